@@ -1,0 +1,13 @@
+/** Runs every benchmark: `npm run bench`, or `npm run bench -- documents` for the ones whose name matches. */
+import { documentsBench } from './documents.bench';
+
+const benches: Record<string, () => Promise<void>> = {
+  documents: documentsBench,
+};
+
+const filters = process.argv.slice(2);
+for (const [name, run] of Object.entries(benches)) {
+  if (filters.length > 0 && !filters.some((filter) => name.includes(filter))) continue;
+  console.log(`\n## ${name}`);
+  await run();
+}

@@ -1,0 +1,82 @@
+/**
+ * The rubric rules: numbers read from band ranges, level details cut from band texts, and the grade that
+ * follows from the selected levels. Used by the Rubric page and by the feedback sheets.
+ */
+import type { UnitMark } from '../model/classDocument';
+import type { Band, UnitDescriptor } from '../model/project';
+
+/**
+ * The number a band's range stands for: the upper end of a range such as 4-6 (en and em dashes count as
+ * hyphens), the number itself for 7, null when the range holds no such number.
+ */
+export function bandValue(range: string): number | null {
+  const trimmed = range.replaceAll('\u2013', '-').replaceAll('\u2014', '-').trim();
+  if (trimmed === '') return null;
+  const parts = trimmed.split('-');
+  const part = parts.length === 2 ? parts[1] : parts[0];
+  const number = part.trim();
+  return /^[+-]?[0-9]+$/.test(number) ? Number(number) : null;
+}
+
+/** The largest band value of the unit, or null when no band has one. */
+export function scaleMaximum(descriptor: UnitDescriptor): number | null {
+  let maximum: number | null = null;
+  for (const band of descriptor.bands) {
+    const value = bandValue(band.range);
+    if (value !== null && (maximum === null || value > maximum)) maximum = value;
+  }
+  return maximum;
+}
+
+/** The paragraphs of a band's text, untrimmed; an empty text is one empty detail. */
+export function levelDetails(text: string): string[] {
+  return text.split(/\n\s*\n/);
+}
+
+/** A band whose range, trimmed, is exactly "0". */
+export function isZeroBand(band: Band): boolean {
+  return band.range.trim() === '0';
+}
+
+/** The number of levels of the unit: the most level details of any band that is not a zero band. */
+export function levelCount(descriptor: UnitDescriptor): number {
+  let count = 0;
+  for (const band of descriptor.bands) {
+    if (!isZeroBand(band)) count = Math.max(count, levelDetails(band.text).length);
+  }
+  return count;
+}
+
+/** Rounds to the nearest whole number, halves away from zero (-4.5 gives -5). */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The grade that follows from a unit mark's selections, or null when nothing is selected. */
+export function autoGrade(descriptor: UnitDescriptor, unitMark: UnitMark): number | null {
+  const bands = descriptor.bands;
+  const valueOf = (bandIndex: number): number | null => {
+    const band = bandIndex >= 0 && bandIndex < bands.length ? bands[bandIndex] : undefined;
+    return band === undefined ? null : bandValue(band.range);
+  };
+
+  const values: number[] = [];
+  for (const bandIndex of unitMark.levelSelections.values()) {
+    const value = valueOf(bandIndex);
+    if (value !== null) values.push(value);
+  }
+  const zeroSelected = unitMark.zeroSelected === true;
+  if (zeroSelected) values.push(0);
+  if (values.length === 0) return null;
+
+  const selected = new Set(unitMark.levelSelections.values());
+  const [onlyBand] = selected;
+  if (selected.size === 1 && !zeroSelected) {
+    const value = valueOf(onlyBand);
+    const maximum = scaleMaximum(descriptor);
+    if (value !== null && maximum !== null) return value === maximum ? maximum - 1 : value;
+  }
+
+  const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
+  return roundHalfAwayFromZero(mean);
+}

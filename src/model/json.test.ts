@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { JsonDouble, MAX_JSON_DEPTH, parseJson, stringifyJson, type JsonObject } from './json';
+
+describe('parseJson', () => {
+  it('keeps object keys in written order, including keys that look like numbers', () => {
+    const value = parseJson('{"b":1,"10":2,"9":3,"a":{"2":0,"1":0}}') as JsonObject;
+    expect([...value.keys()]).toEqual(['b', '10', '9', 'a']);
+    expect([...(value.get('a') as JsonObject).keys()]).toEqual(['2', '1']);
+  });
+
+  it('tells integers from numbers written with a fraction or exponent', () => {
+    const value = parseJson('[2, 2.0, -0.5, 1e3, -7, 0]');
+    expect(value).toEqual([2, new JsonDouble(2), new JsonDouble(-0.5), new JsonDouble(1000), -7, 0]);
+  });
+
+  it('reads escapes and text outside the Basic Multilingual Plane', () => {
+    expect(parseJson(String.raw`"a\"b\\c\/d\n\t\u00e9\ud83d\ude00"`)).toBe('a"b\\c/d\n\té😀');
+    expect(parseJson('"Zoë 😀"')).toBe('Zoë 😀');
+  });
+
+  it('lets a later duplicate key replace the earlier value in its place', () => {
+    const value = parseJson('{"a":1,"b":2,"a":3}') as JsonObject;
+    expect([...value.entries()]).toEqual([
+      ['a', 3],
+      ['b', 2],
+    ]);
+  });
+
+  it.each([
+    ['', 'Unexpected end'],
+    ['{', 'Expected a property name'],
+    ['{"a":1,}', 'Expected a property name'],
+    ['[1,]', 'Unexpected character'],
+    ['[1 2]', 'Expected "," or "]"'],
+    ['01', 'Unexpected text after'],
+    ['1.', 'Invalid number'],
+    ['-', 'Invalid number'],
+    ['"abc', 'Unterminated string'],
+    ['"a\nb"', 'Control character'],
+    [String.raw`"\x"`, 'Invalid escape'],
+    [String.raw`"\u12"`, 'Invalid \\u escape'],
+    ['tru', 'Unexpected character'],
+    ['{"a" 1}', 'Expected ":"'],
+    ['[] []', 'Unexpected text after'],
+  ])('refuses %j with a SyntaxError', (text, message) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+    expect(() => parseJson(text)).toThrow(message);
+  });
+
+  it('refuses nesting deeper than the limit instead of exhausting the stack', () => {
+    const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+    expect(() => parseJson(deep(MAX_JSON_DEPTH))).not.toThrow();
+    expect(() => parseJson(deep(MAX_JSON_DEPTH + 1))).toThrow(/nests deeper/);
+    expect(() => parseJson(deep(200_000))).toThrow(SyntaxError);
+  });
+
+  it('agrees with the built-in parser on values without ordering or number-form concerns', () => {
+    const text = JSON.stringify({ s: 'x\u2028y', n: [1, -2, 3], t: true, f: false, z: null, o: { k: 'v' } });
+    const toPlain = (value: unknown): unknown =>
+      value instanceof Map
+        ? Object.fromEntries([...value].map(([k, v]) => [k, toPlain(v)]))
+        : Array.isArray(value)
+          ? value.map(toPlain)
+          : value;
+    expect(toPlain(parseJson(text))).toEqual(JSON.parse(text));
+  });
+});
+
+describe('stringifyJson', () => {
+  it('writes without indentation, in map order, and keeps the written form of numbers', () => {
+    const text = '{"10":[2,2.0,-0.5,1e3,1.5e-7],"9":{"s":"a\\"\\n","u":null,"b":false}}';
+    expect(stringifyJson(parseJson(text))).toBe(
+      '{"10":[2,2.0,-0.5,1000.0,1.5e-7],"9":{"s":"a\\"\\n","u":null,"b":false}}',
+    );
+  });
+
+  it.each([
+    ['index-like keys after a name', '{"a":1,"2":2,"1":3}'],
+    ['index-like keys descending', '{"10":1,"9":2}'],
+    ['a ten-digit key after a name', '{"x":1,"1234567890":2}'],
+    ['a key beyond the array index range first', '{"99999999999":1,"5":2}'],
+    ['a __proto__ key', '{"a":1,"__proto__":{"b":2}}'],
+    ['a double deep inside', '{"a":[{"b":[1,2.5e10,3.0]}]}'],
+    ['ascending index keys before names', '{"0":1,"1":2,"10":3,"z":4,"a":5}'],
+  ])('writes %s exactly in map order', (_name, text) => {
+    expect(stringifyJson(parseJson(text))).toBe(text.replace('2.5e10', '25000000000.0'));
+  });
+
+  it('round-trips its own output unchanged', () => {
+    const text = '{"b":[{"x":"é😀"},[],{}],"a":-12,"c":0.25}';
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  it('refuses numbers JSON cannot hold', () => {
+    expect(() => stringifyJson(Number.NaN)).toThrow(TypeError);
+    expect(() => stringifyJson(new JsonDouble(Infinity))).toThrow(TypeError);
+  });
+});

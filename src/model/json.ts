@@ -1,0 +1,375 @@
+/**
+ * JSON with the two properties the documents need and the built-in parser lacks:
+ *
+ * - objects are `Map`s that keep the order of their keys as written, even for keys that look like
+ *   numbers ("10" before "9"), where a plain object would move integer-like keys to the front;
+ * - a number written with a fraction or an exponent ("2.0", "1e3") stays distinguishable from an
+ *   integer ("2"): it is read as a `JsonDouble` and written back in the same form.
+ */
+
+/** A JSON number that was written with a fraction or exponent, such as 2.0. */
+export class JsonDouble {
+  constructor(readonly value: number) {}
+}
+
+export type JsonValue = null | boolean | number | string | JsonDouble | JsonArray | JsonObject;
+export type JsonArray = readonly JsonValue[];
+export type JsonObject = ReadonlyMap<string, JsonValue>;
+
+/** Deeper nesting than this is refused rather than allowed to exhaust the call stack. */
+export const MAX_JSON_DEPTH = 1000;
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return value instanceof Map;
+}
+
+export function isJsonArray(value: JsonValue | undefined): value is JsonArray {
+  return Array.isArray(value);
+}
+
+/** Parses JSON text. Throws a `SyntaxError` naming the offset of the first fault. */
+export function parseJson(text: string): JsonValue {
+  const parser = new Parser(text);
+  parser.skipSpace();
+  const value = parser.parseValue(0);
+  parser.skipSpace();
+  if (parser.pos !== text.length) parser.fail('Unexpected text after the JSON value');
+  return value;
+}
+
+const TAB = 9;
+const LINE_FEED = 10;
+const RETURN = 13;
+const SPACE = 32;
+const QUOTE = 34;
+const PLUS = 43;
+const COMMA = 44;
+const MINUS = 45;
+const DOT = 46;
+const SLASH = 47;
+const ZERO = 48;
+const NINE = 57;
+const COLON = 58;
+const UPPER_E = 69;
+const OPEN_BRACKET = 91;
+const BACKSLASH = 92;
+const CLOSE_BRACKET = 93;
+const LOWER_E = 101;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+
+class Parser {
+  pos = 0;
+
+  constructor(private readonly text: string) {}
+
+  fail(message: string): never {
+    throw new SyntaxError(`${message} at offset ${this.pos} of the JSON text`);
+  }
+
+  skipSpace(): void {
+    const text = this.text;
+    let pos = this.pos;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === SPACE || c === LINE_FEED || c === RETURN || c === TAB) pos++;
+      else break;
+    }
+    this.pos = pos;
+  }
+
+  parseValue(depth: number): JsonValue {
+    const c = this.text.charCodeAt(this.pos);
+    switch (c) {
+      case OPEN_BRACE:
+        return this.parseObject(depth + 1);
+      case OPEN_BRACKET:
+        return this.parseArray(depth + 1);
+      case QUOTE:
+        return this.parseString();
+      case 116: // t
+        return this.parseWord('true', true);
+      case 102: // f
+        return this.parseWord('false', false);
+      case 110: // n
+        return this.parseWord('null', null);
+      default:
+        if (c === MINUS || (c >= ZERO && c <= NINE)) return this.parseNumber();
+        return this.fail(Number.isNaN(c) ? 'Unexpected end of JSON text' : 'Unexpected character');
+    }
+  }
+
+  private parseWord<T extends JsonValue>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.pos)) this.fail('Unexpected character');
+    this.pos += word.length;
+    return value;
+  }
+
+  private checkDepth(depth: number): void {
+    if (depth > MAX_JSON_DEPTH) this.fail(`JSON nests deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+
+  private parseObject(depth: number): JsonObject {
+    this.checkDepth(depth);
+    const text = this.text;
+    const result = new Map<string, JsonValue>();
+    this.pos++;
+    this.skipSpace();
+    if (text.charCodeAt(this.pos) === CLOSE_BRACE) {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      if (text.charCodeAt(this.pos) !== QUOTE) this.fail('Expected a property name');
+      const key = this.parseString();
+      this.skipSpace();
+      if (text.charCodeAt(this.pos) !== COLON) this.fail('Expected ":"');
+      this.pos++;
+      this.skipSpace();
+      result.set(key, this.parseValue(depth));
+      this.skipSpace();
+      const c = text.charCodeAt(this.pos);
+      if (c === COMMA) {
+        this.pos++;
+        this.skipSpace();
+      } else if (c === CLOSE_BRACE) {
+        this.pos++;
+        return result;
+      } else {
+        this.fail('Expected "," or "}"');
+      }
+    }
+  }
+
+  private parseArray(depth: number): JsonArray {
+    this.checkDepth(depth);
+    const text = this.text;
+    const result: JsonValue[] = [];
+    this.pos++;
+    this.skipSpace();
+    if (text.charCodeAt(this.pos) === CLOSE_BRACKET) {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      result.push(this.parseValue(depth));
+      this.skipSpace();
+      const c = text.charCodeAt(this.pos);
+      if (c === COMMA) {
+        this.pos++;
+        this.skipSpace();
+      } else if (c === CLOSE_BRACKET) {
+        this.pos++;
+        return result;
+      } else {
+        this.fail('Expected "," or "]"');
+      }
+    }
+  }
+
+  private parseString(): string {
+    const text = this.text;
+    let pos = this.pos + 1;
+    let start = pos;
+    let out = '';
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === QUOTE) {
+        this.pos = pos + 1;
+        return out + text.slice(start, pos);
+      }
+      if (c === BACKSLASH) {
+        out += text.slice(start, pos);
+        pos++;
+        const e = text.charCodeAt(pos);
+        pos++;
+        switch (e) {
+          case QUOTE:
+            out += '"';
+            break;
+          case BACKSLASH:
+            out += '\\';
+            break;
+          case SLASH:
+            out += '/';
+            break;
+          case 98:
+            out += '\b';
+            break;
+          case 102:
+            out += '\f';
+            break;
+          case 110:
+            out += '\n';
+            break;
+          case 114:
+            out += '\r';
+            break;
+          case 116:
+            out += '\t';
+            break;
+          case 117: {
+            const hex = text.slice(pos, pos + 4);
+            if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+              this.pos = pos;
+              this.fail('Invalid \\u escape');
+            }
+            out += String.fromCharCode(parseInt(hex, 16));
+            pos += 4;
+            break;
+          }
+          default:
+            this.pos = pos - 1;
+            this.fail('Invalid escape');
+        }
+        start = pos;
+      } else if (c < SPACE || Number.isNaN(c)) {
+        this.pos = pos;
+        this.fail(Number.isNaN(c) ? 'Unterminated string' : 'Control character in string');
+      } else {
+        pos++;
+      }
+    }
+  }
+
+  private parseNumber(): number | JsonDouble {
+    const text = this.text;
+    const start = this.pos;
+    let pos = start;
+    let isDouble = false;
+    if (text.charCodeAt(pos) === MINUS) pos++;
+    const first = text.charCodeAt(pos);
+    if (first === ZERO) {
+      pos++;
+    } else if (first > ZERO && first <= NINE) {
+      pos = this.skipDigits(pos);
+    } else {
+      this.pos = pos;
+      this.fail('Invalid number');
+    }
+    if (text.charCodeAt(pos) === DOT) {
+      isDouble = true;
+      pos = this.requireDigits(pos + 1);
+    }
+    const e = text.charCodeAt(pos);
+    if (e === LOWER_E || e === UPPER_E) {
+      isDouble = true;
+      pos++;
+      const sign = text.charCodeAt(pos);
+      if (sign === PLUS || sign === MINUS) pos++;
+      pos = this.requireDigits(pos);
+    }
+    this.pos = pos;
+    const value = Number(text.slice(start, pos));
+    return isDouble ? new JsonDouble(value) : value;
+  }
+
+  private skipDigits(pos: number): number {
+    const text = this.text;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c >= ZERO && c <= NINE) pos++;
+      else return pos;
+    }
+  }
+
+  private requireDigits(pos: number): number {
+    const end = this.skipDigits(pos);
+    if (end === pos) {
+      this.pos = pos;
+      this.fail('Invalid number');
+    }
+    return end;
+  }
+}
+
+/** Writes JSON text without indentation, objects in their map order. */
+export function stringifyJson(value: JsonValue): string {
+  // The built-in writer is several times faster; it serves every part of the value whose plain-object form
+  // keeps the same text.
+  const plain = toPlain(value);
+  return plain === NOT_PLAIN ? writeOwn(value) : JSON.stringify(plain);
+}
+
+const NOT_PLAIN = Symbol('not plain');
+/** Keys that a plain object moves to the front in ascending numeric order. */
+const INDEX_KEY = /^(?:0|[1-9][0-9]*)$/;
+
+/**
+ * The value as plain objects and arrays when `JSON.stringify` writes it exactly as `writeOwn` would: no
+ * doubles to keep as written, no numbers that JSON cannot hold, and every object's index-like keys already
+ * first and ascending.
+ */
+function toPlain(value: JsonValue): unknown {
+  if (value === null || typeof value !== 'object') {
+    return typeof value === 'number' && !Number.isFinite(value) ? NOT_PLAIN : value;
+  }
+  if (value instanceof JsonDouble) return NOT_PLAIN;
+  if (Array.isArray(value)) {
+    const array = value as JsonArray;
+    const out: unknown[] = new Array<unknown>(array.length);
+    for (let i = 0; i < array.length; i++) {
+      const element = toPlain(array[i] ?? null);
+      if (element === NOT_PLAIN) return NOT_PLAIN;
+      out[i] = element;
+    }
+    return out;
+  }
+  const out: Record<string, unknown> = {};
+  let lastIndex = -1;
+  let sawName = false;
+  for (const [key, entry] of value as JsonObject) {
+    if (INDEX_KEY.test(key)) {
+      const index = Number(key);
+      if (sawName || index <= lastIndex) return NOT_PLAIN;
+      lastIndex = index;
+    } else {
+      if (key === '__proto__') return NOT_PLAIN;
+      sawName = true;
+    }
+    const plain = toPlain(entry);
+    if (plain === NOT_PLAIN) return NOT_PLAIN;
+    out[key] = plain;
+  }
+  return out;
+}
+
+function writeOwn(value: JsonValue): string {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return quote(value);
+    case 'number':
+      return writeNumber(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    default:
+      break;
+  }
+  if (value instanceof JsonDouble) return writeDouble(value.value);
+  if (Array.isArray(value)) {
+    const array = value as JsonArray;
+    return `[${array.map((element) => stringifyJson(element)).join(',')}]`;
+  }
+  const parts: string[] = [];
+  for (const [key, entry] of value as JsonObject) parts.push(`${quote(key)}:${stringifyJson(entry)}`);
+  return `{${parts.join(',')}}`;
+}
+
+/** Characters that JSON text must escape, and surrogates, which may stand alone. */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what must be escaped
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function quote(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
+function writeNumber(value: number): string {
+  if (!Number.isFinite(value)) throw new TypeError('A JSON number must be finite');
+  return String(value);
+}
+
+function writeDouble(value: number): string {
+  const text = writeNumber(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}

@@ -1,0 +1,222 @@
+/**
+ * The project document (project.json): the units of a rubric with their bands of level descriptors, and
+ * the comment bank of sections per unit. Immutable: every change builds a copy.
+ */
+import { isJsonArray, isJsonObject, type JsonObject, type JsonValue } from './json';
+import {
+  jsonObject,
+  mapValues,
+  objectElements,
+  readObjectList,
+  readOptionalObject,
+  readOptionalText,
+  readText,
+} from './read';
+import { isoNow, systemClock, type Clock } from './time';
+
+export class Band {
+  constructor(
+    readonly range: string,
+    readonly text: string,
+  ) {}
+
+  static fromJson(json: JsonObject): Band {
+    return new Band(readText(json, 'range', ''), readText(json, 'text', ''));
+  }
+
+  toJson(): JsonObject {
+    return jsonObject([
+      ['range', this.range],
+      ['text', this.text],
+    ]);
+  }
+}
+
+export class UnitDescriptor {
+  constructor(
+    readonly title: string,
+    readonly bands: readonly Band[],
+  ) {}
+
+  static fromJson(json: JsonObject): UnitDescriptor {
+    return new UnitDescriptor(
+      readText(json, 'title', ''),
+      readObjectList(json, 'bands', (band) => Band.fromJson(band)),
+    );
+  }
+
+  toJson(): JsonObject {
+    return jsonObject([
+      ['title', this.title],
+      ['bands', this.bands.map((band) => band.toJson())],
+    ]);
+  }
+
+  copyWith(changes: { title?: string; bands?: readonly Band[] }): UnitDescriptor {
+    return new UnitDescriptor(changes.title ?? this.title, changes.bands ?? this.bands);
+  }
+}
+
+export class BankComment {
+  constructor(
+    readonly id: string,
+    readonly text: string,
+  ) {}
+
+  static fromJson(json: JsonObject): BankComment {
+    return new BankComment(readText(json, 'id', ''), readText(json, 'text', ''));
+  }
+
+  toJson(): JsonObject {
+    return jsonObject([
+      ['id', this.id],
+      ['text', this.text],
+    ]);
+  }
+}
+
+export class CommentSection {
+  constructor(
+    readonly heading: string,
+    readonly comments: readonly BankComment[],
+  ) {}
+
+  static fromJson(json: JsonObject): CommentSection {
+    return new CommentSection(
+      readText(json, 'heading', ''),
+      readObjectList(json, 'comments', (comment) => BankComment.fromJson(comment)),
+    );
+  }
+
+  toJson(): JsonObject {
+    return jsonObject([
+      ['heading', this.heading],
+      ['comments', this.comments.map((comment) => comment.toJson())],
+    ]);
+  }
+}
+
+export class ProjectMetadata {
+  constructor(
+    readonly projectName: string,
+    readonly created: string,
+    readonly modified: string,
+    readonly migratedFrom: string | null = null,
+    readonly exported: string | null = null,
+    readonly exportedBy: string | null = null,
+    readonly imported: string | null = null,
+  ) {}
+
+  static fromJson(json: JsonObject, clock: Clock = systemClock): ProjectMetadata {
+    return new ProjectMetadata(
+      readText(json, 'projectName', 'Untitled'),
+      readOptionalText(json, 'created') ?? isoNow(clock),
+      readOptionalText(json, 'modified') ?? isoNow(clock),
+      readOptionalText(json, 'migratedFrom'),
+      readOptionalText(json, 'exported'),
+      readOptionalText(json, 'exportedBy'),
+      readOptionalText(json, 'imported'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return jsonObject([
+      ['projectName', this.projectName],
+      ['created', this.created],
+      ['modified', this.modified],
+      ['migratedFrom', this.migratedFrom ?? undefined],
+      ['exported', this.exported ?? undefined],
+      ['exportedBy', this.exportedBy ?? undefined],
+      ['imported', this.imported ?? undefined],
+    ]);
+  }
+}
+
+export type Descriptors = ReadonlyMap<string, UnitDescriptor>;
+export type CommentBank = ReadonlyMap<string, readonly CommentSection[]>;
+
+const EMPTY_OBJECT: JsonObject = new Map();
+
+export class ProjectDocument {
+  constructor(
+    readonly version: string,
+    readonly type: string,
+    readonly metadata: ProjectMetadata,
+    readonly descriptors: Descriptors,
+    readonly comments: CommentBank,
+  ) {}
+
+  static fromJson(json: JsonObject, clock: Clock = systemClock): ProjectDocument {
+    const descriptorsJson = readOptionalObject(json, 'descriptors');
+    const descriptors = new Map<string, UnitDescriptor>();
+    if (descriptorsJson !== null) {
+      for (const [key, value] of descriptorsJson) {
+        if (!isJsonObject(value)) throw new TypeError(`"descriptors" entry "${key}" must be an object`);
+        descriptors.set(key, UnitDescriptor.fromJson(value));
+      }
+    }
+    const commentsJson = readOptionalObject(json, 'comments');
+    const comments = commentsJson === null ? new Map() : readCommentBankLenient(commentsJson);
+    return new ProjectDocument(
+      readText(json, 'version', '2.3'),
+      readText(json, 'type', 'project-template'),
+      ProjectMetadata.fromJson(readOptionalObject(json, 'metadata') ?? EMPTY_OBJECT, clock),
+      descriptors,
+      comments,
+    );
+  }
+
+  toJson(): JsonObject {
+    return jsonObject([
+      ['version', this.version],
+      ['type', this.type],
+      ['metadata', this.metadata.toJson()],
+      ['descriptors', mapValues(this.descriptors, (descriptor) => descriptor.toJson())],
+      ['comments', mapValues(this.comments, (sections) => sections.map((section) => section.toJson()))],
+    ]);
+  }
+
+  copyWith(changes: { descriptors?: Descriptors; comments?: CommentBank }): ProjectDocument {
+    return new ProjectDocument(
+      this.version,
+      this.type,
+      this.metadata,
+      changes.descriptors ?? this.descriptors,
+      changes.comments ?? this.comments,
+    );
+  }
+
+  /** The unit keys of the descriptors in ascending code-unit order. */
+  unitKeys(): string[] {
+    return [...this.descriptors.keys()].sort(compareCodeUnits);
+  }
+}
+
+/** Plain text comparison by UTF-16 code units, the order used wherever names are sorted. */
+export function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Every entry whose value is an object becomes a unit descriptor; anything else is skipped. */
+export function readDescriptorsLenient(value: JsonValue): Map<string, UnitDescriptor> {
+  const result = new Map<string, UnitDescriptor>();
+  if (!isJsonObject(value)) return result;
+  for (const [key, entry] of value) {
+    if (isJsonObject(entry)) result.set(key, UnitDescriptor.fromJson(entry));
+  }
+  return result;
+}
+
+/** Every entry whose value is an array becomes a list of comment sections; anything else is skipped. */
+export function readCommentBankLenient(value: JsonValue): Map<string, readonly CommentSection[]> {
+  const result = new Map<string, readonly CommentSection[]>();
+  if (!isJsonObject(value)) return result;
+  for (const [key, entry] of value) {
+    if (isJsonArray(entry))
+      result.set(
+        key,
+        objectElements(entry, `comments.${key}`, (section) => CommentSection.fromJson(section)),
+      );
+  }
+  return result;
+}
