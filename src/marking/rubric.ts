@@ -13,7 +13,7 @@ export function bandValue(range: string): number | null {
   const trimmed = range.replaceAll('\u2013', '-').replaceAll('\u2014', '-').trim();
   if (trimmed === '') return null;
   const parts = trimmed.split('-');
-  const part = parts.length === 2 ? parts[1] : parts[0];
+  const part = (parts.length === 2 ? parts[1] : parts[0]) ?? '';
   const number = part.trim();
   return /^[+-]?[0-9]+$/.test(number) ? Number(number) : null;
 }
@@ -71,7 +71,7 @@ export function autoGrade(descriptor: UnitDescriptor, unitMark: UnitMark): numbe
 
   const selected = new Set(unitMark.levelSelections.values());
   const [onlyBand] = selected;
-  if (selected.size === 1 && !zeroSelected) {
+  if (selected.size === 1 && onlyBand !== undefined && !zeroSelected) {
     const value = valueOf(onlyBand);
     const maximum = scaleMaximum(descriptor);
     if (value !== null && maximum !== null) return value === maximum ? maximum - 1 : value;

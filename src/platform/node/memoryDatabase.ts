@@ -1,0 +1,51 @@
+/** The database service for tests in Node: the same SQLite engine as the app, on files held in memory. */
+import sqlite3InitModule, { type Database as SqliteDatabase } from '@sqlite.org/sqlite-wasm';
+import {
+  openWithSchema,
+  type Database,
+  type DatabaseSchema,
+  type DatabaseService,
+  type SqlConnection,
+  type SqlRow,
+  type SqlValue,
+} from '../database';
+
+type Sqlite = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let engine: Promise<Sqlite> | undefined;
+
+/** A connection to a fresh in-memory database, with the raw handle for tests that prepare a file by hand. */
+export async function memoryConnection(): Promise<SqlConnection & { raw: SqliteDatabase }> {
+  engine ??= sqlite3InitModule();
+  const raw = new (await engine).oo1.DB(':memory:');
+  return {
+    raw,
+    run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+      try {
+        const rows = raw.exec({
+          sql,
+          bind: args.length > 0 ? [...args] : undefined,
+          rowMode: 'object',
+          returnValue: 'resultRows',
+        });
+        return Promise.resolve(rows as SqlRow[]);
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    },
+  };
+}
+
+/** Each name opens its own in-memory file once; later opens of the name share it. */
+export function memoryDatabaseService(connection?: SqlConnection): DatabaseService {
+  const open = new Map<string, Promise<Database>>();
+  return {
+    open(name: string, schema: DatabaseSchema): Promise<Database> {
+      let db = open.get(name);
+      if (db === undefined) {
+        db = (async () => openWithSchema(connection ?? (await memoryConnection()), schema))();
+        open.set(name, db);
+      }
+      return db;
+    },
+  } satisfies DatabaseService;
+}

@@ -1,0 +1,77 @@
+/// <reference lib="webworker" />
+/**
+ * The SQLite worker: the official WebAssembly build on the opfs-sahpool VFS, which keeps the database file in
+ * the origin's private storage (in the browser and in the Android WebView alike). Requests are answered one
+ * at a time, in the order they arrive.
+ */
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow } from '../database';
+import { IN_USE, type WorkerRequest, type WorkerResponse } from './sqliteProtocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+/** A window that is closing may still hold the storage for a moment; wait this long before giving up. */
+const ACQUIRE_ATTEMPTS = 12;
+const ACQUIRE_DELAY_MS = 250;
+
+/**
+ * A failed start must leave the stored pool alone (by default the VFS deletes it), and a later attempt must
+ * really try again instead of returning the cached failure.
+ */
+const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+let db: Database | undefined;
+let queue: Promise<void> = Promise.resolve();
+
+function isInUse(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /NoModificationAllowedError|createSyncAccessHandle|Access Handles? cannot be created/i.test(text);
+}
+
+async function open(name: string): Promise<void> {
+  if (db !== undefined) return;
+  const sqlite3 = await sqlite3InitModule();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      db = new pool.OpfsSAHPoolDb(`/${name}`);
+      return;
+    } catch (error) {
+      if (!isInUse(error)) throw error;
+      if (attempt >= ACQUIRE_ATTEMPTS) {
+        const inUse = new Error('The database is held by another window');
+        inUse.name = IN_USE;
+        throw inUse;
+      }
+      await new Promise((resolve) => setTimeout(resolve, ACQUIRE_DELAY_MS));
+    }
+  }
+}
+
+async function handle(request: WorkerRequest): Promise<SqlRow[]> {
+  if (request.kind === 'open') {
+    await open(request.name);
+    return [];
+  }
+  if (db === undefined) throw new Error('The database is not open');
+  return db.exec({
+    sql: request.sql,
+    bind: request.args.length > 0 ? [...request.args] : undefined,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  }) as SqlRow[];
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: request.id, ok: true, rows: await handle(request) };
+    } catch (error) {
+      const { name, message } = error instanceof Error ? error : new Error(String(error));
+      response = { id: request.id, ok: false, error: { name, message } };
+    }
+    self.postMessage(response);
+  });
+};

@@ -1,0 +1,101 @@
+/**
+ * The database service of the browser and the Android WebView: SQLite in a dedicated worker, over
+ * `postMessage`. Opening asks the browser once to keep the app's storage persistent.
+ */
+import {
+  DatabaseInUseError,
+  openWithSchema,
+  type Database,
+  type DatabaseSchema,
+  type DatabaseService,
+  type SqlConnection,
+  type SqlRow,
+  type SqlValue,
+} from '../database';
+import { IN_USE, type WorkerRequest, type WorkerResponse } from './sqliteProtocol';
+
+type Pending = { resolve: (rows: SqlRow[]) => void; reject: (error: Error) => void };
+type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
+class WorkerConnection implements SqlConnection {
+  private readonly worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor() {
+    this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const pending = this.pending.get(response.id);
+      if (pending === undefined) return;
+      this.pending.delete(response.id);
+      if (response.ok) {
+        pending.resolve(response.rows);
+      } else if (response.error.name === IN_USE) {
+        pending.reject(new DatabaseInUseError());
+      } else {
+        const error = new Error(response.error.message);
+        error.name = response.error.name;
+        pending.reject(error);
+      }
+    };
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.failAll(new Error(`The database worker stopped: ${event.message}`));
+    };
+  }
+
+  send(request: Request): Promise<SqlRow[]> {
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id } satisfies WorkerRequest);
+    });
+  }
+
+  run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.send({ kind: 'run', sql, args });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+    this.failAll(new Error('The database was closed'));
+  }
+
+  private failAll(error: Error): void {
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+}
+
+async function requestPersistentStorage(): Promise<void> {
+  try {
+    if (!(await navigator.storage.persisted())) await navigator.storage.persist();
+  } catch {
+    // Persistence is a request the browser may refuse or not offer; the database works either way.
+  }
+}
+
+export function webDatabaseService(): DatabaseService {
+  const open = new Map<string, Promise<Database>>();
+  return {
+    open(name: string, schema: DatabaseSchema): Promise<Database> {
+      let db = open.get(name);
+      if (db === undefined) {
+        db = (async () => {
+          const connection = new WorkerConnection();
+          try {
+            await connection.send({ kind: 'open', name });
+            await requestPersistentStorage();
+            return await openWithSchema(connection, schema);
+          } catch (error) {
+            connection.terminate();
+            open.delete(name);
+            throw error;
+          }
+        })();
+        open.set(name, db);
+      }
+      return db;
+    },
+  } satisfies DatabaseService;
+}

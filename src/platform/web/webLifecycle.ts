@@ -1,0 +1,16 @@
+import type { AppLifecycle } from '../lifecycle';
+
+/** The page is hidden (another tab or app in front, the screen off) or is being unloaded. */
+export const webLifecycle = {
+  onBackground(listener: () => void): () => void {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') listener();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', listener);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', listener);
+    };
+  },
+} satisfies AppLifecycle;

@@ -1,0 +1,37 @@
+/** React access to the shared state: each hook re-renders its component only when the selected value changes. */
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import type { OpenWorkspace } from './openWorkspace';
+import type { OpenWorkspaceController } from './openWorkspaceController';
+import type { AppScope } from './scope';
+import type { WorkspaceListState } from './workspaceList';
+
+const ScopeContext = createContext<AppScope | null>(null);
+
+export function ScopeProvider({ scope, children }: { scope: AppScope; children: ReactNode }) {
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+}
+
+export function useScope(): AppScope {
+  const scope = useContext(ScopeContext);
+  if (scope === null) throw new Error('useScope needs a ScopeProvider above it');
+  return scope;
+}
+
+/** Watches the workspace list; the first watch starts its first load. */
+export function useWorkspaceList<T>(selector: (state: WorkspaceListState) => T): T {
+  const list = useScope().workspaceList;
+  useEffect(() => {
+    list.ensureLoaded();
+  }, [list]);
+  return useStore(list.state, selector);
+}
+
+export function useController(workspaceId: string): OpenWorkspaceController {
+  return useScope().controller(workspaceId);
+}
+
+/** Watches one value of an open workspace; null while it loads. */
+export function useOpenWorkspace<T>(workspaceId: string, selector: (state: OpenWorkspace | null) => T): T {
+  return useStore(useController(workspaceId).state, selector);
+}

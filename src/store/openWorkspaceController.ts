@@ -1,0 +1,146 @@
+/**
+ * The holder of one opened workspace. It decodes the row once, publishes every change to the screens that
+ * watch it, and writes changes back to the row 500 ms after the last one. A change is never lost to a failed
+ * write or to the app being sent to the background: the controller stays dirty until a write of its latest
+ * state succeeds, and `flush` writes at once.
+ */
+import { ClassDocument, countMarkedStudents } from '../model/classDocument';
+import { stringifyJson } from '../model/json';
+import { ProjectDocument } from '../model/project';
+import { decodeJsonObject } from '../model/read';
+import { isoNow, systemClock, type Clock } from '../model/time';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { OpenWorkspace, type OpenWorkspaceChanges } from './openWorkspace';
+import type { WorkspaceStore } from './workspaceStore';
+
+export const SAVE_DELAY_MS = 500;
+
+export type SaveStatus = { state: 'saved' } | { state: 'pending' } | { state: 'failed'; error: unknown };
+
+export class OpenWorkspaceController {
+  /** The open workspace, or null while loading, when the id names no workspace, or when loading failed. */
+  readonly state: StoreApi<OpenWorkspace | null> = createStore<OpenWorkspace | null>(() => null);
+  /** Whether every change has reached the database, for screens that want to say so. */
+  readonly saveStatus: StoreApi<SaveStatus> = createStore<SaveStatus>(() => ({ state: 'saved' }));
+  /** Settles when the first load has finished, whatever its outcome. */
+  readonly loaded: Promise<void>;
+
+  private latestToken = 0;
+  private changes = 0;
+  private savedChanges = 0;
+
+  constructor(
+    readonly workspaceId: string,
+    private readonly store: WorkspaceStore,
+    private readonly clock: Clock = systemClock,
+  ) {
+    this.loaded = this.load().catch(() => {
+      // A workspace that cannot be opened stays absent; its screens keep showing their loading state.
+    });
+  }
+
+  get current(): OpenWorkspace | null {
+    return this.state.getState();
+  }
+
+  /** Whether a change has not yet been written successfully. */
+  get dirty(): boolean {
+    return this.changes !== this.savedChanges;
+  }
+
+  private async load(): Promise<void> {
+    const workspace = await this.store.getWorkspace(this.workspaceId);
+    if (workspace === null) return;
+    const project = ProjectDocument.fromJson(
+      decodeJsonObject(workspace.projectJson, 'project_json'),
+      this.clock,
+    );
+    const classDocument = ClassDocument.fromJson(
+      decodeJsonObject(workspace.classJson, 'class_json'),
+      this.clock,
+    );
+    this.replaceState(OpenWorkspace.opened(workspace, project, classDocument));
+  }
+
+  replaceState(next: OpenWorkspace | null): void {
+    if (next !== this.state.getState()) this.state.setState(next, true);
+  }
+
+  private change(changes: OpenWorkspaceChanges): boolean {
+    const current = this.current;
+    if (current === null) return false;
+    this.replaceState(current.copyWith(changes));
+    return true;
+  }
+
+  selectStudent(name: string): void {
+    this.change({ selectedStudent: name });
+  }
+
+  selectUnit(unitKey: string): void {
+    this.change({ selectedUnit: unitKey });
+  }
+
+  selectTab(index: number): void {
+    this.change({ selectedTab: index });
+  }
+
+  updateClassDocument(classDocument: ClassDocument): void {
+    this.updateDocuments({ classDocument });
+  }
+
+  updateProjectDocument(project: ProjectDocument): void {
+    this.updateDocuments({ project });
+  }
+
+  /** Replaces documents and, where a change moves it, the selection, in one step; then schedules the save. */
+  updateDocuments(changes: OpenWorkspaceChanges): void {
+    if (!this.change(changes)) return;
+    this.changes++;
+    this.saveStatus.setState({ state: 'pending' }, true);
+    this.scheduleSave();
+  }
+
+  /** Saves 500 ms after the latest call; a burst of changes gives one save. */
+  scheduleSave(): void {
+    const token = ++this.latestToken;
+    setTimeout(() => {
+      if (token === this.latestToken) void this.saveNow();
+    }, SAVE_DELAY_MS);
+  }
+
+  /** Writes a pending change at once (the app is going to the background, or the screen is left). */
+  flush(): Promise<void> {
+    if (!this.dirty) return Promise.resolve();
+    this.latestToken++;
+    return this.saveNow();
+  }
+
+  /**
+   * Writes the current documents and counts to the row and publishes the written row into the state present
+   * when the write completes. A failed write keeps the controller dirty, so the next change or flush writes
+   * again; the error is kept in `saveStatus`.
+   */
+  async saveNow(): Promise<void> {
+    const state = this.current;
+    if (state === null) return;
+    const savedChanges = this.changes;
+    const row = state.workspace.copyWith({
+      classJson: stringifyJson(state.classDocument.toJson()),
+      projectJson: stringifyJson(state.project.toJson()),
+      modifiedAt: isoNow(this.clock),
+      studentCount: state.classDocument.students.length,
+      markedCount: countMarkedStudents(state.classDocument, state.project),
+    });
+    try {
+      await this.store.updateWorkspace(row);
+    } catch (error) {
+      this.saveStatus.setState({ state: 'failed', error }, true);
+      return;
+    }
+    this.savedChanges = Math.max(this.savedChanges, savedChanges);
+    if (!this.dirty) this.saveStatus.setState({ state: 'saved' }, true);
+    const now = this.current;
+    if (now !== null) this.replaceState(now.copyWith({ workspace: row }));
+  }
+}

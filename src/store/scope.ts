@@ -1,0 +1,48 @@
+/**
+ * The shared-state scope, created once the app is unlocked: the workspace list and one open-workspace
+ * controller per workspace id, each created on first use and kept for the rest of the process.
+ */
+import { systemClock, type Clock } from '../model/time';
+import { OpenWorkspaceController } from './openWorkspaceController';
+import { WorkspaceList } from './workspaceList';
+import type { WorkspaceStore } from './workspaceStore';
+
+export class AppScope {
+  private list: WorkspaceList | undefined;
+  private readonly controllers = new Map<string, OpenWorkspaceController>();
+
+  constructor(
+    readonly store: WorkspaceStore,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  get workspaceList(): WorkspaceList {
+    this.list ??= new WorkspaceList(this.store);
+    return this.list;
+  }
+
+  /** The controller of a workspace id: the same one for the life of the process. */
+  controller(workspaceId: string): OpenWorkspaceController {
+    let controller = this.controllers.get(workspaceId);
+    if (controller === undefined) {
+      controller = new OpenWorkspaceController(workspaceId, this.store, this.clock);
+      this.controllers.set(workspaceId, controller);
+    }
+    return controller;
+  }
+
+  /** Writes every pending change at once. */
+  async flushAll(): Promise<void> {
+    await Promise.all([...this.controllers.values()].map((controller) => controller.flush()));
+  }
+}
+
+/** Flushes pending saves whenever the app goes to the background, where the system may end it unannounced. */
+export function flushWhenHidden(
+  scope: AppScope,
+  onBackground: (listener: () => void) => () => void,
+): () => void {
+  return onBackground(() => {
+    void scope.flushAll();
+  });
+}

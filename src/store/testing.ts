@@ -1,0 +1,25 @@
+/** Helpers for the store tests: workspaces built from small documents, stores on in-memory SQLite. */
+import { memoryConnection, memoryDatabaseService } from '../platform/node/memoryDatabase';
+import { Workspace } from './workspace';
+import { WorkspaceStore } from './workspaceStore';
+
+export const PROJECT_JSON =
+  '{"version":"2.3","type":"project-template","metadata":{"projectName":"Essay","created":"2026-01-01T08:00:00.000","modified":"2026-01-01T08:00:00.000"},"descriptors":{"B":{"title":"Structure","bands":[{"range":"0","text":"None"},{"range":"1-3","text":"Some"},{"range":"4-6","text":"Most"}]},"A":{"title":"Ideas","bands":[{"range":"1-5","text":"a\\n\\nb"},{"range":"6-10","text":"c\\n\\nd"}]}},"comments":{}}';
+export const CLASS_JSON =
+  '{"version":"2.3","type":"class","metadata":{"className":"7B","created":"2026-01-01T08:00:00.000","modified":"2026-01-01T08:00:00.000"},"students":["Ann","Ben","Cat"],"settings":{"defaultTeacher":null,"defaultOrientation":"portrait"},"assignedProjects":["Essay"],"marks":{}}';
+
+export function workspace(
+  id: string,
+  modifiedAt = '2026-01-02T09:00:00.000',
+  name = `Class ${id}`,
+): Workspace {
+  return new Workspace(id, name, PROJECT_JSON, CLASS_JSON, modifiedAt, modifiedAt, 3, 0);
+}
+
+export async function memoryStore(): Promise<{
+  store: WorkspaceStore;
+  raw: Awaited<ReturnType<typeof memoryConnection>>['raw'];
+}> {
+  const connection = await memoryConnection();
+  return { store: new WorkspaceStore(memoryDatabaseService(connection)), raw: connection.raw };
+}

@@ -1,0 +1,61 @@
+/** The list of workspaces on the home screen, with the list's insertions and deletions. */
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Workspace } from './workspace';
+import type { WorkspaceStore } from './workspaceStore';
+
+export type WorkspaceListState =
+  | { status: 'loading' }
+  | { status: 'error'; error: unknown }
+  | { status: 'ready'; workspaces: readonly Workspace[] };
+
+export class WorkspaceList {
+  readonly state: StoreApi<WorkspaceListState> = createStore<WorkspaceListState>(() => ({
+    status: 'loading',
+  }));
+  private started = false;
+  /** Only the latest load may publish its result. */
+  private loads = 0;
+
+  constructor(private readonly store: WorkspaceStore) {}
+
+  get current(): WorkspaceListState {
+    return this.state.getState();
+  }
+
+  /** Starts the first load; every later call does nothing. */
+  ensureLoaded(): void {
+    if (this.started) return;
+    this.started = true;
+    this.refresh().catch(() => {
+      // The failure is the list's error state, which the home screen shows with "Retry".
+    });
+  }
+
+  /**
+   * Shows the loading state, then the list. A failed load shows the error state (so that the home screen
+   * offers "Retry" again) and passes the error to the caller.
+   */
+  async refresh(): Promise<void> {
+    this.started = true;
+    const load = ++this.loads;
+    this.state.setState({ status: 'loading' }, true);
+    try {
+      const workspaces = await this.store.listWorkspaces();
+      if (load === this.loads) this.state.setState({ status: 'ready', workspaces }, true);
+    } catch (error) {
+      if (load === this.loads) this.state.setState({ status: 'error', error }, true);
+      throw error;
+    }
+  }
+
+  /** Inserts the workspace (replacing one with the same id), then reloads the list. */
+  async addWorkspace(workspace: Workspace): Promise<void> {
+    await this.store.insertWorkspace(workspace);
+    await this.refresh();
+  }
+
+  async removeWorkspace(id: string): Promise<void> {
+    await this.store.deleteWorkspace(id);
+    await this.refresh();
+  }
+}
