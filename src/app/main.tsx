@@ -1,8 +1,10 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './App';
+import { platform } from '../platform';
+import { AppLockGate } from './AppLockGate';
 import { theme } from './theme';
+import { UnlockedApp } from './UnlockedApp';
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no #root element');
@@ -11,7 +13,7 @@ createRoot(root).render(
   <StrictMode>
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <App />
+      <AppLockGate biometrics={platform.biometrics}>{() => <UnlockedApp platform={platform} />}</AppLockGate>
     </ThemeProvider>
   </StrictMode>,
 );

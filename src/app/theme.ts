@@ -43,6 +43,7 @@ export const theme = createTheme({
       },
     },
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    MuiFab: { styleOverrides: { root: { textTransform: 'none', fontWeight: 600 } } },
     MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
   },
 });

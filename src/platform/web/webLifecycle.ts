@@ -13,4 +13,8 @@ export const webLifecycle = {
       window.removeEventListener('pagehide', listener);
     };
   },
+  /** A browser hands the page no addresses of its own; files come through the launch queue. */
+  onUrlOpen(): () => void {
+    return () => undefined;
+  },
 } satisfies AppLifecycle;

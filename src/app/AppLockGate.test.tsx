@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PlatformAuthError, type BiometricService } from '../platform/biometrics';
+import { AppLockGate } from './AppLockGate';
+
+afterEach(cleanup);
+
+/** A device whose prompt answers with the queued results, one per prompt; each waits to be released. */
+function promptingDevice() {
+  const answers: ((result: boolean | Error) => void)[] = [];
+  const service: BiometricService = {
+    canCheckBiometrics: () => Promise.resolve(true),
+    isDeviceSupported: () => Promise.resolve(true),
+    authenticate: vi.fn(
+      () =>
+        new Promise<boolean>((resolve, reject) => {
+          answers.push((result) => {
+            if (result instanceof Error) reject(result);
+            else resolve(result);
+          });
+        }),
+    ),
+  };
+  const answer = async (result: boolean | Error) => {
+    await vi.waitFor(() => {
+      expect(answers.length).toBeGreaterThan(0);
+    });
+    await act(async () => {
+      answers.shift()?.(result);
+      await Promise.resolve();
+    });
+  };
+  return { service, answer };
+}
+
+const app = () => <p>Home screen</p>;
+
+describe('AppLockGate', () => {
+  it('shows "Verifying identity..." from the first frame and builds the app only once unlocked', async () => {
+    const { service, answer } = promptingDevice();
+    const build = vi.fn(app);
+    render(<AppLockGate biometrics={service}>{build}</AppLockGate>);
+    expect(screen.getByText('Verifying identity...')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Quirnel Pro' })).toBeInTheDocument();
+    expect(build).not.toHaveBeenCalled();
+    await answer(true);
+    expect(await screen.findByText('Home screen')).toBeInTheDocument();
+    expect(screen.queryByText('Verifying identity...')).not.toBeInTheDocument();
+    expect(service.authenticate).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers Unlock after a cancelled prompt, and Unlock prompts again', async () => {
+    const { service, answer } = promptingDevice();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    render(<AppLockGate biometrics={service}>{app}</AppLockGate>);
+    await answer(new PlatformAuthError('userCancel', 'Cancelled'));
+    expect(await screen.findByText('Authentication error. Tap to try again.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Unlock' }));
+    expect(screen.getByText('Verifying identity...')).toBeInTheDocument();
+    await answer(false);
+    expect(await screen.findByText('Authentication failed. Tap to try again.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Unlock' }));
+    await answer(true);
+    expect(await screen.findByText('Home screen')).toBeInTheDocument();
+    expect(service.authenticate).toHaveBeenCalledTimes(3);
+  });
+
+  it('opens by itself on a device that cannot authenticate', async () => {
+    const service: BiometricService = {
+      canCheckBiometrics: () => Promise.resolve(false),
+      isDeviceSupported: () => Promise.resolve(false),
+      authenticate: vi.fn(() => Promise.resolve(false)),
+    };
+    render(<AppLockGate biometrics={service}>{app}</AppLockGate>);
+    expect(await screen.findByText('Home screen')).toBeInTheDocument();
+    expect(service.authenticate).not.toHaveBeenCalled();
+  });
+});

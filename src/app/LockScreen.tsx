@@ -1,0 +1,43 @@
+import Fingerprint from '@mui/icons-material/Fingerprint';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import { Box, Button, Typography } from '@mui/material';
+import { colors } from './theme';
+
+interface LockScreenProps {
+  authenticating: boolean;
+  errorText: string | null;
+  onUnlock: () => void;
+}
+
+/** The only screen while the app is locked. */
+export function LockScreen({ authenticating, errorText, onUnlock }: LockScreenProps) {
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', textAlign: 'center', m: 0, p: 4 }}
+    >
+      <Box>
+        {authenticating ? (
+          <Fingerprint sx={{ fontSize: 80, color: colors.accent }} aria-hidden />
+        ) : (
+          <LockOutlined sx={{ fontSize: 80, color: 'grey.500' }} aria-hidden />
+        )}
+        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 24, mt: 2 }}>
+          Quirnel Pro
+        </Typography>
+        {authenticating ? (
+          <Typography sx={{ color: 'grey.500', mt: 2 }}>Verifying identity...</Typography>
+        ) : (
+          errorText !== null && (
+            <>
+              <Typography sx={{ color: 'grey.500', mt: 2 }}>{errorText}</Typography>
+              <Button variant="contained" startIcon={<Fingerprint />} onClick={onUnlock} sx={{ mt: 3 }}>
+                Unlock
+              </Button>
+            </>
+          )
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,33 @@
+import { useEffect, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import type { Platform } from '../platform';
+import { ScopeProvider } from '../store/hooks';
+import { AppScope, flushWhenHidden } from '../store/scope';
+import { WorkspaceStore } from '../store/workspaceStore';
+import { redirectLocation } from './navigation';
+import { createAppRouter } from './routes';
+
+/** The routed app with its shared-state scope, created when the lock opens and kept for the process. */
+export function UnlockedApp({ platform }: { platform: Platform }) {
+  const [scope] = useState(() => new AppScope(new WorkspaceStore(platform.database())));
+  const [router] = useState(createAppRouter);
+
+  useEffect(
+    () => flushWhenHidden(scope, (listener) => platform.lifecycle.onBackground(listener)),
+    [scope, platform],
+  );
+  useEffect(
+    () =>
+      platform.lifecycle.onUrlOpen((url) => {
+        const target = redirectLocation(url);
+        if (target !== null) void router.navigate(target, { replace: true });
+      }),
+    [router, platform],
+  );
+
+  return (
+    <ScopeProvider scope={scope}>
+      <RouterProvider router={router} />
+    </ScopeProvider>
+  );
+}

@@ -1,0 +1,193 @@
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
+import Delete from '@mui/icons-material/Delete';
+import GridOn from '@mui/icons-material/GridOn';
+import MoreVert from '@mui/icons-material/MoreVert';
+import People from '@mui/icons-material/People';
+import Print from '@mui/icons-material/Print';
+import School from '@mui/icons-material/School';
+import Share from '@mui/icons-material/Share';
+import {
+  Box,
+  ButtonBase,
+  Card,
+  IconButton,
+  LinearProgress,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Select,
+  Typography,
+} from '@mui/material';
+import { useState, type MouseEvent, type ReactNode } from 'react';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { useGo } from '../navigation';
+import { colors } from '../theme';
+import { byImportNewestFirst, formatImportDate, type ClassGroup } from './classGroups';
+
+interface ClassCardProps {
+  group: ClassGroup;
+  onDelete: (workspaceId: string) => void;
+}
+
+const MENU: { value: 'overview' | 'export' | 'print'; label: string; icon: ReactNode }[] = [
+  { value: 'overview', label: 'Overview', icon: <GridOn fontSize="small" /> },
+  { value: 'export', label: 'Export', icon: <Share fontSize="small" /> },
+  { value: 'print', label: 'Print / PDF', icon: <Print fontSize="small" /> },
+];
+
+const stop = (event: MouseEvent) => {
+  event.stopPropagation();
+};
+
+/** One class: its current project, counts and progress, with the menu of what can be done with it. */
+export function ClassCard({ group, onDelete }: ClassCardProps) {
+  const go = useGo();
+  const [selectedId, setSelectedId] = useState(group.entries[0]?.workspace.id ?? '');
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [confirming, setConfirming] = useState(false);
+
+  const current = group.entries.find((e) => e.workspace.id === selectedId) ?? group.entries[0];
+  if (current === undefined) return null;
+  const { id, studentCount, markedCount } = current.workspace;
+  const open = () => {
+    go(`/marking/${id}`);
+  };
+  const choose = (value: string) => {
+    setMenuAnchor(null);
+    if (value === 'delete') setConfirming(true);
+    else go(`/${value}/${id}`);
+  };
+
+  return (
+    <Card component="article" aria-label={group.className} onClick={open} sx={{ mb: 1.5, cursor: 'pointer' }}>
+      <Box sx={{ p: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <School sx={{ fontSize: 20, color: colors.accent }} aria-hidden />
+          <ButtonBase
+            onClick={(event) => {
+              event.stopPropagation();
+              open();
+            }}
+            sx={{ flex: 1, justifyContent: 'flex-start', minWidth: 0, borderRadius: 1 }}
+          >
+            <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
+              {group.className}
+            </Typography>
+          </ButtonBase>
+          <IconButton
+            aria-label={`Menu for ${group.className}`}
+            onClick={(event) => {
+              event.stopPropagation();
+              setMenuAnchor(event.currentTarget);
+            }}
+          >
+            <MoreVert />
+          </IconButton>
+        </Box>
+
+        {group.entries.length === 1 ? (
+          <Typography sx={{ color: 'text.secondary', fontSize: 13, mt: 0.5 }}>
+            {current.projectName}
+          </Typography>
+        ) : (
+          <Select
+            value={current.workspace.id}
+            onChange={(event) => {
+              setSelectedId(event.target.value);
+            }}
+            onClick={stop}
+            fullWidth
+            size="small"
+            inputProps={{ 'aria-label': 'Project' }}
+            MenuProps={{ onClick: stop }}
+            sx={{
+              mt: 1,
+              bgcolor: colors.background,
+              borderRadius: 2,
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: colors.outline, borderWidth: 1 },
+              '& .MuiSelect-select': { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' },
+            }}
+          >
+            {byImportNewestFirst(group.entries).map((entry) => (
+              <MenuItem key={entry.workspace.id} value={entry.workspace.id} sx={{ whiteSpace: 'pre' }}>
+                {`${entry.projectName}  (${formatImportDate(entry.workspace.importedAt)})`}
+              </MenuItem>
+            ))}
+          </Select>
+        )}
+
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: 'text.secondary' }}>
+          <People sx={{ fontSize: 16 }} aria-hidden />
+          <Typography sx={{ fontSize: 13 }}>{`${studentCount} students`}</Typography>
+          <CheckCircleOutline sx={{ fontSize: 16, ml: 1.5 }} aria-hidden />
+          <Typography sx={{ fontSize: 13 }}>{`${markedCount} marked`}</Typography>
+        </Box>
+
+        {studentCount > 0 && (
+          <LinearProgress
+            variant="determinate"
+            value={Math.min(100, (markedCount / studentCount) * 100)}
+            aria-label={`${group.className} progress`}
+            sx={{
+              mt: 1.25,
+              height: 6,
+              borderRadius: 3,
+              bgcolor: colors.outline,
+              '& .MuiLinearProgress-bar': { bgcolor: colors.accent, borderRadius: 3 },
+            }}
+          />
+        )}
+      </Box>
+
+      <Menu
+        anchorEl={menuAnchor}
+        open={menuAnchor !== null}
+        onClose={() => {
+          setMenuAnchor(null);
+        }}
+        onClick={stop}
+      >
+        {MENU.map((item) => (
+          <MenuItem
+            key={item.value}
+            onClick={() => {
+              choose(item.value);
+            }}
+          >
+            <ListItemIcon>{item.icon}</ListItemIcon>
+            <ListItemText>{item.label}</ListItemText>
+          </MenuItem>
+        ))}
+        <MenuItem
+          onClick={() => {
+            choose('delete');
+          }}
+          sx={{ color: 'error.main' }}
+        >
+          <ListItemIcon sx={{ color: 'error.main' }}>
+            <Delete fontSize="small" />
+          </ListItemIcon>
+          <ListItemText>Delete</ListItemText>
+        </MenuItem>
+      </Menu>
+
+      <Box onClick={stop}>
+        <ConfirmDialog
+          open={confirming}
+          title="Delete Workspace"
+          text={`Delete "${group.className}"? This cannot be undone.`}
+          confirmLabel="Delete"
+          destructive
+          onCancel={() => {
+            setConfirming(false);
+          }}
+          onConfirm={() => {
+            setConfirming(false);
+            onDelete(id);
+          }}
+        />
+      </Box>
+    </Card>
+  );
+}

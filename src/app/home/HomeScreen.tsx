@@ -1,0 +1,129 @@
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import FileOpen from '@mui/icons-material/FileOpen';
+import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
+import Settings from '@mui/icons-material/Settings';
+import { Box, Button, CircularProgress, Fab, IconButton, Typography } from '@mui/material';
+import { useMemo, type ReactNode } from 'react';
+import { useScope, useWorkspaceList } from '../../store/hooks';
+import type { WorkspaceListState } from '../../store/workspaceList';
+import { ScreenBar } from '../../ui/ScreenBar';
+import { useGo } from '../navigation';
+import { colors } from '../theme';
+import { ClassCard } from './ClassCard';
+import { groupWorkspaces } from './classGroups';
+
+export interface HomeScreenProps {
+  /** Starts the import flow; the screen shows its messages. */
+  onImport?: () => void;
+  /** The screen's message bar, when the screen that owns it shows messages. */
+  messages?: ReactNode;
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', textAlign: 'center', p: 4, minHeight: '60dvh' }}>
+      <Box>{children}</Box>
+    </Box>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function Body({ state }: { state: WorkspaceListState }) {
+  const list = useScope().workspaceList;
+  const groups = useMemo(() => (state.status === 'ready' ? groupWorkspaces(state.workspaces) : []), [state]);
+
+  if (state.status === 'loading') {
+    return (
+      <Centred>
+        <CircularProgress aria-label="Loading classes" sx={{ color: colors.accent }} />
+      </Centred>
+    );
+  }
+  if (state.status === 'error') {
+    return (
+      <Centred>
+        <ErrorOutline sx={{ fontSize: 48, color: colors.error }} aria-hidden />
+        <Typography sx={{ whiteSpace: 'pre-line', mt: 1 }}>
+          {`Error loading workspaces:\n${errorText(state.error)}`}
+        </Typography>
+        <Button
+          variant="contained"
+          sx={{ mt: 2 }}
+          onClick={() => {
+            list.refresh().catch(() => {
+              // The list shows the failure again in its error state.
+            });
+          }}
+        >
+          Retry
+        </Button>
+      </Centred>
+    );
+  }
+  if (groups.length === 0) {
+    return (
+      <Centred>
+        <SchoolOutlined sx={{ fontSize: 80, color: colors.muted, opacity: 0.3 }} aria-hidden />
+        <Typography variant="h6" component="p" sx={{ mt: 1, fontWeight: 600 }}>
+          No classes yet
+        </Typography>
+        <Typography sx={{ color: 'text.secondary', mt: 1 }}>
+          Import a .quirnel-class file from the desktop app to get started.
+        </Typography>
+      </Centred>
+    );
+  }
+  return (
+    <Box component="main" sx={{ p: 2, pb: 12 }}>
+      {groups.map((group) => (
+        <ClassCard
+          key={group.className}
+          group={group}
+          onDelete={(id) => {
+            list.removeWorkspace(id).catch(() => {
+              // A failed delete leaves the list as it was; nothing is shown.
+            });
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** The list of classes on the phone, with the way to import more and to the settings. */
+export function HomeScreen({ onImport, messages }: HomeScreenProps) {
+  const go = useGo();
+  const state = useWorkspaceList((s) => s);
+  return (
+    <Box sx={{ minHeight: '100dvh' }}>
+      <ScreenBar
+        title="Quirnel Pro"
+        actions={
+          <IconButton
+            aria-label="Settings"
+            edge="end"
+            onClick={() => {
+              go('/settings');
+            }}
+          >
+            <Settings />
+          </IconButton>
+        }
+      />
+      <Body state={state} />
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={onImport}
+        sx={{ position: 'fixed', right: 16, bottom: 16, gap: 1 }}
+      >
+        <FileOpen />
+        Import
+      </Fab>
+      {messages}
+    </Box>
+  );
+}

@@ -1,0 +1,81 @@
+import DeleteForever from '@mui/icons-material/DeleteForever';
+import { Box, Button, Card, CardContent, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useGo } from '../app/navigation';
+import { colors } from '../app/theme';
+import { useScope } from '../store/hooks';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { useScreenMessages } from '../ui/messages';
+import { ScreenBar } from '../ui/ScreenBar';
+
+/** What the app is, and the one action on the teacher's data: deleting every imported class. */
+export function SettingsScreen() {
+  const go = useGo();
+  const list = useScope().workspaceList;
+  const { show, view } = useScreenMessages();
+  const [confirming, setConfirming] = useState(false);
+
+  const clearAll = async () => {
+    const state = list.current;
+    const workspaces = state.status === 'ready' ? state.workspaces : [];
+    try {
+      for (const workspace of workspaces) await list.removeWorkspace(workspace.id);
+    } catch {
+      // The clearing stops at the workspace that failed; those deleted before it stay deleted.
+      return;
+    }
+    show('All data cleared', 'success');
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh' }}>
+      <ScreenBar
+        title="Settings"
+        onBack={() => {
+          go('/');
+        }}
+      />
+      <Box component="main" sx={{ p: 2 }}>
+        <Card>
+          <CardContent>
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>
+              About
+            </Typography>
+            <Typography>Quirnel Pro v1.0.0</Typography>
+            <Typography sx={{ color: 'text.secondary' }}>Companion app for QuirnelPro Desktop</Typography>
+          </CardContent>
+        </Card>
+        <Button
+          variant="outlined"
+          startIcon={<DeleteForever />}
+          onClick={() => {
+            setConfirming(true);
+          }}
+          sx={{
+            mt: 3,
+            color: colors.error,
+            borderColor: colors.error,
+            '&:hover': { borderColor: colors.error },
+          }}
+        >
+          Clear All Data
+        </Button>
+      </Box>
+      <ConfirmDialog
+        open={confirming}
+        title="Clear All Data"
+        text="This will delete all imported classes and marks. You will need to re-import your files. This cannot be undone."
+        confirmLabel="Clear Everything"
+        destructive
+        onCancel={() => {
+          setConfirming(false);
+        }}
+        onConfirm={() => {
+          setConfirming(false);
+          void clearAll();
+        }}
+      />
+      {view}
+    </Box>
+  );
+}

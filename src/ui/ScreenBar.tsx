@@ -1,0 +1,29 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+
+export interface ScreenBarProps {
+  title: ReactNode;
+  /** Shows the back arrow, which calls this. */
+  onBack?: () => void;
+  actions?: ReactNode;
+}
+
+/** The app bar of a screen: an optional back arrow, the title, and the screen's actions. */
+export function ScreenBar({ title, onBack, actions }: ScreenBarProps) {
+  return (
+    <AppBar position="sticky">
+      <Toolbar>
+        {onBack !== undefined && (
+          <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ mr: 1 }}>
+            <ArrowBack sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+          </IconButton>
+        )}
+        <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 600, minWidth: 0 }} noWrap>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
