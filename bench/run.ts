@@ -1,10 +1,12 @@
 /** Runs every benchmark: `npm run bench`, or `npm run bench -- documents` for the ones whose name matches. */
 import { documentsBench } from './documents.bench';
+import { importBench } from './import.bench';
 import { storeBench } from './store.bench';
 
 const benches: Record<string, () => Promise<void>> = {
   documents: documentsBench,
   store: storeBench,
+  import: importBench,
 };
 
 const filters = process.argv.slice(2);

@@ -1,6 +1,20 @@
+import { useImportFlow } from '../import/useImportFlow';
+import { useScreenMessages } from '../ui/messages';
 import { HomeScreen } from './home/HomeScreen';
 
-/** The home location: the list of classes. The import flow hooks in here. */
+/** The home location: the list of classes, with the import flow and its messages. */
 export function HomeRoute() {
-  return <HomeScreen />;
+  const { show, view } = useScreenMessages();
+  const { importPickedFile, dialogs } = useImportFlow(show);
+  return (
+    <HomeScreen
+      onImport={importPickedFile}
+      messages={
+        <>
+          {dialogs}
+          {view}
+        </>
+      }
+    />
+  );
 }

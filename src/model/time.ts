@@ -22,3 +22,30 @@ export function isoLocal(date: Date): string {
     `.${pad(date.getMilliseconds(), 3)}`
   );
 }
+
+export const MONTH_ABBREVIATIONS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+/** "7 Mar 09:05": day without leading zero, month abbreviation, 24-hour time; with seconds "7 Mar 09:05:41". */
+export function formatDayMonthTime(date: Date, options: { utc?: boolean; seconds?: boolean } = {}): string {
+  const utc = options.utc === true;
+  const day = utc ? date.getUTCDate() : date.getDate();
+  const month = MONTH_ABBREVIATIONS[utc ? date.getUTCMonth() : date.getMonth()] ?? '';
+  const hours = pad(utc ? date.getUTCHours() : date.getHours(), 2);
+  const minutes = pad(utc ? date.getUTCMinutes() : date.getMinutes(), 2);
+  const seconds =
+    options.seconds === true ? `:${pad(utc ? date.getUTCSeconds() : date.getSeconds(), 2)}` : '';
+  return `${day} ${month} ${hours}:${minutes}${seconds}`;
+}

@@ -1,12 +1,18 @@
 /** The device services of the running shell, chosen once at start-up. */
 import { Capacitor } from '@capacitor/core';
 import { androidBiometrics } from './android/androidBiometrics';
+import { androidFiles } from './android/androidFiles';
+import { androidIncoming } from './android/androidIncoming';
 import { androidLifecycle } from './android/androidLifecycle';
 import type { BiometricService } from './biometrics';
 import type { DatabaseService } from './database';
+import type { FileSource } from './files';
+import type { IncomingFiles } from './incoming';
 import type { AppLifecycle } from './lifecycle';
 import { webBiometrics } from './web/webBiometrics';
 import { webDatabaseService } from './web/webDatabase';
+import { webFiles } from './web/webFiles';
+import { webIncoming } from './web/webIncoming';
 import { webLifecycle } from './web/webLifecycle';
 
 export interface Platform {
@@ -14,6 +20,8 @@ export interface Platform {
   /** The SQLite service; the Android WebView keeps the file in its private storage, as the browser does. */
   database: () => DatabaseService;
   lifecycle: AppLifecycle;
+  files: FileSource;
+  incoming: IncomingFiles;
 }
 
 function createPlatform(): Platform {
@@ -22,6 +30,8 @@ function createPlatform(): Platform {
     biometrics: native ? androidBiometrics : webBiometrics,
     database: webDatabaseService,
     lifecycle: native ? androidLifecycle : webLifecycle,
+    files: native ? androidFiles : webFiles,
+    incoming: native ? androidIncoming : webIncoming,
   };
 }
 

@@ -48,6 +48,11 @@ export class WorkspaceList {
     }
   }
 
+  /** Every stored workspace, read from the database without touching the list's state. */
+  storedWorkspaces(): Promise<Workspace[]> {
+    return this.store.listWorkspaces();
+  }
+
   /** Inserts the workspace (replacing one with the same id), then reloads the list. */
   async addWorkspace(workspace: Workspace): Promise<void> {
     await this.store.insertWorkspace(workspace);

@@ -2,6 +2,7 @@
 import { ClassDocument } from '../../model/classDocument';
 import { compareCodeUnits, ProjectDocument } from '../../model/project';
 import { decodeJsonObject } from '../../model/read';
+import { formatDayMonthTime } from '../../model/time';
 import type { Workspace } from '../../store/workspace';
 
 export interface ProjectEntry {
@@ -62,7 +63,6 @@ export function byImportNewestFirst(entries: readonly ProjectEntry[]): ProjectEn
   return [...entries].sort((a, b) => compareCodeUnits(b.workspace.importedAt, a.workspace.importedAt));
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
 
@@ -92,6 +92,5 @@ export function formatImportDate(text: string): string {
     const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
     date = new Date(date.getTime() - sign * offset * 60_000);
   }
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getUTCDate()} ${MONTHS[date.getUTCMonth()] ?? ''} ${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}`;
+  return formatDayMonthTime(date, { utc: true });
 }

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { classArchive, sampleClass, templateArchive, zipOf } from '../src/import/testing';
+import { expectMessage, importThroughPicker } from './support/import';
+import { seedAndOpen, seedRow } from './support/store';
+
+const cards = (page: Page) => page.getByRole('article');
+const names = (n: number) => Array.from({ length: n }, (_, i) => `Student ${i + 1}`);
+
+async function openEmpty(page: Page) {
+  await page.goto('./');
+  await expect(page.getByText('No classes yet')).toBeVisible();
+}
+
+test('a class archive picked through Import becomes a class card', async ({ page }) => {
+  await openEmpty(page);
+  await importThroughPicker(page, '7B.quirnel-class', classArchive());
+  await expectMessage(page, 'Imported "7B - Essay"');
+  const card = page.getByRole('article', { name: '7B' });
+  await expect(card.getByText('Essay')).toBeVisible();
+  await expect(card.getByText('3 students')).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('article', { name: '7B' })).toBeVisible();
+});
+
+test('a template with no class stored becomes "New Class"', async ({ page }) => {
+  await openEmpty(page);
+  await importThroughPicker(page, 'Essay.quirnel', templateArchive());
+  await expectMessage(page, 'Imported "Essay"');
+  await expect(page.getByRole('article', { name: 'New Class' }).getByText('0 students')).toBeVisible();
+});
+
+test('"Class already exists": cancel stores nothing, add joins the class, a blank new name gives "7B 2"', async ({
+  page,
+}) => {
+  await openEmpty(page);
+  await importThroughPicker(page, '7B.quirnel-class', classArchive());
+  await expectMessage(page, 'Imported "7B - Essay"');
+
+  const again = classArchive({ classJson: sampleClass('7B', names(5)) });
+  await importThroughPicker(page, '7B.quirnel-class', again);
+  const dialog = page.getByRole('dialog', { name: 'Class already exists' });
+  await expect(dialog).toContainText('A class named "7B" already exists.');
+  await expect(dialog.getByRole('textbox', { name: 'New class name' })).toHaveValue('7B 2');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(cards(page)).toHaveCount(1);
+
+  await importThroughPicker(page, '7B.quirnel-class', again);
+  await dialog.getByRole('button', { name: /Add project to "7B"/ }).click();
+  await expectMessage(page, 'Imported "7B - Essay"');
+  const card = page.getByRole('article', { name: '7B' });
+  await card.getByRole('combobox', { name: 'Project' }).click();
+  await expect(page.getByRole('option')).toHaveCount(2);
+  await page.keyboard.press('Escape');
+
+  await importThroughPicker(page, '7B.quirnel-class', again);
+  await dialog.getByRole('textbox', { name: 'New class name' }).fill('   ');
+  await dialog.getByRole('button', { name: 'Create new' }).click();
+  await expectMessage(page, 'Imported "7B 2 - Essay"');
+  await expect(page.getByRole('article', { name: '7B 2' }).getByText('5 students')).toBeVisible();
+});
+
+test('"Choose a class" lists each class once, with its larger student count', async ({ page }) => {
+  const row = (className: string, students: number, modifiedAt: string) => ({
+    ...seedRow({ className, students, modifiedAt }),
+    classJson: JSON.stringify(sampleClass(className, names(students))),
+  });
+  await seedAndOpen(page, [
+    row('7B', 25, '2026-03-01T00:00:00.000'),
+    row('8C', 1, '2026-02-01T00:00:00.000'),
+    row('7B', 27, '2026-01-01T00:00:00.000'),
+  ]);
+  await importThroughPicker(page, 'Poetry.quirnel', templateArchive({ metadata: { projectName: 'Poetry' } }));
+  const dialog = page.getByRole('dialog', { name: 'Choose a class' });
+  await expect(dialog.getByRole('button')).toHaveText([
+    '7B27 students',
+    '8C1 students',
+    'Create new classNo students — add them later',
+    'Cancel',
+  ]);
+  await dialog.getByRole('button', { name: /^7B/ }).click();
+  await expectMessage(page, 'Imported "7B - Poetry"');
+  await page.getByRole('article', { name: '7B' }).getByRole('combobox', { name: 'Project' }).click();
+  await expect(page.getByRole('option')).toHaveCount(3);
+});
+
+test('a bad archive shows its message and stores nothing', async ({ page }) => {
+  await openEmpty(page);
+  await importThroughPicker(page, '7B.quirnel-class', zipOf([['Class.json', sampleClass()]]));
+  await expect(page.getByRole('alert')).toHaveText(
+    'Import failed: Invalid .quirnel-class file: missing class.json',
+  );
+  await importThroughPicker(page, 'notes.txt', classArchive());
+  await expect(page.getByRole('alert')).toHaveText('Import failed: Unsupported file type: notes.txt');
+  await expect(page.getByText('No classes yet')).toBeVisible();
+});

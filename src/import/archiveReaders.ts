@@ -1,0 +1,182 @@
+/**
+ * The archive readers: a ".quirnel-class" class archive or a ".quirnel" template archive becomes one
+ * workspace ready to be stored. They store nothing.
+ */
+import { ClassDocument, ClassMetadata, ClassSettings } from '../model/classDocument';
+import { newWorkspaceId, randomUuid, type UuidSource } from '../model/ids';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../model/json';
+import {
+  ProjectDocument,
+  ProjectMetadata,
+  readCommentBankLenient,
+  readDescriptorsLenient,
+} from '../model/project';
+import { readOptionalObject, readOptionalText } from '../model/read';
+import { formatDayMonthTime, isoLocal, systemClock, type Clock } from '../model/time';
+import { Workspace } from '../store/workspace';
+import { decodeUtf8, ZipArchive } from './zipReader';
+
+/** The readers' own failures, shown to the teacher exactly as written. */
+export class ArchiveFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArchiveFormatError';
+  }
+}
+
+export interface ReaderContext {
+  /** The names of every stored workspace, for making a new name unique. */
+  workspaceNames: () => Promise<readonly string[]>;
+  clock?: Clock;
+  uuid?: UuidSource;
+}
+
+/** Reads a file's whole content by its path. */
+export type ReadFile = (path: string) => Promise<Uint8Array>;
+
+/** The text after the last "/" and then after the last "\". */
+export function fileNameOf(path: string): string {
+  const afterSlash = path.slice(path.lastIndexOf('/') + 1);
+  return afterSlash.slice(afterSlash.lastIndexOf('\\') + 1);
+}
+
+/** Reads the archive at the path; its kind follows from the file name alone. */
+export async function readArchiveFile(
+  path: string,
+  readFile: ReadFile,
+  context: ReaderContext,
+): Promise<Workspace> {
+  const bytes = await readFile(path);
+  const fileName = fileNameOf(path);
+  const lower = fileName.toLowerCase();
+  if (lower.endsWith('.quirnel-class')) return readClassArchive(bytes, context);
+  if (lower.endsWith('.quirnel')) return readTemplateArchive(bytes, fileName, context);
+  throw new ArchiveFormatError(`Unsupported file type: ${fileName}`);
+}
+
+function readJsonEntry(archive: ZipArchive, name: string): JsonObject {
+  const entry = archive.find(name);
+  if (entry === undefined) throw new Error(`Missing ${name}`);
+  return jsonObjectOf(archive, entry);
+}
+
+function jsonObjectOf(archive: ZipArchive, entry: ZipArchive['entries'][number]): JsonObject {
+  const value = parseJson(decodeUtf8(archive.read(entry), entry.name));
+  if (!isJsonObject(value)) throw new TypeError(`${entry.name} must hold a JSON object`);
+  return value;
+}
+
+const EMPTY: JsonObject = new Map();
+
+/** A project document with only the fields an import carries over, descriptors and comments read leniently. */
+function importedProject(json: JsonObject, metadata: ProjectMetadata): ProjectDocument {
+  return new ProjectDocument(
+    '2.3',
+    'project-template',
+    metadata,
+    readDescriptorsLenient(json.get('descriptors') ?? null),
+    readCommentBankLenient(json.get('comments') ?? null),
+  );
+}
+
+function encode(document: { toJson(): JsonObject }): string {
+  return stringifyJson(document.toJson());
+}
+
+export async function readClassArchive(bytes: Uint8Array, context: ReaderContext): Promise<Workspace> {
+  const clock = context.clock ?? systemClock;
+  const archive = new ZipArchive(bytes);
+  if (archive.find('class.json') === undefined) {
+    throw new ArchiveFormatError('Invalid .quirnel-class file: missing class.json');
+  }
+  const classDocument = ClassDocument.fromJson(readJsonEntry(archive, 'class.json'), clock);
+
+  const projectEntry = archive.entries.find(
+    (entry) => entry.isFile && entry.name.startsWith('projects/') && entry.name.endsWith('.json'),
+  );
+  if (projectEntry === undefined)
+    throw new ArchiveFormatError('Invalid .quirnel-class file: no project files found');
+  const json = jsonObjectOf(archive, projectEntry);
+  const metadataJson = readOptionalObject(json, 'metadata') ?? EMPTY;
+  const now = isoLocal(clock());
+  const project = importedProject(
+    json,
+    new ProjectMetadata(
+      readOptionalText(json, 'originalName') ?? readOptionalText(metadataJson, 'projectName') ?? 'Untitled',
+      readOptionalText(metadataJson, 'created') ?? now,
+      readOptionalText(metadataJson, 'modified') ?? now,
+    ),
+  );
+
+  const name = await uniqueWorkspaceName(
+    `${classDocument.metadata.className} - ${project.metadata.projectName}`,
+    context,
+  );
+  return new Workspace(
+    newWorkspaceId(context.uuid ?? randomUuid),
+    name,
+    encode(project),
+    encode(classDocument),
+    now,
+    now,
+    classDocument.students.length,
+    0,
+  );
+}
+
+export async function readTemplateArchive(
+  bytes: Uint8Array,
+  fileName: string,
+  context: ReaderContext,
+): Promise<Workspace> {
+  const clock = context.clock ?? systemClock;
+  const archive = new ZipArchive(bytes);
+  if (archive.find('project.json') === undefined) {
+    throw new ArchiveFormatError('Invalid .quirnel file: missing project.json');
+  }
+  const json = readJsonEntry(archive, 'project.json');
+  const metadataJson = readOptionalObject(json, 'metadata') ?? EMPTY;
+  const now = isoLocal(clock());
+  const projectName = readOptionalText(metadataJson, 'projectName') ?? fileName.replaceAll('.quirnel', '');
+  const project = importedProject(
+    json,
+    new ProjectMetadata(
+      projectName,
+      readOptionalText(metadataJson, 'created') ?? now,
+      readOptionalText(metadataJson, 'modified') ?? now,
+      null,
+      readOptionalText(metadataJson, 'exported'),
+      readOptionalText(metadataJson, 'exportedBy'),
+    ),
+  );
+  const classDocument = new ClassDocument(
+    '2.3',
+    'class',
+    new ClassMetadata('New Class', now, now),
+    [],
+    new ClassSettings(null, 'portrait'),
+    [projectName],
+    new Map([[projectName, new Map()]]),
+  );
+  const name = await uniqueWorkspaceName(projectName, context);
+  return new Workspace(
+    newWorkspaceId(context.uuid ?? randomUuid),
+    name,
+    encode(project),
+    encode(classDocument),
+    now,
+    now,
+    0,
+    0,
+  );
+}
+
+/** The base name, or with a time stamp when a stored workspace has it: "7B (7 Mar 09:05)", then with seconds. */
+export async function uniqueWorkspaceName(baseName: string, context: ReaderContext): Promise<string> {
+  const names = new Set(await context.workspaceNames());
+  if (!names.has(baseName)) return baseName;
+  const now = (context.clock ?? systemClock)();
+  const withMinutes = `${baseName} (${formatDayMonthTime(now)})`;
+  if (!names.has(withMinutes)) return withMinutes;
+  return `${baseName} (${formatDayMonthTime(now, { seconds: true })})`;
+}

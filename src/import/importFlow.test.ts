@@ -1,0 +1,285 @@
+import { describe, expect, it, vi } from 'vitest';
+import { frozenClock, readClass } from '../model/testing';
+import type { IncomingFiles } from '../platform/incoming';
+import { AppScope } from '../store/scope';
+import { memoryStore } from '../store/testing';
+import { Workspace } from '../store/workspace';
+import {
+  addProjectToClass,
+  buildClassIndex,
+  checkIncomingFile,
+  ImportFlow,
+  listenForIncomingFiles,
+  type ImportDialogs,
+} from './importFlow';
+import { classArchive, sampleClass, templateArchive } from './testing';
+
+let ids = 0;
+const uuid = () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`;
+
+async function setup(answers: { classExists?: string | null; chooseClass?: string | null } = {}) {
+  const { store } = await memoryStore();
+  const scope = new AppScope(store, frozenClock);
+  const list = scope.workspaceList;
+  await list.refresh();
+  const files: Record<string, Uint8Array> = {};
+  const dialogs = {
+    classExists: vi.fn<ImportDialogs['classExists']>(() => Promise.resolve(answers.classExists ?? null)),
+    chooseClass: vi.fn<ImportDialogs['chooseClass']>(() => Promise.resolve(answers.chooseClass ?? null)),
+  };
+  const show = vi.fn();
+  let shown = true;
+  const flow = new ImportFlow({
+    list,
+    files: {
+      pickFile: () => Promise.resolve(Object.keys(files).at(-1) ?? null),
+      readFile: (path) =>
+        files[path] ? Promise.resolve(files[path]) : Promise.reject(new Error(`Cannot open file: ${path}`)),
+    },
+    dialogs,
+    show,
+    isShown: () => shown,
+    clock: frozenClock,
+    uuid,
+  });
+  const importFile = async (name: string, bytes: Uint8Array) => {
+    files[`/in/${name}`] = bytes;
+    await flow.importFromPath(`/in/${name}`);
+  };
+  const rows = async () => (await store.listWorkspaces()).map((w) => [w.name, w.studentCount]);
+  return { store, list, flow, dialogs, show, importFile, rows, hide: () => (shown = false) };
+}
+
+const students = (n: number) => Array.from({ length: n }, (_, i) => `S${i}`);
+
+describe('storeImportedWorkspace', () => {
+  it('stores a new class at once and reports it', async () => {
+    const t = await setup();
+    await t.importFile('7B.quirnel-class', classArchive());
+    expect(await t.rows()).toEqual([['7B - Essay', 3]]);
+    expect(t.show).toHaveBeenCalledWith('Imported "7B - Essay"', 'success');
+    expect(t.list.current.status).toBe('ready');
+  });
+
+  it('stores a template as "New Class" without a dialog when nothing is stored', async () => {
+    const t = await setup();
+    await t.importFile('Essay.quirnel', templateArchive());
+    expect(await t.rows()).toEqual([['Essay', 0]]);
+    expect(t.dialogs.chooseClass).not.toHaveBeenCalled();
+  });
+
+  it('adds a template to the chosen class, with its students, leaving that class as it was', async () => {
+    const t = await setup({ chooseClass: '7B' });
+    await t.importFile('7B.quirnel-class', classArchive());
+    const before = (await t.store.listWorkspaces())[0];
+    await t.importFile('Poetry.quirnel', templateArchive({ metadata: { projectName: 'Poetry' } }));
+    const all = await t.store.listWorkspaces();
+    const added = all.find((w) => w.name === '7B - Poetry');
+    const original = all.find((w) => w.name === '7B - Essay');
+    expect([added?.name, added?.studentCount]).toEqual(['7B - Poetry', 3]);
+    const doc = readClass(added?.classJson ?? '');
+    expect(doc.students).toEqual(['Ann Archer', 'Ben Brook', 'Cat Cole']);
+    expect(doc.assignedProjects).toEqual(['Essay', 'Poetry']);
+    expect([...doc.marks.keys()]).toEqual(['Poetry']);
+    expect(original).toEqual(before);
+    expect(t.show).toHaveBeenLastCalledWith('Imported "7B - Poetry"', 'success');
+  });
+
+  it('stores a template as a new class when the teacher chooses "Create new class"', async () => {
+    const t = await setup({ chooseClass: '' });
+    await t.importFile('7B.quirnel-class', classArchive());
+    await t.importFile('Essay.quirnel', templateArchive());
+    expect((await t.rows()).map((r) => r[0]).sort()).toEqual(['7B - Essay', 'Essay']);
+  });
+
+  it('asks "Choose a class" for a class archive without students, not "Class already exists"', async () => {
+    const t = await setup({ chooseClass: null });
+    await t.importFile('7B.quirnel-class', classArchive());
+    await t.importFile('7B-empty.quirnel-class', classArchive({ classJson: sampleClass('7B', []) }));
+    expect(t.dialogs.classExists).not.toHaveBeenCalled();
+    expect(t.dialogs.chooseClass).toHaveBeenCalledOnce();
+    expect(await t.rows()).toHaveLength(1);
+  });
+
+  it.each([
+    ['Cancel stores nothing', null, [['7B - Essay', 3]]],
+    [
+      'the class name adds the project to the stored class',
+      '7B',
+      [
+        ['7B - Essay', 3],
+        ['7B - Essay', 3],
+      ],
+    ],
+    [
+      'a new name stores a renamed class',
+      '7B 2',
+      [
+        ['7B 2 - Essay', 4],
+        ['7B - Essay', 3],
+      ],
+    ],
+  ])('"Class already exists": %s', async (_name, answer, expected) => {
+    const t = await setup({ classExists: answer });
+    await t.importFile('7B.quirnel-class', classArchive());
+    await t.importFile('7B-again.quirnel-class', classArchive({ classJson: sampleClass('7B', students(4)) }));
+    expect(t.dialogs.classExists).toHaveBeenCalledWith('7B');
+    const rows = (await t.store.listWorkspaces()).map((w) => [w.name, w.studentCount]);
+    expect(rows.sort()).toEqual([...expected].sort());
+  });
+
+  it('a renamed class keeps its created time and gets a new modified time', async () => {
+    const t = await setup({ classExists: 'Set 2' });
+    await t.importFile('7B.quirnel-class', classArchive());
+    await t.importFile('7B-again.quirnel-class', classArchive());
+    const renamed = (await t.store.listWorkspaces()).find((w) => w.name === 'Set 2 - Essay');
+    const meta = readClass(renamed?.classJson ?? '').metadata;
+    expect([meta.className, meta.created, meta.modified]).toEqual([
+      'Set 2',
+      '2026-01-01T08:00:00.000',
+      '2026-03-04T05:06:07.089',
+    ]);
+  });
+
+  it('stops without storing when the home screen is gone before a dialog would open', async () => {
+    const t = await setup({ classExists: '7B' });
+    await t.importFile('7B.quirnel-class', classArchive());
+    t.hide();
+    await t.importFile('7B-again.quirnel-class', classArchive());
+    expect(t.dialogs.classExists).not.toHaveBeenCalled();
+    expect(await t.rows()).toHaveLength(1);
+  });
+
+  it('reports a failure with "Import failed: " and leaves the database as it was', async () => {
+    const t = await setup();
+    await t.importFile('7B.quirnel-class', classArchive());
+    const before = await t.store.listWorkspaces();
+    await t.importFile('notes.txt', classArchive());
+    await t.importFile('bad.quirnel-class', templateArchive());
+    expect(t.show.mock.calls.slice(-2)).toEqual([
+      ['Import failed: Unsupported file type: notes.txt', 'error'],
+      ['Import failed: Invalid .quirnel-class file: missing class.json', 'error'],
+    ]);
+    expect(await t.store.listWorkspaces()).toEqual(before);
+  });
+
+  it('says nothing when the picker gives no file', async () => {
+    const t = await setup();
+    await t.flow.importPickedFile();
+    expect(t.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('buildClassIndex and addProjectToClass', () => {
+  const row = (id: string, className: string, n: number, classJson?: string) =>
+    new Workspace(
+      id,
+      className,
+      '{}',
+      classJson ?? JSON.stringify(sampleClass(className, students(n))),
+      't',
+      't',
+      n,
+      0,
+    );
+
+  it('lists each class once, in first-met order, with the larger student count (the newer on a tie)', () => {
+    const index = buildClassIndex([
+      row('1', '7B', 25),
+      row('2', '8C', 3),
+      row('3', '7B', 27),
+      row('4', '8C', 3),
+      row('5', 'x', 0, 'oops'),
+    ]);
+    expect(index.map((e) => [e.className, e.studentCount])).toEqual([
+      ['7B', 27],
+      ['8C', 3],
+    ]);
+    expect(index[1]?.classJson).toBe(row('2', '8C', 3).classJson);
+  });
+
+  it('does not assign a project twice and keeps its marks', () => {
+    const classJson = JSON.stringify({
+      ...sampleClass(),
+      assignedProjects: ['Essay'],
+      marks: { Essay: { 'Ann Archer': { A: { marked: true } } } },
+    });
+    const imported = new Workspace(
+      'id',
+      '8C - Essay',
+      '{}',
+      JSON.stringify(sampleClass('8C')),
+      't',
+      't',
+      3,
+      0,
+    );
+    const result = addProjectToClass(imported, { className: '7B', classJson, studentCount: 3 }, 'Essay');
+    expect([result.id, result.projectJson, result.importedAt]).toEqual(['id', '{}', 't']);
+    const doc = readClass(result.classJson);
+    expect(doc.assignedProjects).toEqual(['Essay']);
+    expect(doc.markRecordFor('Essay', 'Ann Archer').unitMarkFor('A').marked).toBe(true);
+    expect([result.name, result.studentCount]).toEqual(['7B - Essay', 3]);
+  });
+});
+
+describe('incoming files', () => {
+  function host(uri: string | null | Error) {
+    let listener: (argument: unknown) => void = () => undefined;
+    const incoming: IncomingFiles = {
+      getIntentUri: vi.fn(() => (uri instanceof Error ? Promise.reject(uri) : Promise.resolve(uri))),
+      clearIntent: vi.fn(() => Promise.reject(new Error('ignored'))),
+      onNewIntent: (l) => {
+        listener = l;
+        return () => undefined;
+      },
+    };
+    return {
+      incoming,
+      send: (argument: unknown) => {
+        listener(argument);
+      },
+    };
+  }
+
+  it('imports the file the app was opened with, after telling the host to forget it', async () => {
+    const t = await setup();
+    const { incoming } = host('/cache/7B.quirnel-class');
+    const importFromPath = vi.spyOn(t.flow, 'importFromPath').mockResolvedValue();
+    await checkIncomingFile(incoming, t.flow, () => true);
+    expect(incoming.clearIntent).toHaveBeenCalledOnce();
+    expect(importFromPath).toHaveBeenCalledWith('/cache/7B.quirnel-class');
+  });
+
+  it.each([
+    ['no file', null],
+    ['a failing host', new Error('no channel')],
+  ])('does nothing with %s', async (_name, uri) => {
+    const t = await setup();
+    const { incoming } = host(uri);
+    const importFromPath = vi.spyOn(t.flow, 'importFromPath');
+    await checkIncomingFile(incoming, t.flow, () => true);
+    expect(importFromPath).not.toHaveBeenCalled();
+    expect(incoming.clearIntent).not.toHaveBeenCalled();
+  });
+
+  it('reports a path the host gives that cannot be read', async () => {
+    const t = await setup();
+    await checkIncomingFile(host('/cache/gone.quirnel-class').incoming, t.flow, () => true);
+    expect(t.show).toHaveBeenCalledWith(
+      'Import failed: Cannot open file: /cache/gone.quirnel-class',
+      'error',
+    );
+  });
+
+  it('imports text arguments of later hand-overs and ignores anything else', async () => {
+    const t = await setup();
+    const { incoming, send } = host(null);
+    const importFromPath = vi.spyOn(t.flow, 'importFromPath').mockResolvedValue();
+    listenForIncomingFiles(incoming, t.flow, () => true);
+    send(42);
+    send({ path: '/x' });
+    send('/cache/8C.quirnel-class');
+    expect(importFromPath.mock.calls).toEqual([['/cache/8C.quirnel-class']]);
+  });
+});

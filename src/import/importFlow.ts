@@ -1,0 +1,217 @@
+/**
+ * The import flow: a picked or handed-over archive becomes a workspace, after asking the teacher where the
+ * project belongs when its class is stored already or when a template brings no class of its own.
+ */
+import { ClassDocument, ClassMetadata } from '../model/classDocument';
+import type { UuidSource } from '../model/ids';
+import { stringifyJson } from '../model/json';
+import { ProjectDocument } from '../model/project';
+import { decodeJsonObject } from '../model/read';
+import { isoNow, systemClock, type Clock } from '../model/time';
+import type { FileSource } from '../platform/files';
+import type { IncomingFiles } from '../platform/incoming';
+import type { Workspace } from '../store/workspace';
+import type { WorkspaceList } from '../store/workspaceList';
+import { readArchiveFile } from './archiveReaders';
+
+export interface ClassIndexEntry {
+  className: string;
+  classJson: string;
+  studentCount: number;
+}
+
+export interface ImportDialogs {
+  /** "Class already exists": the class name to add the project to, a new class name, or null for Cancel. */
+  classExists(className: string): Promise<string | null>;
+  /** "Choose a class": a class name, "" for a new class, or null for Cancel. */
+  chooseClass(entries: readonly ClassIndexEntry[]): Promise<string | null>;
+}
+
+export interface ImportFlowDeps {
+  list: WorkspaceList;
+  files: FileSource;
+  dialogs: ImportDialogs;
+  /** Shows a message on the home screen; the screen drops it once it is gone. */
+  show: (text: string, kind: 'success' | 'error') => void;
+  /** Whether the home screen that started the import is still shown. */
+  isShown: () => boolean;
+  clock?: Clock;
+  uuid?: UuidSource;
+}
+
+function readClass(classJson: string, clock: Clock): ClassDocument {
+  return ClassDocument.fromJson(decodeJsonObject(classJson, 'class_json'), clock);
+}
+
+/**
+ * One entry per class name, in the order the names are first met in the list (newest first): the workspace
+ * with the most students, the most recently modified on a tie. Rows whose class does not read are skipped.
+ */
+export function buildClassIndex(
+  workspaces: readonly Workspace[],
+  clock: Clock = systemClock,
+): ClassIndexEntry[] {
+  const index = new Map<string, ClassIndexEntry>();
+  for (const workspace of workspaces) {
+    let classDocument: ClassDocument;
+    try {
+      classDocument = readClass(workspace.classJson, clock);
+    } catch {
+      continue;
+    }
+    const className = classDocument.metadata.className;
+    const entry = { className, classJson: workspace.classJson, studentCount: classDocument.students.length };
+    const existing = index.get(className);
+    if (existing === undefined || entry.studentCount > existing.studentCount) index.set(className, entry);
+  }
+  return [...index.values()];
+}
+
+/** A copy of the imported workspace that holds the stored class, with the project assigned to it. */
+export function addProjectToClass(
+  workspace: Workspace,
+  entry: ClassIndexEntry,
+  projectName: string,
+  clock: Clock = systemClock,
+): Workspace {
+  const classDocument = readClass(entry.classJson, clock);
+  const assignedProjects = classDocument.assignedProjects.includes(projectName)
+    ? [...classDocument.assignedProjects]
+    : [...classDocument.assignedProjects, projectName];
+  const marks = new Map(classDocument.marks);
+  if (!marks.has(projectName)) marks.set(projectName, new Map());
+  const joined = classDocument.copyWith({ assignedProjects, marks });
+  return workspace.copyWith({
+    classJson: stringifyJson(joined.toJson()),
+    studentCount: joined.students.length,
+    name: `${entry.className} - ${projectName}`,
+  });
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class ImportFlow {
+  private readonly clock: Clock;
+
+  constructor(private readonly deps: ImportFlowDeps) {
+    this.clock = deps.clock ?? systemClock;
+  }
+
+  /** The Import button: pick one file of any type and import it. Cancelling the picker says nothing. */
+  async importPickedFile(): Promise<void> {
+    await this.reportFailure(async () => {
+      const path = await this.deps.files.pickFile();
+      if (path !== null) await this.importArchive(path);
+    });
+  }
+
+  /** A file handed over by another app. */
+  async importFromPath(path: string): Promise<void> {
+    await this.reportFailure(() => this.importArchive(path));
+  }
+
+  private async reportFailure(work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      if (this.deps.isShown()) this.deps.show(`Import failed: ${errorText(error)}`, 'error');
+    }
+  }
+
+  private async importArchive(path: string): Promise<void> {
+    const workspace = await readArchiveFile(path, (p) => this.deps.files.readFile(p), {
+      workspaceNames: () => this.workspaceNames(),
+      clock: this.clock,
+      uuid: this.deps.uuid,
+    });
+    await this.storeImportedWorkspace(workspace);
+  }
+
+  /** The names of the stored workspaces; the list as loaded, or the store when the list is not ready. */
+  private async workspaceNames(): Promise<string[]> {
+    return (await this.deps.list.storedWorkspaces()).map((w) => w.name);
+  }
+
+  /** Decides, asking the teacher where needed, how the imported workspace is stored; then stores it. */
+  async storeImportedWorkspace(workspace: Workspace): Promise<void> {
+    const state = this.deps.list.current;
+    const index = buildClassIndex(state.status === 'ready' ? state.workspaces : [], this.clock);
+    const classDocument = readClass(workspace.classJson, this.clock);
+    const className = classDocument.metadata.className;
+    const projectName = ProjectDocument.fromJson(
+      decodeJsonObject(workspace.projectJson, 'project_json'),
+      this.clock,
+    ).metadata.projectName;
+    const entryOf = (name: string) => index.find((entry) => entry.className === name);
+
+    let toStore: Workspace;
+    if (workspace.studentCount !== 0 || index.length === 0) {
+      const existing = entryOf(className);
+      if (existing === undefined) {
+        toStore = workspace;
+      } else {
+        if (!this.deps.isShown()) return;
+        const answer = await this.deps.dialogs.classExists(className);
+        if (answer === null) return;
+        if (answer === className) {
+          toStore = addProjectToClass(workspace, existing, projectName, this.clock);
+        } else {
+          const renamed = classDocument.copyWith({
+            metadata: new ClassMetadata(answer, classDocument.metadata.created, isoNow(this.clock)),
+          });
+          toStore = workspace.copyWith({
+            classJson: stringifyJson(renamed.toJson()),
+            name: `${answer} - ${projectName}`,
+          });
+        }
+      }
+    } else {
+      if (!this.deps.isShown()) return;
+      const answer = await this.deps.dialogs.chooseClass(index);
+      if (answer === null) return;
+      const chosen = answer === '' ? undefined : entryOf(answer);
+      toStore =
+        chosen === undefined ? workspace : addProjectToClass(workspace, chosen, projectName, this.clock);
+    }
+
+    await this.deps.list.addWorkspace(toStore);
+    if (this.deps.isShown()) this.deps.show(`Imported "${toStore.name}"`, 'success');
+  }
+}
+
+/**
+ * Asks the host once for a file the app was opened with and imports it. The host is told to forget the file
+ * before the import starts, so that a home screen set up again does not import it twice.
+ */
+export async function checkIncomingFile(
+  incoming: IncomingFiles,
+  flow: ImportFlow,
+  isShown: () => boolean,
+): Promise<void> {
+  let path: string | null;
+  try {
+    path = await incoming.getIntentUri();
+  } catch {
+    return;
+  }
+  if (path === null || path === '') return;
+  try {
+    await incoming.clearIntent();
+  } catch {
+    // The host may not offer the file again anyway; the import goes on.
+  }
+  if (isShown()) await flow.importFromPath(path);
+}
+
+/** Files handed over while the app runs: a text argument is a path to import; anything else is ignored. */
+export function listenForIncomingFiles(
+  incoming: IncomingFiles,
+  flow: ImportFlow,
+  isShown: () => boolean,
+): () => void {
+  return incoming.onNewIntent((argument) => {
+    if (typeof argument === 'string' && isShown()) void flow.importFromPath(argument);
+  });
+}

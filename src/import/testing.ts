@@ -1,0 +1,99 @@
+/** Archives for tests, built in memory: the layouts the desktop program writes, and broken variants of them. */
+import { strToU8, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+
+export type EntryContent = string | Uint8Array | object;
+
+function bytesOf(content: EntryContent): Uint8Array {
+  if (content instanceof Uint8Array) return content;
+  return strToU8(typeof content === 'string' ? content : JSON.stringify(content));
+}
+
+/** A ZIP of the entries in exactly the given order (stored when level is 0). */
+export function zipOf(entries: readonly (readonly [string, EntryContent])[], level: 0 | 6 = 6): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  const zip = new Zip((error, chunk) => {
+    if (error) throw error;
+    chunks.push(chunk);
+  });
+  for (const [name, content] of entries) {
+    const file = level === 0 ? new ZipPassThrough(name) : new ZipDeflate(name, { level });
+    file.mtime = new Date(2026, 0, 5, 9, 0, 0);
+    zip.add(file);
+    file.push(bytesOf(content), true);
+  }
+  zip.end();
+  const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return out;
+}
+
+export const sampleProject = {
+  version: '2.3',
+  type: 'project-template',
+  metadata: { projectName: 'Essay', created: '2026-01-01T08:00:00.000', modified: '2026-01-02T08:00:00.000' },
+  descriptors: {
+    A: {
+      title: 'Ideas',
+      bands: [
+        { range: '0', text: 'No ideas shown' },
+        { range: '1-3', text: 'Few ideas\n\nLittle evidence' },
+        { range: '4-6', text: 'Some ideas\n\nSome evidence' },
+        { range: '7-9', text: 'Clear ideas\n\nGood evidence' },
+        { range: '10', text: 'Original ideas\n\nStrong evidence' },
+      ],
+    },
+    B: {
+      title: 'Structure',
+      bands: [
+        { range: '1-5', text: 'Loose' },
+        { range: '6-10', text: 'Tight' },
+      ],
+    },
+  },
+  comments: {
+    A: [
+      {
+        heading: 'Praise',
+        comments: [
+          { id: 'c1', text: 'Well argued.' },
+          { id: 'c2', text: 'Great examples.' },
+        ],
+      },
+      { heading: 'Next steps', comments: [{ id: 'c3', text: 'Quote more.' }] },
+    ],
+  },
+};
+
+export function sampleClass(className = '7B', students = ['Ann Archer', 'Ben Brook', 'Cat Cole']) {
+  return {
+    version: '2.3',
+    type: 'class',
+    metadata: { className, created: '2026-01-01T08:00:00.000', modified: '2026-01-03T08:00:00.000' },
+    students,
+    settings: { defaultTeacher: 'Ms Rivera', defaultOrientation: 'portrait' },
+    assignedProjects: ['Essay'],
+    marks: {},
+  };
+}
+
+/** A class archive as the desktop program writes it: manifest, class.json and one file per project. */
+export function classArchive(
+  options: { classJson?: EntryContent; projects?: readonly (readonly [string, EntryContent])[] } = {},
+): Uint8Array {
+  return zipOf([
+    ['manifest.json', { version: '2.3', type: 'class-export' }],
+    ['class.json', options.classJson ?? sampleClass()],
+    ...(options.projects ?? [['projects/Essay.json', { ...sampleProject, originalName: 'Essay' }]]),
+  ]);
+}
+
+export function templateArchive(project: EntryContent = sampleProject): Uint8Array {
+  return zipOf([
+    ['manifest.json', { version: '2.3', type: 'template' }],
+    ['project.json', project],
+  ]);
+}

@@ -1,0 +1,48 @@
+/**
+ * Files in the browser: picked through a file input, or handed to the installed app by the system. Each file
+ * is kept under a path of its own whose last segment is the file's name, and read from there.
+ */
+import type { FileSource } from '../files';
+
+const files = new Map<string, File>();
+let next = 0;
+
+/** Keeps a file under a new path ending in its name. */
+export function registerFile(file: File): string {
+  next += 1;
+  const path = `/picked/${next}/${file.name}`;
+  files.set(path, file);
+  return path;
+}
+
+function pickWithInput(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.style.display = 'none';
+    const finish = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => {
+      finish(input.files?.[0] ?? null);
+    });
+    input.addEventListener('cancel', () => {
+      finish(null);
+    });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+export const webFiles = {
+  async pickFile(): Promise<string | null> {
+    const file = await pickWithInput();
+    return file === null ? null : registerFile(file);
+  },
+  async readFile(path: string): Promise<Uint8Array> {
+    const file = files.get(path);
+    if (file === undefined) throw new Error(`Cannot open file: ${path}`);
+    return new Uint8Array(await file.arrayBuffer());
+  },
+} satisfies FileSource;
