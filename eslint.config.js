@@ -7,6 +7,10 @@ import tseslint from 'typescript-eslint';
 const pureModules = [
   'src/model/**',
   'src/marking/rubric*.ts',
+  'src/marking/operations*.ts',
+  'src/marking/classEditing*.ts',
+  'src/import/zipReader*.ts',
+  'src/import/importFlow.ts',
   'src/**/archive*.ts',
   'src/feedback/document*.ts',
 ];

@@ -1,12 +1,14 @@
 /** Runs every benchmark: `npm run bench`, or `npm run bench -- documents` for the ones whose name matches. */
 import { documentsBench } from './documents.bench';
 import { importBench } from './import.bench';
+import { markingBench } from './marking.bench';
 import { storeBench } from './store.bench';
 
 const benches: Record<string, () => Promise<void>> = {
   documents: documentsBench,
   store: storeBench,
   import: importBench,
+  marking: markingBench,
 };
 
 const filters = process.argv.slice(2);

@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { createHashRouter, Navigate, useLocation, type RouteObject } from 'react-router';
+import { MarkingScreen } from '../marking/MarkingScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { HomeRoute } from './HomeRoute';
 import { redirectLocation, useGo } from './navigation';
@@ -34,7 +35,7 @@ const toHome = () => '/';
 /** The app's six locations; flat, so the page stack only ever holds the current screen. */
 export const routes: RouteObject[] = [
   { path: '/', element: <HomeRoute /> },
-  { path: '/marking/:workspaceId', element: <PlaceholderScreen title="Marking" back={toHome} /> },
+  { path: '/marking/:workspaceId', element: <MarkingScreen /> },
   { path: '/overview/:workspaceId', element: <PlaceholderScreen title="Overview" back={toHome} /> },
   { path: '/export/:workspaceId', element: <PlaceholderScreen title="Export" back={toHome} /> },
   {

@@ -25,7 +25,7 @@ export const theme = createTheme({
     text: { primary: colors.text, secondary: colors.muted },
     divider: colors.outline,
   },
-  shape: { borderRadius: 12 },
+  shape: { borderRadius: 4 },
   components: {
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'transparent' },

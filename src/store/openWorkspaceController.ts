@@ -74,15 +74,15 @@ export class OpenWorkspaceController {
   }
 
   selectStudent(name: string): void {
-    this.change({ selectedStudent: name });
+    if (this.current?.selectedStudent !== name) this.change({ selectedStudent: name });
   }
 
   selectUnit(unitKey: string): void {
-    this.change({ selectedUnit: unitKey });
+    if (this.current?.selectedUnit !== unitKey) this.change({ selectedUnit: unitKey });
   }
 
   selectTab(index: number): void {
-    this.change({ selectedTab: index });
+    if (this.current?.selectedTab !== index) this.change({ selectedTab: index });
   }
 
   updateClassDocument(classDocument: ClassDocument): void {

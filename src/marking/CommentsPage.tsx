@@ -1,0 +1,266 @@
+import Add from '@mui/icons-material/Add';
+import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
+import CheckBox from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
+import Close from '@mui/icons-material/Close';
+import CommentOutlined from '@mui/icons-material/CommentOutlined';
+import { Box, Button, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
+import { memo, useState } from 'react';
+import { colors } from '../app/theme';
+import type { BankComment, CommentSection } from '../model/project';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { TextPromptDialog } from '../ui/TextPromptDialog';
+import { isCommentChosen } from './operations';
+import { useMarkingActions, useWorkspaceValue, type MarkingActions } from './useMarking';
+
+type Dialog =
+  | { kind: 'section' }
+  | { kind: 'comment'; heading: string }
+  | { kind: 'remove'; unitKey: string; heading: string; comment: BankComment };
+
+const CommentTile = memo(function CommentTile({
+  workspaceId,
+  unitKey,
+  heading,
+  comment,
+  onRemove,
+}: {
+  workspaceId: string;
+  unitKey: string;
+  heading: string;
+  comment: BankComment;
+  onRemove: (comment: BankComment) => void;
+}) {
+  const { toggleCommentChoice } = useMarkingActions(workspaceId);
+  const chosen = useWorkspaceValue(
+    workspaceId,
+    (s) => isCommentChosen(s, unitKey, heading, comment.id),
+    false,
+  );
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        mb: 0.5,
+        borderRadius: 2,
+        border: chosen ? `1.5px solid ${colors.accent}` : `1px solid ${colors.outline}`,
+        bgcolor: chosen ? `${colors.accent}1F` : colors.card,
+      }}
+    >
+      <ButtonBase
+        aria-pressed={chosen}
+        onClick={() => {
+          toggleCommentChoice(unitKey, heading, comment.id);
+        }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          gap: 1.25,
+          px: 1.25,
+          py: 1,
+          borderRadius: 2,
+        }}
+      >
+        {chosen ? (
+          <CheckBox sx={{ fontSize: 20, color: colors.accent }} />
+        ) : (
+          <CheckBoxOutlineBlank sx={{ fontSize: 20, color: colors.outline }} />
+        )}
+        <Typography
+          sx={{
+            flex: 1,
+            fontSize: 13,
+            fontWeight: chosen ? 500 : 400,
+            color: chosen ? colors.text : colors.muted,
+          }}
+        >
+          {comment.text}
+        </Typography>
+        {comment.id.startsWith('m-') && (
+          <Box
+            component="span"
+            sx={{
+              fontSize: 10,
+              color: colors.accent,
+              bgcolor: `${colors.accent}26`,
+              borderRadius: 1,
+              px: 0.75,
+              py: 0.25,
+              mr: 0.5,
+            }}
+          >
+            Mobile
+          </Box>
+        )}
+      </ButtonBase>
+      <Tooltip title="Remove comment">
+        <IconButton
+          aria-label="Remove comment"
+          onClick={() => {
+            onRemove(comment);
+          }}
+          sx={{ width: 28, height: 28, p: 0, mr: 0.75, color: colors.muted }}
+        >
+          <Close sx={{ fontSize: 16 }} />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+});
+
+function Section({
+  workspaceId,
+  unitKey,
+  section,
+  onDialog,
+}: {
+  workspaceId: string;
+  unitKey: string;
+  section: CommentSection;
+  onDialog: (dialog: Dialog) => void;
+}) {
+  return (
+    <Box component="section" aria-label={section.heading}>
+      <Box sx={{ display: 'flex', alignItems: 'center', mt: 1, mb: 0.5 }}>
+        <Typography component="h3" sx={{ flex: 1, fontWeight: 700, fontSize: 15, color: 'text.secondary' }}>
+          {section.heading}
+        </Typography>
+        <Tooltip title={`Add comment to ${section.heading}`}>
+          <IconButton
+            aria-label={`Add comment to ${section.heading}`}
+            onClick={() => {
+              onDialog({ kind: 'comment', heading: section.heading });
+            }}
+            sx={{ width: 32, height: 32 }}
+          >
+            <AddCircleOutline sx={{ fontSize: 20, color: colors.accent }} />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {section.comments.map((comment, index) => (
+        <CommentTile
+          key={`comment-${comment.id}-${index}`}
+          workspaceId={workspaceId}
+          unitKey={unitKey}
+          heading={section.heading}
+          comment={comment}
+          onRemove={(c) => {
+            onDialog({ kind: 'remove', unitKey, heading: section.heading, comment: c });
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function Dialogs({
+  dialog,
+  actions,
+  onClose,
+}: {
+  dialog: Dialog | null;
+  actions: MarkingActions;
+  onClose: () => void;
+}) {
+  if (dialog === null) return null;
+  if (dialog.kind === 'section') {
+    return (
+      <TextPromptDialog
+        title="Add Comment Section"
+        label="Section heading"
+        placeholder="e.g., Strengths"
+        onCancel={onClose}
+        onConfirm={(heading) => {
+          actions.addCommentSection(heading);
+          onClose();
+        }}
+      />
+    );
+  }
+  if (dialog.kind === 'comment') {
+    return (
+      <TextPromptDialog
+        title={`Add to "${dialog.heading}"`}
+        label="Comment text"
+        placeholder="Enter comment..."
+        onCancel={onClose}
+        onConfirm={(text) => {
+          actions.addBankComment(dialog.heading, text);
+          onClose();
+        }}
+      />
+    );
+  }
+  return (
+    <ConfirmDialog
+      open
+      title="Remove Comment"
+      text={`Remove "${dialog.comment.text}"?\n\nThis will remove it from the comment bank for all students.`}
+      confirmLabel="Remove"
+      destructive
+      onCancel={onClose}
+      onConfirm={() => {
+        onClose();
+        actions.removeBankComment(dialog.unitKey, dialog.heading, dialog.comment.id);
+      }}
+    />
+  );
+}
+
+const NO_SECTIONS: readonly CommentSection[] = [];
+
+/** The comment bank of the current unit: choose comments for the current student, and grow or prune the bank. */
+export function CommentsPage({ workspaceId }: { workspaceId: string }) {
+  const actions = useMarkingActions(workspaceId);
+  const unitKey = useWorkspaceValue(workspaceId, (s) => s.selectedUnit, '');
+  const sections = useWorkspaceValue(
+    workspaceId,
+    (s) => s.project.comments.get(s.selectedUnit) ?? NO_SECTIONS,
+    NO_SECTIONS,
+  );
+  const present = useWorkspaceValue(workspaceId, () => true, false);
+  const [dialog, setDialog] = useState<Dialog | null>(null);
+  const close = () => {
+    setDialog(null);
+  };
+  if (!present) return null;
+  const addSection = () => {
+    setDialog({ kind: 'section' });
+  };
+  return (
+    <>
+      {sections.length === 0 ? (
+        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
+          <Box>
+            <CommentOutlined sx={{ fontSize: 48, color: colors.outline }} />
+            <Typography sx={{ color: 'text.secondary', mt: 1.5, mb: 2 }}>
+              No comments for this unit.
+            </Typography>
+            <Button variant="contained" startIcon={<Add />} onClick={addSection}>
+              Add Comment Section
+            </Button>
+          </Box>
+        </Box>
+      ) : (
+        <Box sx={{ p: 1.5 }}>
+          {sections.map((section, index) => (
+            <Section
+              key={`heading-${section.heading}-${index}`}
+              workspaceId={workspaceId}
+              unitKey={unitKey}
+              section={section}
+              onDialog={setDialog}
+            />
+          ))}
+          <Button startIcon={<Add />} onClick={addSection} sx={{ mt: 2, mb: 3 }}>
+            Add Section
+          </Button>
+        </Box>
+      )}
+      <Dialogs dialog={dialog} actions={actions} onClose={close} />
+    </>
+  );
+}

@@ -1,0 +1,83 @@
+import { Box, CircularProgress, Drawer } from '@mui/material';
+import { useCallback, useRef, useState } from 'react';
+import { useParams } from 'react-router';
+import { colors } from '../app/theme';
+import { useController } from '../store/hooks';
+import { ScreenBar } from '../ui/ScreenBar';
+import { CommentsPage } from './CommentsPage';
+import { MarkingAppBar } from './MarkingAppBar';
+import { Pager, type PagerHandle } from './Pager';
+import { RubricPage } from './RubricPage';
+import { StudentsPage } from './StudentsPage';
+import { TabBar } from './TabBar';
+import { useWorkspaceValue } from './useMarking';
+
+function Loading() {
+  return (
+    <Box sx={{ minHeight: '100dvh' }}>
+      <ScreenBar title="Loading..." />
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh' }}>
+        <CircularProgress aria-label="Loading" sx={{ color: colors.accent }} />
+      </Box>
+    </Box>
+  );
+}
+
+function Marking({ workspaceId }: { workspaceId: string }) {
+  const controller = useController(workspaceId);
+  const pager = useRef<PagerHandle | null>(null);
+  const [initialTab] = useState(() => controller.current?.selectedTab ?? 0);
+  const [editing, setEditing] = useState(false);
+  const onPageShown = useCallback(
+    (index: number) => {
+      controller.selectTab(index);
+    },
+    [controller],
+  );
+  const handle = useCallback((h: PagerHandle) => {
+    pager.current = h;
+  }, []);
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <MarkingAppBar
+        workspaceId={workspaceId}
+        onEditData={() => {
+          setEditing(true);
+        }}
+      />
+      <TabBar
+        workspaceId={workspaceId}
+        onSelect={(index) => {
+          controller.selectTab(index);
+          pager.current?.animateTo(index);
+        }}
+      />
+      <Pager
+        workspaceId={workspaceId}
+        initialPage={initialTab}
+        onPageShown={onPageShown}
+        handle={handle}
+        pages={[
+          <StudentsPage key="students" workspaceId={workspaceId} />,
+          <RubricPage key="rubric" workspaceId={workspaceId} />,
+          <CommentsPage key="comments" workspaceId={workspaceId} />,
+        ]}
+      />
+      <Drawer
+        anchor="bottom"
+        open={editing}
+        onClose={() => {
+          setEditing(false);
+        }}
+        slotProps={{ paper: { sx: { height: '70dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+      />
+    </Box>
+  );
+}
+
+/** Marking one class against its project, one student and one unit at a time. */
+export function MarkingScreen() {
+  const workspaceId = useParams().workspaceId ?? '';
+  const present = useWorkspaceValue(workspaceId, () => true, false);
+  return present ? <Marking workspaceId={workspaceId} /> : <Loading />;
+}

@@ -1,0 +1,133 @@
+import { Box } from '@mui/material';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { panelId, tabId } from './TabBar';
+
+export const PAGE_ANIMATION_MS = 250;
+
+/** The ease-in-out curve cubic-bezier(0.42, 0, 0.58, 1), solved for y at time fraction t. */
+export function easeInOut(t: number): number {
+  const x1 = 0.42;
+  const x2 = 0.58;
+  const bezier = (s: number, a: number, b: number) =>
+    3 * (1 - s) * (1 - s) * s * a + 3 * (1 - s) * s * s * b + s * s * s;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(mid, x1, x2) < t) lo = mid;
+    else hi = mid;
+  }
+  return bezier((lo + hi) / 2, 0, 1);
+}
+
+export interface PagerHandle {
+  animateTo: (index: number) => void;
+}
+
+interface PagerProps {
+  workspaceId: string;
+  /** The page to show when the pager is built. */
+  initialPage: number;
+  /** Called with the page shown after a swipe or an animation has settled. */
+  onPageShown: (index: number) => void;
+  handle: (handle: PagerHandle) => void;
+  pages: ReactNode[];
+}
+
+/**
+ * Pages side by side that follow the finger and snap (the browser's own scroll snapping); a tab tap animates
+ * to its page in 250 ms on the ease-in-out curve.
+ */
+export function Pager({ workspaceId, initialPage, onPageShown, handle, pages }: PagerProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const animating = useRef(false);
+  const initial = useRef(initialPage);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element !== null) element.scrollLeft = initial.current * element.clientWidth;
+  }, []);
+
+  const settle = useCallback(() => {
+    const element = scroller.current;
+    if (element === null || animating.current || element.clientWidth === 0) return;
+    onPageShown(Math.round(element.scrollLeft / element.clientWidth));
+  }, [onPageShown]);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (element === null) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, 120);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('scrollend', settle);
+    return () => {
+      clearTimeout(timer);
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scrollend', settle);
+    };
+  }, [settle]);
+
+  useEffect(() => {
+    handle({
+      animateTo: (index) => {
+        const element = scroller.current;
+        if (element === null) return;
+        const from = element.scrollLeft;
+        const to = index * element.clientWidth;
+        const start = performance.now();
+        animating.current = true;
+        element.style.scrollSnapType = 'none';
+        const step = (now: number) => {
+          const t = Math.min(1, (now - start) / PAGE_ANIMATION_MS);
+          element.scrollLeft = from + (to - from) * easeInOut(t);
+          if (t < 1) {
+            requestAnimationFrame(step);
+          } else {
+            element.style.scrollSnapType = '';
+            animating.current = false;
+          }
+        };
+        requestAnimationFrame(step);
+      },
+    });
+  }, [handle]);
+
+  return (
+    <Box
+      ref={scroller}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {pages.map((page, index) => (
+        <Box
+          key={index}
+          role="tabpanel"
+          id={panelId(workspaceId, index)}
+          aria-labelledby={tabId(workspaceId, index)}
+          sx={{
+            flex: '0 0 100%',
+            width: '100%',
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+            overflowY: 'auto',
+          }}
+        >
+          {page}
+        </Box>
+      ))}
+    </Box>
+  );
+}

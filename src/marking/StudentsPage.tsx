@@ -1,0 +1,127 @@
+import CheckBox from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
+import { Box, LinearProgress, ListItemButton, Typography } from '@mui/material';
+import { memo } from 'react';
+import { colors } from '../app/theme';
+import { countMarkedStudents } from '../model/classDocument';
+import { isStudentMarked } from './operations';
+import { useMarkingActions, useWorkspaceValue } from './useMarking';
+
+const EMPTY: readonly string[] = [];
+
+function ProgressHeader({ workspaceId }: { workspaceId: string }) {
+  const marked = useWorkspaceValue(workspaceId, (s) => countMarkedStudents(s.classDocument, s.project), 0);
+  const total = useWorkspaceValue(workspaceId, (s) => s.classDocument.students.length, 0);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+      <Typography
+        sx={{ fontWeight: 700, color: 'text.secondary', fontSize: 14 }}
+      >{`Progress: ${marked}/${total}`}</Typography>
+      <LinearProgress
+        variant="determinate"
+        aria-label="Marking progress"
+        value={total === 0 ? 0 : (marked / total) * 100}
+        sx={{
+          flex: 1,
+          height: 6,
+          borderRadius: 3,
+          bgcolor: colors.outline,
+          '& .MuiLinearProgress-bar': { bgcolor: colors.accent },
+        }}
+      />
+    </Box>
+  );
+}
+
+/** One student: marked in any unit, the grade of the current unit, and whether it is the current student. */
+export const StudentRow = memo(function StudentRow({
+  workspaceId,
+  name,
+}: {
+  workspaceId: string;
+  name: string;
+}) {
+  const { controller } = useMarkingActions(workspaceId);
+  const current = useWorkspaceValue(workspaceId, (s) => s.selectedStudent === name, false);
+  const marked = useWorkspaceValue(
+    workspaceId,
+    (s) => isStudentMarked(s.classDocument, s.project, name),
+    false,
+  );
+  const grade = useWorkspaceValue(
+    workspaceId,
+    (s) =>
+      s.classDocument.marks.get(s.project.metadata.projectName)?.get(name)?.unitMarks.get(s.selectedUnit)
+        ?.grade ?? null,
+    null,
+  );
+  return (
+    <ListItemButton
+      aria-current={current ? 'true' : undefined}
+      onClick={() => {
+        controller.selectStudent(name);
+      }}
+      sx={{ px: 2, py: 1.25, gap: 1.5, bgcolor: current ? `${colors.primary}26` : 'transparent' }}
+    >
+      {marked ? (
+        <CheckBox aria-label="marked" sx={{ fontSize: 22, color: colors.success }} />
+      ) : (
+        <CheckBoxOutlineBlank aria-label="not marked" sx={{ fontSize: 22, color: colors.outline }} />
+      )}
+      <Typography
+        noWrap
+        sx={{
+          flex: 1,
+          fontWeight: current ? 700 : 400,
+          color: current ? colors.text : colors.muted,
+          fontSize: 15,
+        }}
+      >
+        {name}
+      </Typography>
+      <Box
+        aria-label={grade === null ? 'no grade' : `grade ${grade}`}
+        sx={{
+          borderRadius: 3,
+          px: 1.25,
+          py: 0.5,
+          fontWeight: 700,
+          fontSize: 13,
+          bgcolor: grade === null ? `${colors.background}80` : `${colors.accent}26`,
+          color: grade === null ? colors.muted : colors.accent,
+        }}
+      >
+        {grade === null ? '-' : String(grade)}
+      </Box>
+    </ListItemButton>
+  );
+});
+
+/** The class's progress and its students; a tap makes a student the current one. */
+export function StudentsPage({ workspaceId }: { workspaceId: string }) {
+  const students = useWorkspaceValue(workspaceId, (s) => s.classDocument.students, EMPTY);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ProgressHeader workspaceId={workspaceId} />
+      {students.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
+          <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>
+            No students. Add students from the edit menu.
+          </Typography>
+        </Box>
+      ) : (
+        <Box
+          component="ul"
+          aria-label="Students"
+          sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto', flex: 1 }}
+        >
+          {students.map((name, index) => (
+            <li key={`${index}:${name}`}>
+              <StudentRow workspaceId={workspaceId} name={name} />
+            </li>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

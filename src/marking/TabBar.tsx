@@ -1,0 +1,72 @@
+import Assignment from '@mui/icons-material/Assignment';
+import Comment from '@mui/icons-material/Comment';
+import People from '@mui/icons-material/People';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { colors } from '../app/theme';
+import { useWorkspaceValue } from './useMarking';
+
+export const TABS: { label: string; icon: (color: string) => ReactNode }[] = [
+  { label: 'Students', icon: (color) => <People sx={{ fontSize: 16, color }} /> },
+  {
+    label: 'Rubric',
+    icon: (color) => <Assignment sx={{ fontSize: 16, color, '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />,
+  },
+  { label: 'Comments', icon: (color) => <Comment sx={{ fontSize: 16, color }} /> },
+];
+
+export const tabId = (workspaceId: string, index: number) => `tab-${workspaceId}-${index}`;
+export const panelId = (workspaceId: string, index: number) => `panel-${workspaceId}-${index}`;
+
+/** Three equal tabs; the one of the page shown is highlighted. */
+export function TabBar({
+  workspaceId,
+  onSelect,
+}: {
+  workspaceId: string;
+  onSelect: (index: number) => void;
+}) {
+  const selectedTab = useWorkspaceValue(workspaceId, (s) => s.selectedTab, 0);
+  return (
+    <Box
+      role="tablist"
+      aria-label="Marking pages"
+      sx={{ display: 'flex', gap: 1, px: 2, py: 0.75, bgcolor: colors.bar }}
+    >
+      {TABS.map((tab, index) => {
+        const selected = index === selectedTab;
+        return (
+          <ButtonBase
+            key={tab.label}
+            role="tab"
+            id={tabId(workspaceId, index)}
+            aria-selected={selected}
+            aria-controls={panelId(workspaceId, index)}
+            onClick={() => {
+              onSelect(index);
+            }}
+            sx={{
+              flex: 1,
+              gap: 0.75,
+              py: 0.75,
+              borderRadius: 2,
+              border: `1px solid ${selected ? colors.primary : colors.outline}`,
+              bgcolor: selected ? `${colors.primary}33` : 'transparent',
+            }}
+          >
+            {tab.icon(selected ? colors.accent : colors.muted)}
+            <Typography
+              sx={{
+                fontSize: 12,
+                fontWeight: selected ? 700 : 400,
+                color: selected ? colors.text : colors.muted,
+              }}
+            >
+              {tab.label}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}

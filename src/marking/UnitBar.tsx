@@ -1,0 +1,64 @@
+import { Box, Chip } from '@mui/material';
+import { memo } from 'react';
+import { colors } from '../app/theme';
+import { useMarkingActions, useWorkspaceValue } from './useMarking';
+
+/** A unit's chip label: its title when at most 15 characters long, else its key. */
+export function unitLabel(unitKey: string, title: string | undefined): string {
+  if (title === undefined) return `Unit ${unitKey}`;
+  return title.length <= 15 ? title : unitKey;
+}
+
+const UnitChip = memo(function UnitChip({ workspaceId, unitKey }: { workspaceId: string; unitKey: string }) {
+  const { controller } = useMarkingActions(workspaceId);
+  const selected = useWorkspaceValue(workspaceId, (s) => s.selectedUnit === unitKey, false);
+  const title = useWorkspaceValue(workspaceId, (s) => s.project.descriptors.get(unitKey)?.title, undefined);
+  return (
+    <Chip
+      label={unitLabel(unitKey, title)}
+      clickable
+      aria-pressed={selected}
+      onClick={() => {
+        controller.selectUnit(unitKey);
+      }}
+      variant={selected ? 'filled' : 'outlined'}
+      sx={{
+        flexShrink: 0,
+        height: 28,
+        fontSize: 12,
+        fontWeight: selected ? 700 : 400,
+        borderColor: colors.outline,
+        ...(selected && {
+          bgcolor: `${colors.primary}55`,
+          color: colors.text,
+          border: `1px solid ${colors.primary}`,
+        }),
+      }}
+    />
+  );
+});
+
+/** One choice chip per unit, in unit-key order, scrolling sideways. */
+export function UnitBar({ workspaceId }: { workspaceId: string }) {
+  const keys = useWorkspaceValue(workspaceId, (s) => s.project.unitKeys().join('\u0000'), '');
+  const unitKeys = keys === '' ? [] : keys.split('\u0000');
+  return (
+    <Box
+      role="group"
+      aria-label="Units"
+      sx={{
+        height: 40,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1,
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {unitKeys.map((key) => (
+        <UnitChip key={key} workspaceId={workspaceId} unitKey={key} />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest';
+import { stringifyJson } from '../model/json';
+import { readClass, readProject } from '../model/testing';
+import {
+  addBankComment,
+  addCommentSection,
+  currentUnitMark,
+  isCommentChosen,
+  isStudentMarked,
+  removeBankComment,
+  setGrade,
+  toggleCommentChoice,
+  toggleLevel,
+  toggleMarked,
+  toggleZero,
+  type MarkingState,
+} from './operations';
+
+// Bands: 0 -> "0", 1 -> "1-3", 2 -> "4-6", 3 -> "7-9", 4 -> "10"; scale maximum 10.
+const project = readProject(
+  JSON.stringify({
+    metadata: { projectName: 'P' },
+    descriptors: {
+      A: { title: 'A', bands: ['0', '1-3', '4-6', '7-9', '10'].map((range) => ({ range, text: 'x\n\ny' })) },
+      Z: { title: 'Z', bands: [] },
+    },
+    comments: {
+      A: [
+        {
+          heading: 'Praise',
+          comments: [
+            { id: 'c1', text: 'Good' },
+            { id: 'c2', text: 'Neat' },
+          ],
+        },
+        { heading: 'Praise', comments: [{ id: 'c3', text: 'Again' }] },
+        {
+          heading: 'Next',
+          comments: [
+            { id: 'd1', text: 'More' },
+            { id: 'd1', text: 'Twin' },
+          ],
+        },
+      ],
+    },
+  }),
+);
+const start: MarkingState = {
+  project,
+  classDocument: readClass('{"students":["Ann","Ben"]}'),
+  selectedStudent: 'Ann',
+  selectedUnit: 'A',
+};
+
+/** Applies class-document changes one after the other. */
+function apply(
+  state: MarkingState,
+  ...changes: ((s: MarkingState) => MarkingState['classDocument'])[]
+): MarkingState {
+  return changes.reduce((s, change) => ({ ...s, classDocument: change(s) }), state);
+}
+const level = (band: number, lvl: number) => (s: MarkingState) => toggleLevel(s, band, lvl);
+const zero = (s: MarkingState) => toggleZero(s);
+const grade = (g: number | null) => (s: MarkingState) => setGrade(s, g);
+
+describe('marked state', () => {
+  it('toggles one unit of one student, and twice leaves a stored unmarked unit mark', () => {
+    const once = apply(start, toggleMarked);
+    expect(currentUnitMark(once).marked).toBe(true);
+    expect(isStudentMarked(once.classDocument, project, 'Ann')).toBe(true);
+    expect(isStudentMarked(once.classDocument, project, 'Ben')).toBe(false);
+    const twice = apply(once, toggleMarked);
+    expect(isStudentMarked(twice.classDocument, project, 'Ann')).toBe(false);
+    expect(stringifyJson(twice.classDocument.toJson())).toContain(
+      '"marks":{"P":{"Ann":{"A":{"levelSelections":{},"marked":false',
+    );
+    expect(start.classDocument.marks.size).toBe(0);
+  });
+
+  it('does not count marks under units the project no longer has', () => {
+    const stale = apply({ ...start, selectedUnit: 'Gone' }, toggleMarked);
+    expect(isStudentMarked(stale.classDocument, project, 'Ann')).toBe(false);
+  });
+});
+
+describe('level selections and grade', () => {
+  it.each([
+    ['two levels in 4-6', [level(2, 0), level(2, 1)], 6, null],
+    ['a tap on a selected cell clears it', [level(2, 0), level(3, 1), level(3, 1)], 6, null],
+    ['another band in the same level moves the selection', [level(1, 0), level(3, 0)], 9, null],
+    ['6 and 9 give 8', [level(2, 0), level(3, 1)], 8, null],
+    ['the top band alone gives the maximum minus 1', [level(4, 0), level(4, 1)], 9, null],
+    [
+      'clearing the last selection clears a grade set by hand',
+      [level(2, 0), grade(3), level(2, 0)],
+      null,
+      null,
+    ],
+    ['a grade set by hand lasts until the next level tap', [level(2, 0), grade(3)], 3, null],
+    ['the next level tap recomputes it', [level(2, 0), grade(3), level(3, 1)], 8, null],
+    ['the zero band alone gives 0', [zero], 0, true],
+    ['the zero band again with nothing else gives no grade', [zero, zero], null, false],
+    ['the zero band and 7-9 give 5', [level(3, 0), zero], 5, true],
+    ['setGrade can clear the grade', [level(2, 0), grade(null)], null, null],
+  ])('%s', (_name, changes, expectedGrade, zeroSelected) => {
+    const mark = currentUnitMark(apply(start, ...changes));
+    expect(mark.grade).toBe(expectedGrade);
+    expect(mark.zeroSelected).toBe(zeroSelected);
+  });
+
+  it('keeps level selections as decimal keys in the order selected', () => {
+    const mark = currentUnitMark(apply(start, level(2, 1), level(3, 0)));
+    expect([...mark.levelSelections]).toEqual([
+      ['1', 2],
+      ['0', 3],
+    ]);
+  });
+
+  it('without a descriptor a level tap leaves no grade and the zero band leaves the grade alone', () => {
+    const noUnit = { ...start, selectedUnit: 'Q' };
+    expect(currentUnitMark(apply(noUnit, grade(7), level(1, 0))).grade).toBeNull();
+    expect(currentUnitMark(apply(noUnit, grade(7), zero)).grade).toBe(7);
+  });
+});
+
+describe('comment choices', () => {
+  const choose = (heading: string, id: string) => (s: MarkingState) =>
+    toggleCommentChoice(s, 'A', heading, id);
+
+  it('keeps the order of choice, and a second tap removes the id but keeps the list', () => {
+    const chosen = apply(start, choose('Praise', 'c2'), choose('Praise', 'c1'), choose('Praise', 'c3'));
+    const record = chosen.classDocument.markRecordFor('P', 'Ann');
+    expect(record.comments.get('A')?.get('Praise')).toEqual(['c2', 'c1', 'c3']);
+    expect(isCommentChosen(chosen, 'A', 'Praise', 'c1')).toBe(true);
+    const undone = apply(start, choose('Next', 'd1'), choose('Next', 'd1'));
+    expect(undone.classDocument.markRecordFor('P', 'Ann').comments.get('A')?.get('Next')).toEqual([]);
+    expect(isCommentChosen(undone, 'A', 'Next', 'd1')).toBe(false);
+  });
+
+  it('leaves other students and the orphaned comments alone', () => {
+    const withOrphans = {
+      ...start,
+      classDocument: readClass('{"students":["Ann"],"marks":{"P":{"Ann":{"orphanedComments":{"x":[1]}}}}}'),
+    };
+    const chosen = apply(withOrphans, choose('Praise', 'c1'));
+    expect(stringifyJson(chosen.classDocument.markRecordFor('P', 'Ann').orphanedComments)).toBe('{"x":[1]}');
+    expect(chosen.classDocument.markRecordFor('P', 'Ben').comments.size).toBe(0);
+  });
+});
+
+describe('comment bank', () => {
+  const texts = (doc: ReturnType<typeof addCommentSection>, unit = 'A') =>
+    (doc.comments.get(unit) ?? []).map(
+      (s) => `${s.heading}: ${s.comments.map((c) => `${c.id}=${c.text}`).join(', ')}`,
+    );
+
+  it('adds a section, also one whose heading exists, and a first section to a unit without one', () => {
+    expect(texts(addCommentSection(start, 'Praise')).at(-1)).toBe('Praise: ');
+    expect(texts(addCommentSection({ ...start, selectedUnit: 'Z' }, 'New'), 'Z')).toEqual(['New: ']);
+    expect(project.comments.get('A')).toHaveLength(3);
+  });
+
+  it('adds a comment to the first section of that heading', () => {
+    expect(texts(addBankComment(start, 'Praise', 'Brave', 'm-1'))).toEqual([
+      'Praise: c1=Good, c2=Neat, m-1=Brave',
+      'Praise: c3=Again',
+      'Next: d1=More, d1=Twin',
+    ]);
+  });
+
+  it('adds nothing for a heading the unit lacks, but still stores the unit list', () => {
+    const doc = addBankComment({ ...start, selectedUnit: 'Z' }, 'Praise', 'x', 'm-2');
+    expect(doc.comments.get('Z')).toEqual([]);
+  });
+
+  it('removes every comment with the id from the first section of that heading only', () => {
+    expect(texts(removeBankComment(start, 'A', 'Next', 'd1'))).toEqual([
+      'Praise: c1=Good, c2=Neat',
+      'Praise: c3=Again',
+      'Next: ',
+    ]);
+    expect(texts(removeBankComment(start, 'A', 'Praise', 'c3'))).toEqual(texts(project));
+  });
+
+  it('keeps a removed comment in the choices of students who had it', () => {
+    const chosen = apply(start, (s) => toggleCommentChoice(s, 'A', 'Praise', 'c1'));
+    const removed = { ...chosen, project: removeBankComment(chosen, 'A', 'Praise', 'c1') };
+    expect(removed.classDocument.markRecordFor('P', 'Ann').comments.get('A')?.get('Praise')).toEqual(['c1']);
+  });
+});

@@ -1,0 +1,71 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { useId, useState } from 'react';
+
+export interface TextPromptDialogProps {
+  title: string;
+  label: string;
+  placeholder?: string;
+  initialValue?: string;
+  confirmLabel?: string;
+  multiline?: boolean;
+  /**
+   * Adding dialogs trim the text and stay open when nothing is left; editing dialogs take the text as typed.
+   */
+  trim?: boolean;
+  onCancel: () => void;
+  onConfirm: (text: string) => void;
+}
+
+/** A dialog with one text field, "Cancel" and a filled confirming button; Enter confirms a one-line field. */
+export function TextPromptDialog({
+  title,
+  label,
+  placeholder,
+  initialValue = '',
+  confirmLabel = 'Add',
+  multiline = false,
+  trim = true,
+  onCancel,
+  onConfirm,
+}: TextPromptDialogProps) {
+  const titleId = useId();
+  const [text, setText] = useState(initialValue);
+  const confirm = () => {
+    const value = trim ? text.trim() : text;
+    if (trim && value === '') return;
+    onConfirm(value);
+  };
+  return (
+    <Dialog open onClose={onCancel} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          margin="dense"
+          label={label}
+          placeholder={placeholder}
+          value={text}
+          multiline={multiline}
+          minRows={multiline ? 3 : undefined}
+          onChange={(event) => {
+            setText(event.target.value);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !multiline) {
+              event.preventDefault();
+              confirm();
+            }
+          }}
+          slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Cancel</Button>
+        <Button variant="contained" onClick={confirm}>
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
