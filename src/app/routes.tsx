@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { createHashRouter, Navigate, useLocation, type RouteObject } from 'react-router';
 import { MarkingScreen } from '../marking/MarkingScreen';
+import { OverviewScreen } from '../marking/OverviewScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { HomeRoute } from './HomeRoute';
 import { redirectLocation, useGo } from './navigation';
@@ -36,7 +37,7 @@ const toHome = () => '/';
 export const routes: RouteObject[] = [
   { path: '/', element: <HomeRoute /> },
   { path: '/marking/:workspaceId', element: <MarkingScreen /> },
-  { path: '/overview/:workspaceId', element: <PlaceholderScreen title="Overview" back={toHome} /> },
+  { path: '/overview/:workspaceId', element: <OverviewScreen /> },
   { path: '/export/:workspaceId', element: <PlaceholderScreen title="Export" back={toHome} /> },
   {
     path: '/print/:workspaceId',

@@ -1,10 +1,11 @@
-import { Box, CircularProgress, Drawer } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import { colors } from '../app/theme';
 import { useController } from '../store/hooks';
 import { ScreenBar } from '../ui/ScreenBar';
 import { CommentsPage } from './CommentsPage';
+import { ClassDataEditor } from './editor/ClassDataEditor';
 import { MarkingAppBar } from './MarkingAppBar';
 import { Pager, type PagerHandle } from './Pager';
 import { RubricPage } from './RubricPage';
@@ -53,7 +54,7 @@ function Marking({ workspaceId }: { workspaceId: string }) {
         }}
       />
       <Pager
-        workspaceId={workspaceId}
+        idPrefix={`marking-${workspaceId}`}
         initialPage={initialTab}
         onPageShown={onPageShown}
         handle={handle}
@@ -63,13 +64,12 @@ function Marking({ workspaceId }: { workspaceId: string }) {
           <CommentsPage key="comments" workspaceId={workspaceId} />,
         ]}
       />
-      <Drawer
-        anchor="bottom"
+      <ClassDataEditor
+        workspaceId={workspaceId}
         open={editing}
         onClose={() => {
           setEditing(false);
         }}
-        slotProps={{ paper: { sx: { height: '70dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
       />
     </Box>
   );

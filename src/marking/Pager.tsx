@@ -25,7 +25,8 @@ export interface PagerHandle {
 }
 
 interface PagerProps {
-  workspaceId: string;
+  /** Names the pages for their tabs: tab and panel ids are made from it. */
+  idPrefix: string;
   /** The page to show when the pager is built. */
   initialPage: number;
   /** Called with the page shown after a swipe or an animation has settled. */
@@ -38,7 +39,7 @@ interface PagerProps {
  * Pages side by side that follow the finger and snap (the browser's own scroll snapping); a tab tap animates
  * to its page in 250 ms on the ease-in-out curve.
  */
-export function Pager({ workspaceId, initialPage, onPageShown, handle, pages }: PagerProps) {
+export function Pager({ idPrefix, initialPage, onPageShown, handle, pages }: PagerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const animating = useRef(false);
   const initial = useRef(initialPage);
@@ -115,8 +116,8 @@ export function Pager({ workspaceId, initialPage, onPageShown, handle, pages }: 
         <Box
           key={index}
           role="tabpanel"
-          id={panelId(workspaceId, index)}
-          aria-labelledby={tabId(workspaceId, index)}
+          id={panelId(idPrefix, index)}
+          aria-labelledby={tabId(idPrefix, index)}
           sx={{
             flex: '0 0 100%',
             width: '100%',

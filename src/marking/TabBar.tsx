@@ -15,8 +15,8 @@ export const TABS: { label: string; icon: (color: string) => ReactNode }[] = [
   { label: 'Comments', icon: (color) => <Comment sx={{ fontSize: 16, color }} /> },
 ];
 
-export const tabId = (workspaceId: string, index: number) => `tab-${workspaceId}-${index}`;
-export const panelId = (workspaceId: string, index: number) => `panel-${workspaceId}-${index}`;
+export const tabId = (prefix: string, index: number) => `${prefix}-tab-${index}`;
+export const panelId = (prefix: string, index: number) => `${prefix}-panel-${index}`;
 
 /** Three equal tabs; the one of the page shown is highlighted. */
 export function TabBar({
@@ -39,9 +39,9 @@ export function TabBar({
           <ButtonBase
             key={tab.label}
             role="tab"
-            id={tabId(workspaceId, index)}
+            id={tabId(`marking-${workspaceId}`, index)}
             aria-selected={selected}
-            aria-controls={panelId(workspaceId, index)}
+            aria-controls={panelId(`marking-${workspaceId}`, index)}
             onClick={() => {
               onSelect(index);
             }}

@@ -7,7 +7,8 @@ export interface TextPromptDialogProps {
   placeholder?: string;
   initialValue?: string;
   confirmLabel?: string;
-  multiline?: boolean;
+  /** More than one line lets the text hold line breaks. */
+  lines?: number;
   /**
    * Adding dialogs trim the text and stay open when nothing is left; editing dialogs take the text as typed.
    */
@@ -23,12 +24,13 @@ export function TextPromptDialog({
   placeholder,
   initialValue = '',
   confirmLabel = 'Add',
-  multiline = false,
+  lines = 1,
   trim = true,
   onCancel,
   onConfirm,
 }: TextPromptDialogProps) {
   const titleId = useId();
+  const multiline = lines > 1;
   const [text, setText] = useState(initialValue);
   const confirm = () => {
     const value = trim ? text.trim() : text;
@@ -47,7 +49,7 @@ export function TextPromptDialog({
           placeholder={placeholder}
           value={text}
           multiline={multiline}
-          minRows={multiline ? 3 : undefined}
+          rows={multiline ? lines : undefined}
           onChange={(event) => {
             setText(event.target.value);
           }}

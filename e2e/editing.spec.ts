@@ -1,0 +1,143 @@
+import { expect, test, type Page } from '@playwright/test';
+import { classArchive, sampleClass } from '../src/import/testing';
+import { importThroughPicker } from './support/import';
+import { drag } from './support/touch';
+
+const classWithMarks = {
+  ...sampleClass(),
+  marks: {
+    Essay: {
+      'Ann Archer': {
+        A: { marked: true, grade: 7, levelSelections: { '0': 3 } },
+        B: { marked: false, grade: 5 },
+      },
+      'Ben Brook': { B: { marked: true } },
+    },
+  },
+};
+
+async function importAndOpen(page: Page, location: 'overview' | 'marking'): Promise<void> {
+  await page.goto('./');
+  await importThroughPicker(page, '7B.quirnel-class', classArchive({ classJson: classWithMarks }));
+  await expect(page.getByText('Imported "7B - Essay"')).toBeVisible();
+  if (location === 'marking') {
+    await page.getByRole('heading', { name: '7B' }).click();
+  } else {
+    await page.getByRole('button', { name: 'Menu for 7B' }).click();
+    await page.getByRole('menuitem', { name: 'Overview' }).click();
+  }
+}
+
+test('the overview shows grades, totals and marked colours, and a cell opens marking there', async ({
+  page,
+}) => {
+  await importAndOpen(page, 'overview');
+  await expect(page.getByRole('heading', { name: 'Overview - Essay' })).toBeVisible();
+  const table = page.getByRole('table', { name: 'Class overview' });
+  await expect(table.getByRole('columnheader')).toHaveText(['Student', 'Ideas', 'Structure', 'Total']);
+  const ann = table.getByRole('row', { name: /Ann Archer/ });
+  await expect(ann.getByRole('cell')).toHaveText(['Ann Archer', '7', '5', '12']);
+  await expect(table.getByRole('row', { name: /Cat Cole/ }).getByRole('cell')).toHaveText([
+    'Cat Cole',
+    '-',
+    '-',
+    '-',
+  ]);
+  const marked = ann.getByRole('button', { name: 'Ann Archer, Ideas: 7, marked' });
+  await expect(marked).toHaveCSS('color', 'rgb(127, 209, 174)');
+  await expect(ann.getByRole('button', { name: 'Ann Archer, Structure: 5' })).toHaveCSS(
+    'color',
+    'rgb(179, 195, 188)',
+  );
+
+  await table.getByRole('button', { name: 'Ben Brook, Structure: no grade, marked' }).click();
+  await expect(page.getByRole('heading', { name: 'Ben Brook' })).toBeVisible();
+  await expect(
+    page.getByRole('group', { name: 'Units' }).getByRole('button', { name: 'Structure' }),
+  ).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('editing class data in the sheet reaches the screen behind it and survives a reload', async ({
+  page,
+}) => {
+  await importAndOpen(page, 'marking');
+  await page.getByRole('button', { name: 'Edit data' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Edit data' });
+
+  await sheet.getByRole('button', { name: 'Add Student' }).click();
+  const add = page.getByRole('dialog', { name: 'Add Student' });
+  await add.getByRole('textbox', { name: 'Student name' }).fill('  Zed, Ann  ');
+  await add.getByRole('button', { name: 'Add' }).click();
+  await sheet.getByRole('button', { name: 'Add Student' }).click();
+  await add.getByRole('textbox', { name: 'Student name' }).fill('Abbot, Cy');
+  await add.getByRole('button', { name: 'Add' }).click();
+  const students = sheet.getByRole('list', { name: 'Class students' }).getByRole('listitem');
+  await expect(students).toHaveText(['Abbot, Cy', 'Ann Archer', 'Ben Brook', 'Cat Cole', 'Zed, Ann']);
+
+  // Behind the modal sheet the screen is hidden from the accessibility tree, so it is found by its text.
+  const title = page.locator('h1');
+  const rubricPage = page.locator('[role=tabpanel]').nth(1);
+  const commentsPage = page.locator('[role=tabpanel]').nth(2);
+  await expect(title).toHaveText('Ann Archer');
+  await sheet.getByRole('button', { name: 'Remove Ann Archer' }).click();
+  const remove = page.getByRole('dialog', { name: 'Remove Student' });
+  await expect(remove).toContainText('Remove "Ann Archer"? This will delete all their marks.');
+  await remove.getByRole('button', { name: 'Remove' }).click();
+  await expect(students).toHaveText(['Abbot, Cy', 'Ben Brook', 'Cat Cole', 'Zed, Ann']);
+  await expect(title).toHaveText('Abbot, Cy');
+
+  await sheet.getByRole('tab', { name: 'Descriptors' }).click();
+  await sheet.getByRole('button', { name: /Ideas/ }).click();
+  await sheet.getByRole('group', { name: 'Band 4-6' }).getByRole('button', { name: 'Edit band' }).click();
+  const band = page.getByRole('dialog', { name: 'Edit Band' });
+  await expect(band.getByRole('textbox', { name: 'Range (e.g., 9-10)' })).toHaveValue('4-6');
+  await band.getByRole('textbox', { name: 'Descriptor text' }).fill('Solid ideas\n\nSolid evidence');
+  await band.getByRole('button', { name: 'Save' }).click();
+  await expect(rubricPage.getByText('Solid ideas')).toBeAttached();
+
+  await sheet.getByRole('tab', { name: 'Comments' }).click();
+  await expect(sheet.getByText('Unit: A')).toBeVisible();
+  await sheet
+    .getByRole('region', { name: 'Section Praise' })
+    .getByRole('button', { name: 'Edit heading' })
+    .click();
+  const heading = page.getByRole('dialog', { name: 'Edit Heading' });
+  await heading.getByRole('textbox').fill('Strengths');
+  await heading.getByRole('button', { name: 'Save' }).click();
+  await expect(commentsPage.getByText('Strengths')).toBeAttached();
+
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await page.waitForTimeout(700);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Abbot, Cy' })).toBeVisible();
+  await page.getByRole('button', { name: 'Edit data' }).click();
+  await expect(students).toHaveText(['Abbot, Cy', 'Ben Brook', 'Cat Cole', 'Zed, Ann']);
+  await expect(rubricPage.getByText('Solid ideas')).toBeAttached();
+  await expect(commentsPage.getByText('Strengths')).toBeAttached();
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+  test('the sheet opens at 70 %, follows a drag up to 95 % and closes when dragged down to 40 %', async ({
+    page,
+  }) => {
+    await importAndOpen(page, 'marking');
+    await page.getByRole('button', { name: 'Edit data' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Edit data' });
+    await expect(sheet).toHaveAttribute('data-sheet-fraction', '0.70');
+    const top = async () => (await sheet.boundingBox())?.y ?? 0;
+    const handleY = async () => (await top()) + 10;
+    await drag(page, 200, await handleY(), 0);
+    await expect(sheet).toHaveAttribute('data-sheet-fraction', '0.95');
+    await drag(page, 200, await handleY(), 500);
+    // The sheet's top edge followed the finger: it now stands 10 points above where the finger let go.
+    expect(Math.abs((await top()) - 490)).toBeLessThan(3);
+    await drag(page, 200, await handleY(), 900);
+    await expect(sheet).toBeHidden();
+    // A tap right after a fast drag only stops the browser's fling, so the button is pressed with a click.
+    await page.getByRole('button', { name: 'Edit data' }).click();
+    await expect(sheet).toHaveAttribute('data-sheet-fraction', '0.70');
+  });
+});

@@ -1,0 +1,60 @@
+import { Tab, Tabs } from '@mui/material';
+import { useCallback, useRef, useState } from 'react';
+import { DraggableSheet } from '../../ui/DraggableSheet';
+import { Pager, type PagerHandle } from '../Pager';
+import { panelId, tabId } from '../TabBar';
+import { CommentsEditor, DescriptorsEditor, StudentsEditor } from './EditorPages';
+
+const LABELS = ['Students', 'Descriptors', 'Comments'];
+
+/** The "Edit data" sheet: students, descriptors and the current unit's comments, switched by tab or swipe. */
+export function ClassDataEditor({
+  workspaceId,
+  open,
+  onClose,
+}: {
+  workspaceId: string;
+  open: boolean;
+  onClose: () => void;
+}) {
+  const [tab, setTab] = useState(0);
+  const pager = useRef<PagerHandle | null>(null);
+  const prefix = `editor-${workspaceId}`;
+  const handle = useCallback((h: PagerHandle) => {
+    pager.current = h;
+  }, []);
+  return (
+    <DraggableSheet
+      open={open}
+      onClose={onClose}
+      label="Edit data"
+      header={
+        <Tabs
+          value={tab}
+          onChange={(_event, index: number) => {
+            setTab(index);
+            pager.current?.animateTo(index);
+          }}
+          variant="fullWidth"
+          aria-label="Class data"
+        >
+          {LABELS.map((label, index) => (
+            <Tab key={label} label={label} id={tabId(prefix, index)} aria-controls={panelId(prefix, index)} />
+          ))}
+        </Tabs>
+      }
+    >
+      <Pager
+        idPrefix={prefix}
+        initialPage={tab}
+        onPageShown={setTab}
+        handle={handle}
+        pages={[
+          <StudentsEditor key="students" workspaceId={workspaceId} />,
+          <DescriptorsEditor key="descriptors" workspaceId={workspaceId} />,
+          <CommentsEditor key="comments" workspaceId={workspaceId} />,
+        ]}
+      />
+    </DraggableSheet>
+  );
+}

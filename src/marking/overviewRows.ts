@@ -1,0 +1,45 @@
+/** The overview table's rows: each student's grade and marked state per unit, and their total. */
+import type { ClassDocument } from '../model/classDocument';
+import type { ProjectDocument } from '../model/project';
+
+export interface OverviewCell {
+  unitKey: string;
+  grade: number | null;
+  marked: boolean;
+}
+
+export interface OverviewRow {
+  student: string;
+  cells: OverviewCell[];
+  /** Null when no unit of the student has a grade. */
+  total: number | null;
+  marked: boolean;
+}
+
+/** A unit's column heading: its title when at most 10 characters long, else its key. */
+export function overviewHeading(project: ProjectDocument, unitKey: string): string {
+  const title = project.descriptors.get(unitKey)?.title;
+  return title !== undefined && title.length <= 10 ? title : unitKey;
+}
+
+export function overviewRows(project: ProjectDocument, classDocument: ClassDocument): OverviewRow[] {
+  const unitKeys = project.unitKeys();
+  const records = classDocument.marks.get(project.metadata.projectName);
+  return classDocument.students.map((student) => {
+    const record = records?.get(student);
+    let total = 0;
+    let graded = false as boolean;
+    let marked = false as boolean;
+    const cells = unitKeys.map((unitKey) => {
+      const mark = record?.unitMarks.get(unitKey);
+      const cell = { unitKey, grade: mark?.grade ?? null, marked: mark?.marked === true };
+      if (cell.marked) marked = true;
+      if (cell.grade !== null) {
+        total += cell.grade;
+        graded = true;
+      }
+      return cell;
+    });
+    return { student, cells, total: graded ? total : null, marked };
+  });
+}
