@@ -1,5 +1,6 @@
 /** Runs every benchmark: `npm run bench`, or `npm run bench -- documents` for the ones whose name matches. */
 import { documentsBench } from './documents.bench';
+import { exportBench } from './export.bench';
 import { importBench } from './import.bench';
 import { markingBench } from './marking.bench';
 import { storeBench } from './store.bench';
@@ -9,6 +10,7 @@ const benches: Record<string, () => Promise<void>> = {
   store: storeBench,
   import: importBench,
   marking: markingBench,
+  export: exportBench,
 };
 
 const filters = process.argv.slice(2);

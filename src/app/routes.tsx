@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { createHashRouter, Navigate, useLocation, type RouteObject } from 'react-router';
+import { ExportScreen } from '../export/ExportScreen';
 import { MarkingScreen } from '../marking/MarkingScreen';
 import { OverviewScreen } from '../marking/OverviewScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
@@ -31,14 +32,12 @@ function Unmatched() {
   );
 }
 
-const toHome = () => '/';
-
 /** The app's six locations; flat, so the page stack only ever holds the current screen. */
 export const routes: RouteObject[] = [
   { path: '/', element: <HomeRoute /> },
   { path: '/marking/:workspaceId', element: <MarkingScreen /> },
   { path: '/overview/:workspaceId', element: <OverviewScreen /> },
-  { path: '/export/:workspaceId', element: <PlaceholderScreen title="Export" back={toHome} /> },
+  { path: '/export/:workspaceId', element: <ExportScreen /> },
   {
     path: '/print/:workspaceId',
     element: <PlaceholderScreen title="Print / PDF" back={(id) => `/marking/${id}`} />,

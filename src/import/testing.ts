@@ -1,5 +1,6 @@
 /** Archives for tests, built in memory: the layouts the desktop program writes, and broken variants of them. */
-import { strToU8, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { strToU8 } from 'fflate';
+import { writeZip } from '../export/zipWriter';
 
 export type EntryContent = string | Uint8Array | object;
 
@@ -10,25 +11,11 @@ function bytesOf(content: EntryContent): Uint8Array {
 
 /** A ZIP of the entries in exactly the given order (stored when level is 0). */
 export function zipOf(entries: readonly (readonly [string, EntryContent])[], level: 0 | 6 = 6): Uint8Array {
-  const chunks: Uint8Array[] = [];
-  const zip = new Zip((error, chunk) => {
-    if (error) throw error;
-    chunks.push(chunk);
-  });
-  for (const [name, content] of entries) {
-    const file = level === 0 ? new ZipPassThrough(name) : new ZipDeflate(name, { level });
-    file.mtime = new Date(2026, 0, 5, 9, 0, 0);
-    zip.add(file);
-    file.push(bytesOf(content), true);
-  }
-  zip.end();
-  const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return out;
+  return writeZip(
+    entries.map(([name, content]) => [name, bytesOf(content)] as const),
+    new Date(2026, 0, 5, 9, 0, 0),
+    { stored: level === 0 },
+  );
 }
 
 export const sampleProject = {

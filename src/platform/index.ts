@@ -3,17 +3,20 @@ import { Capacitor } from '@capacitor/core';
 import { androidBiometrics } from './android/androidBiometrics';
 import { androidFiles } from './android/androidFiles';
 import { androidIncoming } from './android/androidIncoming';
+import { androidShare, androidTempFiles } from './android/androidShare';
 import { androidLifecycle } from './android/androidLifecycle';
 import type { BiometricService } from './biometrics';
 import type { DatabaseService } from './database';
 import type { FileSource } from './files';
 import type { IncomingFiles } from './incoming';
 import type { AppLifecycle } from './lifecycle';
+import type { ShareService, TempFiles } from './share';
 import { webBiometrics } from './web/webBiometrics';
 import { webDatabaseService } from './web/webDatabase';
 import { webFiles } from './web/webFiles';
 import { webIncoming } from './web/webIncoming';
 import { webLifecycle } from './web/webLifecycle';
+import { webShare, webTempFiles } from './web/webShare';
 
 export interface Platform {
   biometrics: BiometricService;
@@ -22,6 +25,8 @@ export interface Platform {
   lifecycle: AppLifecycle;
   files: FileSource;
   incoming: IncomingFiles;
+  tempFiles: TempFiles;
+  share: ShareService;
 }
 
 function createPlatform(): Platform {
@@ -32,6 +37,8 @@ function createPlatform(): Platform {
     lifecycle: native ? androidLifecycle : webLifecycle,
     files: native ? androidFiles : webFiles,
     incoming: native ? androidIncoming : webIncoming,
+    tempFiles: native ? androidTempFiles : webTempFiles,
+    share: native ? androidShare : webShare,
   };
 }
 

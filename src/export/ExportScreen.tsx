@@ -1,0 +1,148 @@
+import Assessment from '@mui/icons-material/Assessment';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Description from '@mui/icons-material/Description';
+import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
+import SaveAlt from '@mui/icons-material/SaveAlt';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import { Box, Card, CardActionArea, CardContent, CircularProgress, Typography } from '@mui/material';
+import { useRef, useState, type ReactNode } from 'react';
+import { useParams } from 'react-router';
+import { useGo } from '../app/navigation';
+import { colors } from '../app/theme';
+import { platform } from '../platform';
+import { ARCHIVE_MIME_TYPE } from '../platform/share';
+import { useController, useOpenWorkspace } from '../store/hooks';
+import { useScreenMessages } from '../ui/messages';
+import { ScreenBar } from '../ui/ScreenBar';
+import { writeClassArchive, writeTemplateArchive } from './archiveWriters';
+
+const ORANGE = '#F59E0B';
+
+function Choice({
+  icon,
+  title,
+  subtitle,
+  onClick,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onClick: () => void;
+}) {
+  return (
+    <Card sx={{ mb: 1.5 }}>
+      <CardActionArea onClick={onClick} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+        <Box sx={{ color: colors.accent, display: 'flex' }}>{icon}</Box>
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
+          <Typography sx={{ fontSize: 13, color: 'grey.500' }}>{subtitle}</Typography>
+        </Box>
+        <ChevronRight sx={{ color: colors.muted }} />
+      </CardActionArea>
+    </Card>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Sends the workspace out: the full class for the desktop, the template alone, or on to printing. */
+export function ExportScreen() {
+  const go = useGo();
+  const workspaceId = useParams().workspaceId ?? '';
+  const controller = useController(workspaceId);
+  const counts = useOpenWorkspace(workspaceId, (s) =>
+    s === null ? null : `${s.workspace.markedCount}/${s.workspace.studentCount}`,
+  );
+  const { show, view } = useScreenMessages();
+  const [exporting, setExporting] = useState(false);
+  const shown = useRef(true);
+  const back = () => {
+    shown.current = false;
+    go('/');
+  };
+
+  const exportArchive = async (kind: 'class' | 'template') => {
+    const state = controller.current;
+    if (state === null) return;
+    setExporting(true);
+    try {
+      const path =
+        kind === 'class'
+          ? await writeClassArchive(state.classDocument, state.project, (n, b) =>
+              platform.tempFiles.write(n, b),
+            )
+          : await writeTemplateArchive(state.project, (n, b) => platform.tempFiles.write(n, b));
+      await platform.share.shareFile(path, ARCHIVE_MIME_TYPE);
+    } catch (error) {
+      show(`Export failed: ${errorText(error)}`, 'error');
+    } finally {
+      if (shown.current) setExporting(false);
+    }
+  };
+
+  let body: ReactNode;
+  if (counts === null || exporting) {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh', textAlign: 'center' }}>
+        <Box>
+          <CircularProgress aria-label={exporting ? 'Exporting' : 'Loading'} sx={{ color: colors.accent }} />
+          {exporting && <Typography sx={{ mt: 2 }}>Exporting...</Typography>}
+        </Box>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box component="main" sx={{ p: 2 }}>
+        <Card sx={{ mb: 1.5 }}>
+          <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <Assessment sx={{ color: colors.accent }} />
+            <Typography sx={{ fontWeight: 600 }}>{`Marking Complete: ${counts}`}</Typography>
+          </CardContent>
+        </Card>
+        <Card sx={{ mb: 2, bgcolor: `${colors.error}14`, borderColor: `${colors.error}40` }}>
+          <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <WarningAmber sx={{ color: ORANGE }} />
+            <Typography sx={{ fontSize: 13, color: ORANGE }}>
+              {"Only share via your school's secure systems. Delete exported files after use."}
+            </Typography>
+          </CardContent>
+        </Card>
+        <Choice
+          icon={<SaveAlt />}
+          title="Export .quirnel-class"
+          subtitle="Full class data for desktop import"
+          onClick={() => {
+            void exportArchive('class');
+          }}
+        />
+        <Choice
+          icon={<Description />}
+          title="Export .quirnel"
+          subtitle="Project template only (GDPR-safe, no student data)"
+          onClick={() => {
+            void exportArchive('template');
+          }}
+        />
+        <Choice
+          icon={<PictureAsPdf />}
+          title="Print / PDF Report"
+          subtitle="Open print setup with full options"
+          onClick={() => {
+            shown.current = false;
+            go(`/print/${workspaceId}`);
+          }}
+        />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh' }}>
+      <ScreenBar title="Export" onBack={counts === null ? undefined : back} />
+      {body}
+      {view}
+    </Box>
+  );
+}

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { readClassArchive, readTemplateArchive } from '../import/archiveReaders';
+import { classArchive, sampleClass, sampleProject } from '../import/testing';
+import { decodeUtf8, ZipArchive } from '../import/zipReader';
+import { stringifyJson } from '../model/json';
+import { frozenClock, keyOrders, readClass, readProject } from '../model/testing';
+import { buildClassArchive, buildTemplateArchive, safeName, writeClassArchive } from './archiveWriters';
+
+const NOW = new Date(2026, 2, 4, 5, 6, 7, 89);
+const ISO = '2026-03-04T05:06:07.089';
+
+// Written as text: a JavaScript object literal would move the key "9" before "10".
+const classDoc = readClass(
+  JSON.stringify(sampleClass('7B/Set 2', ['Ann Archer', 'Ben Brook'])).replace(
+    '"marks":{}',
+    '"marks":{"Essay":{"Ann Archer":{"A":{"marked":true,"grade":7,"levelSelections":{"10":1,"9":2}}}}}',
+  ),
+);
+const project = readProject(
+  JSON.stringify({ ...sampleProject, metadata: { ...sampleProject.metadata, exported: 'e' } }),
+);
+
+function unzip(bytes: Uint8Array) {
+  const archive = new ZipArchive(bytes);
+  const text = (name: string) => {
+    const e = archive.find(name);
+    if (e === undefined) throw new Error(`no ${name}`);
+    return decodeUtf8(archive.read(e), name);
+  };
+  return { archive, text };
+}
+
+describe('class archive', () => {
+  const { fileName, bytes } = buildClassArchive(classDoc, project, NOW);
+  const { archive, text } = unzip(bytes);
+
+  it('holds manifest, class and project file in order, deflated, stamped with the time of writing', () => {
+    expect(fileName).toBe('7B_Set 2.quirnel-class');
+    expect(archive.entries.map((e) => [e.name, e.method])).toEqual([
+      ['manifest.json', 8],
+      ['class.json', 8],
+      ['projects/Essay.json', 8],
+    ]);
+    const view = new DataView(bytes.buffer, bytes.byteOffset);
+    const dosTime = view.getUint16(10, true);
+    expect([dosTime >> 11, (dosTime >> 5) & 0x3f]).toEqual([5, 6]);
+  });
+
+  it('writes the manifest with its keys, values and order, without indentation', () => {
+    expect(text('manifest.json')).toBe(
+      `{"type":"class","version":"1.0","exportedBy":"QuirnelPro Mobile v1.0.0","exportDate":"${ISO}","className":"7B/Set 2","studentCount":2,"projectCount":1,"includesStudentData":true,"gdprCompliant":false,"description":"Class export with student names, marks, and project templates. For personal use only."}`,
+    );
+  });
+
+  it('writes class.json as the class document and the project file without version or type', () => {
+    expect(text('class.json')).toBe(stringifyJson(classDoc.toJson()));
+    expect(keyOrders(text('class.json'))[0]).toBe(
+      ': version,type,metadata,students,settings,assignedProjects,marks',
+    );
+    expect(text('class.json')).toContain('"levelSelections":{"10":1,"9":2}');
+    expect(keyOrders(text('projects/Essay.json')).slice(0, 2)).toEqual([
+      ': originalName,metadata,descriptors,comments',
+      'metadata: projectName,created,modified,exported',
+    ]);
+    for (const name of ['manifest.json', 'class.json', 'projects/Essay.json'])
+      expect(text(name)).not.toMatch(/\n/);
+  });
+
+  it('re-imports to equal documents', async () => {
+    const imported = await readClassArchive(classArchive({ classJson: text('class.json') }), {
+      workspaceNames: () => Promise.resolve([]),
+      clock: frozenClock,
+    });
+    const again = buildClassArchive(readClass(imported.classJson), readProject(imported.projectJson), NOW);
+    const reimported = await readClassArchive(again.bytes, {
+      workspaceNames: () => Promise.resolve([]),
+      clock: frozenClock,
+    });
+    expect(reimported.classJson).toBe(imported.classJson);
+    expect(reimported.projectJson).toBe(imported.projectJson);
+  });
+});
+
+describe('template archive', () => {
+  const { fileName, bytes } = buildTemplateArchive(project, NOW);
+  const { archive, text } = unzip(bytes);
+
+  it('holds the manifest and project.json with exactly their keys', () => {
+    expect(fileName).toBe('Essay.quirnel');
+    expect(archive.entries.map((e) => e.name)).toEqual(['manifest.json', 'project.json']);
+    expect(text('manifest.json')).toBe(
+      `{"exportedBy":"QuirnelPro Mobile v1.0.0","exportDate":"${ISO}","projectName":"Essay","version":"2.0","includesStudentData":false,"gdprCompliant":true,"description":"Project template with descriptors and comment banks only (no class settings or student data)"}`,
+    );
+    expect(keyOrders(text('project.json')).slice(0, 2)).toEqual([
+      ': version,metadata,descriptors,comments',
+      'metadata: projectName,exported,exportedBy',
+    ]);
+    expect(text('project.json')).toContain(
+      `"metadata":{"projectName":"Essay","exported":"${ISO}","exportedBy":"QuirnelPro Mobile v1.0.0"}`,
+    );
+  });
+
+  it('holds no student name, class setting or mark', async () => {
+    const all = archive.entries.map((e) => text(e.name)).join('\n');
+    for (const secret of [...classDoc.students, 'Ms Rivera', 'marks', 'levelSelections', '7B'])
+      expect(all).not.toContain(secret);
+    const imported = await readTemplateArchive(bytes, fileName, {
+      workspaceNames: () => Promise.resolve([]),
+      clock: frozenClock,
+    });
+    expect(readProject(imported.projectJson).unitKeys()).toEqual(['A', 'B']);
+  });
+});
+
+describe('safe names', () => {
+  it.each([
+    ['7B/Set 2', '7B_Set 2'],
+    ['Essay: Macbeth (2)', 'Essay_ Macbeth _2_'],
+    ['Café', 'Caf_'],
+    ['Year 9 😀', 'Year 9 __'],
+    ['tab\there-_', 'tab\there-_'],
+    ['', ''],
+  ])('%j becomes %j', (name, safe) => {
+    expect(safeName(name)).toBe(safe);
+  });
+
+  it('names the project entry by its safe form and keeps the full name inside', () => {
+    const named = readProject(JSON.stringify({ metadata: { projectName: 'Essay: Macbeth (2)' } }));
+    const { archive, text } = unzip(buildClassArchive(classDoc, named, NOW).bytes);
+    expect(archive.entries[2]?.name).toBe('projects/Essay_ Macbeth _2_.json');
+    expect(text('projects/Essay_ Macbeth _2_.json')).toContain('"originalName":"Essay: Macbeth (2)"');
+  });
+
+  it('a class without students still writes class.json and a student count of 0', () => {
+    const empty = readClass('{"metadata":{"className":"Empty"}}');
+    const { text } = unzip(buildClassArchive(empty, project, NOW).bytes);
+    expect(text('manifest.json')).toContain('"studentCount":0');
+    expect(text('class.json')).toContain('"students":[]');
+  });
+
+  it('hands the bytes to the temporary directory under the file name, and its failure passes through', async () => {
+    const written: string[] = [];
+    const path = await writeClassArchive(classDoc, project, (name, bytes) => {
+      written.push(`${name}:${bytes.length > 0}`);
+      return Promise.resolve(`/cache/${name}`);
+    });
+    expect([path, written]).toEqual(['/cache/7B_Set 2.quirnel-class', ['7B_Set 2.quirnel-class:true']]);
+    await expect(
+      writeClassArchive(classDoc, project, () => Promise.reject(new Error('No space left'))),
+    ).rejects.toThrow('No space left');
+  });
+});

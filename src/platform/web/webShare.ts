@@ -1,0 +1,48 @@
+/**
+ * Files in the browser: kept in memory under their name for the share step, then shared through the Web
+ * Share API where the browser can share files, and otherwise downloaded under their file name.
+ */
+import type { ShareService, TempFiles } from '../share';
+
+const files = new Map<string, { name: string; bytes: Uint8Array }>();
+
+export const webTempFiles = {
+  write(fileName: string, bytes: Uint8Array): Promise<string> {
+    const path = `/temp/${fileName}`;
+    files.set(path, { name: fileName, bytes });
+    return Promise.resolve(path);
+  },
+} satisfies TempFiles;
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => {
+    URL.revokeObjectURL(url);
+  }, 60_000);
+}
+
+export const webShare = {
+  async shareFile(path: string, mimeType: string): Promise<void> {
+    const stored = files.get(path);
+    if (stored === undefined) throw new Error(`Cannot open file: ${path}`);
+    const file = new File([stored.bytes.slice().buffer], stored.name, { type: mimeType });
+    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file] });
+      } catch (error) {
+        // Closing the share sheet without choosing a target is no failure.
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+        throw error;
+      }
+      return;
+    }
+    download(file);
+  },
+} satisfies ShareService;
