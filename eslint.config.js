@@ -13,6 +13,7 @@ const pureModules = [
   'src/import/importFlow.ts',
   'src/**/archive*.ts',
   'src/feedback/document*.ts',
+  'src/feedback/printOptions.ts',
 ];
 
 export default tseslint.config(

@@ -1,6 +1,7 @@
 /** Runs every benchmark: `npm run bench`, or `npm run bench -- documents` for the ones whose name matches. */
 import { documentsBench } from './documents.bench';
 import { exportBench } from './export.bench';
+import { feedbackBench } from './feedback.bench';
 import { importBench } from './import.bench';
 import { markingBench } from './marking.bench';
 import { storeBench } from './store.bench';
@@ -11,6 +12,7 @@ const benches: Record<string, () => Promise<void>> = {
   import: importBench,
   marking: markingBench,
   export: exportBench,
+  feedback: feedbackBench,
 };
 
 const filters = process.argv.slice(2);

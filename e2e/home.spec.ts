@@ -109,15 +109,15 @@ test('deleting the selected project of a two-project class keeps the class with 
 test('the card menu leads to the overview, export and print screens of the class', async ({ page }) => {
   const row = seedRow({ className: '8C', students: 2 });
   await seedAndOpen(page, [row]);
-  for (const [entry, path] of [
-    ['Overview', 'overview'],
-    ['Export', 'export'],
-    ['Print / PDF', 'print'],
+  for (const [entry, path, heading] of [
+    ['Overview', 'overview', 'Overview - Project'],
+    ['Export', 'export', 'Export'],
+    ['Print / PDF', 'print', 'Print Setup'],
   ] as const) {
     await card(page, '8C').getByRole('button', { name: 'Menu for 8C' }).click();
     await page.getByRole('menuitem', { name: entry }).click();
     await expect(page).toHaveURL(new RegExp(`#/${path}/${row.id}$`));
-    await expect(page.getByRole('heading', { name: entry })).toBeVisible();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     if (path === 'print') {
       await expect(page).toHaveURL(new RegExp(`#/marking/${row.id}$`));

@@ -1,12 +1,12 @@
 import { Box, Button, Typography } from '@mui/material';
 import { createHashRouter, Navigate, useLocation, type RouteObject } from 'react-router';
 import { ExportScreen } from '../export/ExportScreen';
+import { PrintScreen } from '../feedback/PrintScreen';
 import { MarkingScreen } from '../marking/MarkingScreen';
 import { OverviewScreen } from '../marking/OverviewScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { HomeRoute } from './HomeRoute';
 import { redirectLocation, useGo } from './navigation';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 /** A location no route matches: a file address handed over by the system goes home, anything else is unknown. */
 function Unmatched() {
@@ -38,10 +38,7 @@ export const routes: RouteObject[] = [
   { path: '/marking/:workspaceId', element: <MarkingScreen /> },
   { path: '/overview/:workspaceId', element: <OverviewScreen /> },
   { path: '/export/:workspaceId', element: <ExportScreen /> },
-  {
-    path: '/print/:workspaceId',
-    element: <PlaceholderScreen title="Print / PDF" back={(id) => `/marking/${id}`} />,
-  },
+  { path: '/print/:workspaceId', element: <PrintScreen /> },
   { path: '/settings', element: <SettingsScreen /> },
   { path: '*', element: <Unmatched /> },
 ];

@@ -1,0 +1,194 @@
+import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  Checkbox,
+  CircularProgress,
+  FormControlLabel,
+  FormGroup,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import { useRef, useState, type ReactNode } from 'react';
+import { useParams } from 'react-router';
+import { useGo } from '../app/navigation';
+import { colors } from '../app/theme';
+import { platform } from '../platform';
+import { PDF_MIME_TYPE } from '../platform/share';
+import { useController, useOpenWorkspace } from '../store/hooks';
+import { useScreenMessages } from '../ui/messages';
+import { ScreenBar } from '../ui/ScreenBar';
+import { DEFAULT_PRINT_OPTIONS, type PrintOptions } from './printOptions';
+
+function SettingsCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Card component="section" aria-label={title} sx={{ mb: 1.5 }}>
+      <CardContent>
+        <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+          {title}
+        </Typography>
+        {children}
+      </CardContent>
+    </Card>
+  );
+}
+
+const CHECKBOXES: { key: keyof Omit<PrintOptions, 'studentSelection'>; label: string }[] = [
+  { key: 'includeGrade', label: 'Grade / Mark' },
+  { key: 'includeDate', label: 'Date' },
+  { key: 'includeComments', label: 'Comments' },
+  { key: 'includeFeedbackSection', label: 'Student Feedback Section' },
+];
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Print setup: orientation, contents and students of the current unit's feedback sheets, then the PDF. */
+export function PrintScreen() {
+  const go = useGo();
+  const workspaceId = useParams().workspaceId ?? '';
+  const controller = useController(workspaceId);
+  const unitTitle = useOpenWorkspace(workspaceId, (s) =>
+    s === null ? null : (s.project.descriptors.get(s.selectedUnit)?.title ?? s.selectedUnit),
+  );
+  const counts = useOpenWorkspace(workspaceId, (s) =>
+    s === null ? '' : `${s.workspace.markedCount}/${s.workspace.studentCount}`,
+  );
+  const { show, view } = useScreenMessages();
+  const [generating, setGenerating] = useState(false);
+  const [landscape, setLandscape] = useState(false);
+  const [options, setOptions] = useState<PrintOptions>(DEFAULT_PRINT_OPTIONS);
+  const shown = useRef(true);
+  const back = () => {
+    shown.current = false;
+    go(`/marking/${workspaceId}`);
+  };
+
+  const generate = async () => {
+    const state = controller.current;
+    if (state === null) return;
+    setGenerating(true);
+    try {
+      const [{ generateFeedbackDocument }, { loadUnicodeFonts }] = await Promise.all([
+        import('./documentBuilder'),
+        import('./unicodeFonts'),
+      ]);
+      const document = await generateFeedbackDocument(
+        {
+          classDocument: state.classDocument,
+          project: state.project,
+          unitKey: state.selectedUnit,
+          landscape,
+          options,
+        },
+        { loadUnicodeFonts },
+      );
+      if (document !== null) {
+        const path = await platform.tempFiles.write(document.fileName, document.bytes);
+        await platform.share.shareFile(path, PDF_MIME_TYPE);
+      }
+    } catch (error) {
+      show(`PDF generation failed: ${errorText(error)}`, 'error');
+    } finally {
+      if (shown.current) setGenerating(false);
+    }
+  };
+
+  let body: ReactNode;
+  if (unitTitle === null || generating) {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh', textAlign: 'center' }}>
+        <Box>
+          <CircularProgress
+            aria-label={generating ? 'Generating PDF' : 'Loading'}
+            sx={{ color: colors.accent }}
+          />
+          {generating && <Typography sx={{ mt: 2 }}>Generating PDF...</Typography>}
+        </Box>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box component="main" sx={{ p: 2 }}>
+        <SettingsCard title="Unit">
+          <Typography sx={{ fontWeight: 600 }}>{unitTitle}</Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5 }}>
+            PDF will be generated for this unit only
+          </Typography>
+        </SettingsCard>
+        <SettingsCard title="Page Orientation">
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            value={landscape ? 'landscape' : 'portrait'}
+            onChange={(_event, value: string | null) => {
+              if (value !== null) setLandscape(value === 'landscape');
+            }}
+            aria-label="Page Orientation"
+          >
+            <ToggleButton value="portrait">Portrait</ToggleButton>
+            <ToggleButton value="landscape">Landscape</ToggleButton>
+          </ToggleButtonGroup>
+        </SettingsCard>
+        <SettingsCard title="Include in Print">
+          <FormGroup>
+            {CHECKBOXES.map(({ key, label }) => (
+              <FormControlLabel
+                key={key}
+                label={label}
+                control={
+                  <Checkbox
+                    checked={options[key]}
+                    onChange={(event) => {
+                      setOptions({ ...options, [key]: event.target.checked });
+                    }}
+                  />
+                }
+              />
+            ))}
+          </FormGroup>
+        </SettingsCard>
+        <SettingsCard title="Students">
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            value={options.studentSelection}
+            onChange={(_event, value: PrintOptions['studentSelection'] | null) => {
+              if (value !== null) setOptions({ ...options, studentSelection: value });
+            }}
+            aria-label="Students"
+          >
+            <ToggleButton value="all">All</ToggleButton>
+            <ToggleButton value="markedOnly">Marked only</ToggleButton>
+          </ToggleButtonGroup>
+          <Typography
+            sx={{ fontSize: 13, color: 'text.secondary', mt: 1 }}
+          >{`${counts} students marked`}</Typography>
+        </SettingsCard>
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<PictureAsPdf />}
+          onClick={() => {
+            void generate();
+          }}
+          sx={{ mt: 3, mb: 4, height: 52 }}
+        >
+          Generate PDF
+        </Button>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh' }}>
+      <ScreenBar title="Print Setup" onBack={back} />
+      {body}
+      {view}
+    </Box>
+  );
+}
