@@ -6,6 +6,11 @@ import { AppLockGate } from './AppLockGate';
 import { theme } from './theme';
 import { UnlockedApp } from './UnlockedApp';
 
+// Before anything of a class can be shown, keep the window out of screenshots and the recent-apps view.
+platform.privacy.protect().catch((error: unknown) => {
+  console.debug('Privacy screen unavailable', error);
+});
+
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no #root element');
 

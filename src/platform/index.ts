@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { androidBiometrics } from './android/androidBiometrics';
 import { androidFiles } from './android/androidFiles';
 import { androidIncoming } from './android/androidIncoming';
+import { androidPrivacy } from './android/androidPrivacy';
 import { androidShare, androidTempFiles } from './android/androidShare';
 import { androidLifecycle } from './android/androidLifecycle';
 import type { BiometricService } from './biometrics';
@@ -10,12 +11,14 @@ import type { DatabaseService } from './database';
 import type { FileSource } from './files';
 import type { IncomingFiles } from './incoming';
 import type { AppLifecycle } from './lifecycle';
+import type { PrivacyGuard } from './privacy';
 import type { ShareService, TempFiles } from './share';
 import { webBiometrics } from './web/webBiometrics';
 import { webDatabaseService } from './web/webDatabase';
 import { webFiles } from './web/webFiles';
 import { webIncoming } from './web/webIncoming';
 import { webLifecycle } from './web/webLifecycle';
+import { webPrivacy } from './web/webPrivacy';
 import { webShare, webTempFiles } from './web/webShare';
 
 export interface Platform {
@@ -27,6 +30,7 @@ export interface Platform {
   incoming: IncomingFiles;
   tempFiles: TempFiles;
   share: ShareService;
+  privacy: PrivacyGuard;
 }
 
 function createPlatform(): Platform {
@@ -39,6 +43,7 @@ function createPlatform(): Platform {
     incoming: native ? androidIncoming : webIncoming,
     tempFiles: native ? androidTempFiles : webTempFiles,
     share: native ? androidShare : webShare,
+    privacy: native ? androidPrivacy : webPrivacy,
   };
 }
 

@@ -1,0 +1,49 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+
+const read = (path: string) => readFileSync(`android/app/src/main/${path}`, 'utf8');
+const manifest = read('AndroidManifest.xml');
+
+/** The intent filters of the main activity, each as the text between its tags. */
+const filters = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1] ?? '');
+
+describe('the Android project', () => {
+  it('offers the app for opening and sharing class and template archives', () => {
+    const view = filters.filter((f) => f.includes('android.intent.action.VIEW'));
+    const send = filters.filter((f) => f.includes('android.intent.action.SEND"'));
+    expect(view.some((f) => f.includes('.*\\\\.quirnel"') && f.includes('.*\\\\.quirnel-class"'))).toBe(true);
+    expect(view.some((f) => f.includes('android:mimeType="application/octet-stream"'))).toBe(true);
+    expect(send.some((f) => f.includes('android:mimeType="application/octet-stream"'))).toBe(true);
+    for (const filter of [...view, ...send]) expect(filter).toContain('android.intent.category.DEFAULT');
+  });
+
+  it('keeps student data out of backups and device transfers', () => {
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:fullBackupContent="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('res/xml/data_extraction_rules.xml');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+        expect(section).toContain(`<exclude domain="${domain}" path="." />`);
+      }
+    }
+  });
+
+  it('shares only the export folder of the cache, read-only', () => {
+    const paths = read('res/xml/file_paths.xml');
+    const entries = [...paths.matchAll(/<([\w-]+-path) name="[^"]+" path="([^"]*)" \/>/g)].map((m) => `${m[1]}:${m[2]}`);
+    expect(entries).toEqual(['cache-path:exports/']);
+    expect(manifest).toMatch(/<provider[\s\S]*android:exported="false"[\s\S]*android:grantUriPermissions="true"/);
+  });
+
+  it('asks for no permission and hands incoming files to the app through its own plugin', () => {
+    expect(manifest).not.toContain('<uses-permission');
+    const activity = readFileSync('android/app/src/main/java/com/quirnel/mobile/MainActivity.java', 'utf8');
+    expect(activity).toContain('registerPlugin(QuirnelIntentPlugin.class)');
+    const plugin = readFileSync('android/app/src/main/java/com/quirnel/mobile/QuirnelIntentPlugin.java', 'utf8');
+    expect(plugin).toContain('@CapacitorPlugin(name = "QuirnelIntent")');
+    for (const method of ['getIntentUri', 'clearIntent']) expect(plugin).toContain(`public void ${method}(PluginCall call)`);
+    expect(plugin).toContain('notifyListeners("newIntent"');
+  });
+});
