@@ -11,6 +11,8 @@ platform.privacy.protect().catch((error: unknown) => {
   console.debug('Privacy screen unavailable', error);
 });
 
+platform.offline.install();
+
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no #root element');
 

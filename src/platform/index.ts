@@ -18,6 +18,7 @@ import { webDatabaseService } from './web/webDatabase';
 import { webFiles } from './web/webFiles';
 import { webIncoming } from './web/webIncoming';
 import { webLifecycle } from './web/webLifecycle';
+import { registerServiceWorker } from './web/offline';
 import { webPrivacy } from './web/webPrivacy';
 import { webShare, webTempFiles } from './web/webShare';
 
@@ -31,6 +32,8 @@ export interface Platform {
   tempFiles: TempFiles;
   share: ShareService;
   privacy: PrivacyGuard;
+  /** Makes the app start without a network: the Android app carries its files, the web app caches them. */
+  offline: { install: () => void };
 }
 
 function createPlatform(): Platform {
@@ -44,6 +47,7 @@ function createPlatform(): Platform {
     tempFiles: native ? androidTempFiles : webTempFiles,
     share: native ? androidShare : webShare,
     privacy: native ? androidPrivacy : webPrivacy,
+    offline: { install: native ? () => undefined : registerServiceWorker },
   };
 }
 
