@@ -19,7 +19,7 @@ export default defineConfig({
   projects: [
     {
       name: 'chromium',
-      testIgnore: '**/built/**',
+      testIgnore: ['**/built/**', '**/faults/**'],
       use: { ...devices['Desktop Chrome'], baseURL: `http://127.0.0.1:${devPort}/` },
     },
     {
@@ -27,6 +27,12 @@ export default defineConfig({
       name: 'built',
       testMatch: '**/built/*.spec.ts',
       use: { ...devices['Desktop Chrome'], baseURL: `http://127.0.0.1:${builtPort}/quirnel/` },
+    },
+    {
+      // Faults and load, run by `npm run test:faults`.
+      name: 'faults',
+      testMatch: '**/faults/*.spec.ts',
+      use: { ...devices['Desktop Chrome'], baseURL: `http://127.0.0.1:${devPort}/` },
     },
   ],
   webServer: [

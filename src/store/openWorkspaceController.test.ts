@@ -68,19 +68,35 @@ describe('OpenWorkspaceController saving', () => {
     vi.useRealTimers();
   });
 
-  it('writes once, 500 ms after the last of ten changes 100 ms apart', async () => {
+  it('writes the changes of half a second once, 500 ms after the first of them', async () => {
     const { controller, updates } = await openController();
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 4; i++) {
       markFirst(controller, i % 2 === 0);
       await vi.advanceTimersByTimeAsync(100);
     }
     expect(updates).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS - 100 - 1);
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS - 400 - 1);
     expect(updates).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(updates).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(5000);
     expect(updates).toHaveBeenCalledTimes(1);
+    expect(controller.dirty).toBe(false);
+  });
+
+  it('writes marking that goes on without a pause every 500 ms, so that a sudden end loses at most that', async () => {
+    const { store, controller, updates } = await openController();
+    await vi.advanceTimersByTimeAsync(50);
+    for (let i = 0; i < 10; i++) {
+      markFirst(controller, i % 2 === 0);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    // Changes at 50, 150, ..., 950 ms: the first five are written at 550 ms, the others at 1,050 ms.
+    expect(updates).toHaveBeenCalledTimes(2);
+    expect(controller.dirty).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(updates).toHaveBeenCalledTimes(2);
+    expect((await store.getWorkspace('w'))?.markedCount).toBe(0);
   });
 
   it('writes the documents, counts and time, keeping name and import time, and publishes the row', async () => {

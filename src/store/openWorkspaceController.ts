@@ -1,6 +1,6 @@
 /**
  * The holder of one opened workspace. It decodes the row once, publishes every change to the screens that
- * watch it, and writes changes back to the row 500 ms after the last one. A change is never lost to a failed
+ * watch it, and writes changes back to the row within 500 ms. A change is never lost to a failed
  * write or to the app being sent to the background: the controller stays dirty until a write of its latest
  * state succeeds, and `flush` writes at once.
  */
@@ -13,6 +13,11 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { OpenWorkspace, type OpenWorkspaceChanges } from './openWorkspace';
 import type { WorkspaceStore } from './workspaceStore';
 
+/**
+ * A change is written at most this long after it was made, together with every change made meanwhile. Waiting
+ * for a pause in the changes instead would leave marking without a half-second pause unsaved, and all of it
+ * would be lost if the app were ended.
+ */
 export const SAVE_DELAY_MS = 500;
 
 export type SaveStatus = { state: 'saved' } | { state: 'pending' } | { state: 'failed'; error: unknown };
@@ -25,7 +30,9 @@ export class OpenWorkspaceController {
   /** Settles when the first load has finished, whatever its outcome. */
   readonly loaded: Promise<void>;
 
-  private latestToken = 0;
+  private deadline: ReturnType<typeof setTimeout> | undefined;
+  /** The change count that the latest write started with; a write that would add nothing is skipped. */
+  private requestedChanges = 0;
   private changes = 0;
   private savedChanges = 0;
 
@@ -101,18 +108,21 @@ export class OpenWorkspaceController {
     this.scheduleSave();
   }
 
-  /** Saves 500 ms after the latest call; a burst of changes gives one save. */
+  /** Saves 500 ms after the first change not yet written; the changes of those 500 ms share one write. */
   scheduleSave(): void {
-    const token = ++this.latestToken;
-    setTimeout(() => {
-      if (token === this.latestToken) void this.saveNow();
+    this.deadline ??= setTimeout(() => {
+      this.deadline = undefined;
+      this.saveIfNeeded();
     }, SAVE_DELAY_MS);
+  }
+
+  private saveIfNeeded(): void {
+    if (this.changes !== this.requestedChanges) void this.saveNow();
   }
 
   /** Writes a pending change at once (the app is going to the background, or the screen is left). */
   flush(): Promise<void> {
     if (!this.dirty) return Promise.resolve();
-    this.latestToken++;
     return this.saveNow();
   }
 
@@ -125,6 +135,9 @@ export class OpenWorkspaceController {
     const state = this.current;
     if (state === null) return;
     const savedChanges = this.changes;
+    this.requestedChanges = savedChanges;
+    clearTimeout(this.deadline);
+    this.deadline = undefined;
     const row = state.workspace.copyWith({
       classJson: stringifyJson(state.classDocument.toJson()),
       projectJson: stringifyJson(state.project.toJson()),
@@ -135,6 +148,8 @@ export class OpenWorkspaceController {
     try {
       await this.store.updateWorkspace(row);
     } catch (error) {
+      // The next change or flush writes again.
+      this.requestedChanges = this.savedChanges;
       this.saveStatus.setState({ state: 'failed', error }, true);
       return;
     }
