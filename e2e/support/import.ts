@@ -7,6 +7,6 @@ export async function importThroughPicker(page: Page, name: string, bytes: Uint8
   await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(bytes) });
 }
 
-export async function expectMessage(page: Page, text: string): Promise<void> {
-  await expect(page.getByText(text, { exact: true })).toBeVisible();
+export async function expectMessage(page: Page, text: string, timeout?: number): Promise<void> {
+  await expect(page.getByText(text, { exact: true })).toBeVisible({ timeout });
 }
