@@ -2,15 +2,12 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { classArchive } from '../src/import/testing';
 import { decodeUtf8, ZipArchive } from '../src/import/zipReader';
-import { expectMessage, importThroughPicker } from './support/import';
+import { expectMessage, importAndOpen, importThroughPicker } from './support/import';
 
 test('a class exported from the export screen downloads and imports again with its marks', async ({
   page,
 }) => {
-  await page.goto('./');
-  await importThroughPicker(page, '7B.quirnel-class', classArchive());
-  await expectMessage(page, 'Imported "7B - Essay"');
-  await page.getByRole('heading', { name: '7B' }).click();
+  await importAndOpen(page);
   await page.getByRole('button', { name: 'Toggle marked' }).click();
   await page.getByRole('button', { name: 'Export' }).click();
 

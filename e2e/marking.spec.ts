@@ -1,15 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { classArchive } from '../src/import/testing';
-import { importThroughPicker } from './support/import';
+import { importAndOpen } from './support/import';
 import { swipe } from './support/touch';
-
-async function importAndOpen(page: Page): Promise<void> {
-  await page.goto('./');
-  await importThroughPicker(page, '7B.quirnel-class', classArchive());
-  await expect(page.getByText('Imported "7B - Essay"')).toBeVisible();
-  await page.getByRole('heading', { name: '7B' }).click();
-  await expect(page.getByRole('tab', { name: 'Students', selected: true })).toBeVisible();
-}
 
 const row = (page: Page, name: string) =>
   page.getByRole('list', { name: 'Students' }).getByRole('button', { name: new RegExp(name) });

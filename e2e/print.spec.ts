@@ -1,15 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test } from '@playwright/test';
-import { classArchive } from '../src/import/testing';
-import { expectMessage, importThroughPicker } from './support/import';
+import { importAndOpen } from './support/import';
 
 test('Print / PDF: untick Date, generate, and receive the unit feedback sheets as a PDF', async ({
   page,
 }) => {
-  await page.goto('./');
-  await importThroughPicker(page, '7B.quirnel-class', classArchive());
-  await expectMessage(page, 'Imported "7B - Essay"');
-  await page.getByRole('heading', { name: '7B' }).click();
+  await importAndOpen(page);
   await page.getByRole('tab', { name: 'Comments' }).click();
   await page
     .getByRole('tabpanel', { name: 'Comments' })
