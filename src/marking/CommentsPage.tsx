@@ -11,7 +11,13 @@ import type { BankComment, CommentSection } from '../model/project';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { TextPromptDialog } from '../ui/TextPromptDialog';
 import { isCommentChosen } from './operations';
-import { useMarkingActions, useWorkspaceValue, type MarkingActions } from './useMarking';
+import {
+  useCurrentSections,
+  useMarkingActions,
+  useWorkspacePresent,
+  useWorkspaceValue,
+  type MarkingActions,
+} from './useMarking';
 
 type Dialog =
   | { kind: 'section' }
@@ -210,18 +216,11 @@ function Dialogs({
   );
 }
 
-const NO_SECTIONS: readonly CommentSection[] = [];
-
 /** The comment bank of the current unit: choose comments for the current student, and grow or prune the bank. */
 export function CommentsPage({ workspaceId }: { workspaceId: string }) {
   const actions = useMarkingActions(workspaceId);
-  const unitKey = useWorkspaceValue(workspaceId, (s) => s.selectedUnit, '');
-  const sections = useWorkspaceValue(
-    workspaceId,
-    (s) => s.project.comments.get(s.selectedUnit) ?? NO_SECTIONS,
-    NO_SECTIONS,
-  );
-  const present = useWorkspaceValue(workspaceId, () => true, false);
+  const { unitKey, sections } = useCurrentSections(workspaceId);
+  const present = useWorkspacePresent(workspaceId);
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const close = () => {
     setDialog(null);

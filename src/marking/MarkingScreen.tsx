@@ -11,7 +11,7 @@ import { Pager, type PagerHandle } from './Pager';
 import { RubricPage } from './RubricPage';
 import { StudentsPage } from './StudentsPage';
 import { TabBar } from './TabBar';
-import { useWorkspaceValue } from './useMarking';
+import { useWorkspacePresent } from './useMarking';
 
 function Loading() {
   return (
@@ -78,6 +78,6 @@ function Marking({ workspaceId }: { workspaceId: string }) {
 /** Marking one class against its project, one student and one unit at a time. */
 export function MarkingScreen() {
   const workspaceId = useParams().workspaceId ?? '';
-  const present = useWorkspaceValue(workspaceId, () => true, false);
+  const present = useWorkspacePresent(workspaceId);
   return present ? <Marking workspaceId={workspaceId} /> : <Loading />;
 }

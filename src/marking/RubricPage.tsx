@@ -6,7 +6,7 @@ import type { UnitDescriptor } from '../model/project';
 import { currentUnitMark } from './operations';
 import { isZeroBand, levelCount, levelDetails, scaleMaximum } from './rubric';
 import { SetGradeDialog } from './SetGradeDialog';
-import { useMarkingActions, useWorkspaceValue } from './useMarking';
+import { useMarkingActions, useWorkspacePresent, useWorkspaceValue } from './useMarking';
 
 /** The level details a band shows: a zero band's as they are, others padded to the unit's level count. */
 export function displayedDetails(descriptor: UnitDescriptor, bandIndex: number): string[] {
@@ -176,7 +176,7 @@ export function RubricPage({ workspaceId }: { workspaceId: string }) {
     (s) => s.project.descriptors.get(s.selectedUnit),
     undefined,
   );
-  const present = useWorkspaceValue(workspaceId, () => true, false);
+  const present = useWorkspacePresent(workspaceId);
   if (!present) return null;
   if (descriptor === undefined) {
     return (

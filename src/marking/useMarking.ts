@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import type { ClassDocument } from '../model/classDocument';
 import { newCommentId } from '../model/ids';
-import type { ProjectDocument } from '../model/project';
+import type { CommentSection, ProjectDocument } from '../model/project';
 import { useController, useOpenWorkspace } from '../store/hooks';
 import type { OpenWorkspace } from '../store/openWorkspace';
 import * as ops from './operations';
@@ -10,6 +10,27 @@ import * as ops from './operations';
 /** Watches one value of the open workspace; the component re-renders only when that value changes. */
 export function useWorkspaceValue<T>(workspaceId: string, select: (state: OpenWorkspace) => T, absent: T): T {
   return useOpenWorkspace(workspaceId, (state) => (state === null ? absent : select(state)));
+}
+
+/** Whether the workspace is open (loaded). */
+export function useWorkspacePresent(workspaceId: string): boolean {
+  return useWorkspaceValue(workspaceId, () => true, false);
+}
+
+const NO_SECTIONS: readonly CommentSection[] = [];
+
+/** The current unit's key and its comment sections, as the comment pages show them. */
+export function useCurrentSections(workspaceId: string): {
+  unitKey: string;
+  sections: readonly CommentSection[];
+} {
+  const unitKey = useWorkspaceValue(workspaceId, (s) => s.selectedUnit, '');
+  const sections = useWorkspaceValue(
+    workspaceId,
+    (s) => s.project.comments.get(s.selectedUnit) ?? NO_SECTIONS,
+    NO_SECTIONS,
+  );
+  return { unitKey, sections };
 }
 
 export function useMarkingActions(workspaceId: string) {

@@ -18,17 +18,14 @@ import {
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { colors } from '../../app/theme';
-import type { CommentSection } from '../../model/project';
 import { clampLines } from '../../ui/clampLines';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { TextPromptDialog } from '../../ui/TextPromptDialog';
-import { useWorkspaceValue } from '../useMarking';
+import { useCurrentSections, useWorkspacePresent, useWorkspaceValue } from '../useMarking';
 import { BandDialog } from './BandDialog';
 import { useEditing } from './useEditing';
 
 const NONE: readonly string[] = [];
-const NO_SECTIONS: readonly CommentSection[] = [];
-
 function SmallIcon({
   label,
   danger,
@@ -58,7 +55,7 @@ function SmallIcon({
 export function StudentsEditor({ workspaceId }: { workspaceId: string }) {
   const editing = useEditing(workspaceId);
   const students = useWorkspaceValue(workspaceId, (s) => s.classDocument.students, NONE);
-  const present = useWorkspaceValue(workspaceId, () => true, false);
+  const present = useWorkspacePresent(workspaceId);
   const [adding, setAdding] = useState(false);
   const [removing, setRemoving] = useState<string | null>(null);
   if (!present) return null;
@@ -292,13 +289,8 @@ type CommentDialog =
 /** The current unit's comment bank, section by section, addressed by position. */
 export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
   const editing = useEditing(workspaceId);
-  const unitKey = useWorkspaceValue(workspaceId, (s) => s.selectedUnit, '');
-  const sections = useWorkspaceValue(
-    workspaceId,
-    (s) => s.project.comments.get(s.selectedUnit) ?? NO_SECTIONS,
-    NO_SECTIONS,
-  );
-  const present = useWorkspaceValue(workspaceId, () => true, false);
+  const { unitKey, sections } = useCurrentSections(workspaceId);
+  const present = useWorkspacePresent(workspaceId);
   const [dialog, setDialog] = useState<CommentDialog | null>(null);
   const close = () => {
     setDialog(null);
