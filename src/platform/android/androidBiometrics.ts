@@ -40,7 +40,8 @@ export const androidBiometrics = {
       });
       return true;
     } catch (error) {
-      if (error instanceof BiometryError && error.code === BiometryErrorType.authenticationFailed) return false;
+      if (error instanceof BiometryError && error.code === BiometryErrorType.authenticationFailed)
+        return false;
       throw toAppError(error);
     }
   },

@@ -8,7 +8,10 @@ import type { IncomingFiles } from '../incoming';
 interface QuirnelIntentPlugin {
   getIntentUri(): Promise<{ uri?: string | null }>;
   clearIntent(): Promise<void>;
-  addListener(event: 'newIntent', listener: (event: { uri?: unknown }) => void): Promise<{ remove: () => Promise<void> }>;
+  addListener(
+    event: 'newIntent',
+    listener: (event: { uri?: unknown }) => void,
+  ): Promise<{ remove: () => Promise<void> }>;
 }
 
 const QuirnelIntent = registerPlugin<QuirnelIntentPlugin>('QuirnelIntent');

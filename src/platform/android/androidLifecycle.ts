@@ -20,8 +20,10 @@ export const androidLifecycle = {
     };
   },
   onUrlOpen(listener: (url: string) => void): () => void {
-    return removeLater(App.addListener('appUrlOpen', (event) => {
+    return removeLater(
+      App.addListener('appUrlOpen', (event) => {
         listener(event.url);
-      }));
+      }),
+    );
   },
 } satisfies AppLifecycle;

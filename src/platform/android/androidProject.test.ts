@@ -32,18 +32,26 @@ describe('the Android project', () => {
 
   it('shares only the export folder of the cache, read-only', () => {
     const paths = read('res/xml/file_paths.xml');
-    const entries = [...paths.matchAll(/<([\w-]+-path) name="[^"]+" path="([^"]*)" \/>/g)].map((m) => `${m[1]}:${m[2]}`);
+    const entries = [...paths.matchAll(/<([\w-]+-path) name="[^"]+" path="([^"]*)" \/>/g)].map(
+      (m) => `${m[1]}:${m[2]}`,
+    );
     expect(entries).toEqual(['cache-path:exports/']);
-    expect(manifest).toMatch(/<provider[\s\S]*android:exported="false"[\s\S]*android:grantUriPermissions="true"/);
+    expect(manifest).toMatch(
+      /<provider[\s\S]*android:exported="false"[\s\S]*android:grantUriPermissions="true"/,
+    );
   });
 
   it('asks for no permission and hands incoming files to the app through its own plugin', () => {
     expect(manifest).not.toContain('<uses-permission');
     const activity = readFileSync('android/app/src/main/java/com/quirnel/mobile/MainActivity.java', 'utf8');
     expect(activity).toContain('registerPlugin(QuirnelIntentPlugin.class)');
-    const plugin = readFileSync('android/app/src/main/java/com/quirnel/mobile/QuirnelIntentPlugin.java', 'utf8');
+    const plugin = readFileSync(
+      'android/app/src/main/java/com/quirnel/mobile/QuirnelIntentPlugin.java',
+      'utf8',
+    );
     expect(plugin).toContain('@CapacitorPlugin(name = "QuirnelIntent")');
-    for (const method of ['getIntentUri', 'clearIntent']) expect(plugin).toContain(`public void ${method}(PluginCall call)`);
+    for (const method of ['getIntentUri', 'clearIntent'])
+      expect(plugin).toContain(`public void ${method}(PluginCall call)`);
     expect(plugin).toContain('notifyListeners("newIntent"');
   });
 });
