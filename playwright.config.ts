@@ -1,8 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium-path.ts';
 
-const devPort = 5199;
-const builtPort = 5299;
+/** Ports of the two servers; set them to run several checkouts' journeys side by side. */
+const devPort = Number(process.env.E2E_DEV_PORT ?? 5199);
+const builtPort = Number(process.env.E2E_BUILT_PORT ?? 5299);
 
 export default defineConfig({
   testDir: 'e2e',
