@@ -2,19 +2,12 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { layerRule, pureModuleRule } from './build/eslintLayers.js';
 
-/** Pure modules: documents, rules, archive readers and writers, the feedback document builder. */
-const pureModules = [
-  'src/model/**',
-  'src/marking/rubric*.ts',
-  'src/marking/operations*.ts',
-  'src/marking/classEditing*.ts',
-  'src/import/zipReader*.ts',
-  'src/import/importFlow.ts',
-  'src/**/archive*.ts',
-  'src/feedback/document*.ts',
-  'src/feedback/printOptions.ts',
-];
+const deviceImports = {
+  group: ['@capacitor/*', '@capawesome/*', '@aparajita/*'],
+  message: 'Device services are reached through src/platform/.',
+};
 
 export default tseslint.config(
   {
@@ -42,39 +35,15 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capawesome/*', '@aparajita/*'],
-              message: 'Device services are reached through src/platform/.',
-            },
-          ],
+          patterns: [deviceImports],
         },
       ],
     },
   },
+  layerRule,
   {
     files: ['**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/unbound-method': 'off' },
   },
-  {
-    files: pureModules,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
-              message: 'Pure modules import no React.',
-            },
-            { group: ['@mui/*', '@emotion/*'], message: 'Pure modules import no MUI.' },
-            {
-              group: ['@capacitor/*', '@capawesome/*', '@aparajita/*'],
-              message: 'Pure modules import no Capacitor.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  pureModuleRule,
 );

@@ -1,7 +1,7 @@
 import Fingerprint from '@mui/icons-material/Fingerprint';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 interface LockScreenProps {
   authenticating: boolean;

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platform } from '../platform';
 import { AppLockGate } from './AppLockGate';
-import { theme } from './theme';
+import { theme } from '../ui/theme';
 import { UnlockedApp } from './UnlockedApp';
 
 // Before anything of a class can be shown, keep the window out of screenshots and the recent-apps view.

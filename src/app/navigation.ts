@@ -1,17 +1,3 @@
-import { useCallback } from 'react';
-import { useNavigate } from 'react-router';
-
-/** Goes to a location by replacing the current one: the page stack only ever holds the current screen. */
-export function useGo(): (location: string) => void {
-  const navigate = useNavigate();
-  return useCallback(
-    (location: string) => {
-      void navigate(location, { replace: true });
-    },
-    [navigate],
-  );
-}
-
 /** Locations the system hands over for a file (a shared or opened archive) lead home. */
 export function redirectLocation(location: string): string | null {
   return location.startsWith('content://') || location.startsWith('file://') ? '/' : null;

@@ -6,7 +6,8 @@ import { MarkingScreen } from '../marking/MarkingScreen';
 import { OverviewScreen } from '../marking/OverviewScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { HomeRoute } from './HomeRoute';
-import { redirectLocation, useGo } from './navigation';
+import { useGo } from '../ui/useGo';
+import { redirectLocation } from './navigation';
 
 /** A location no route matches: a file address handed over by the system goes home, anything else is unknown. */
 function Unmatched() {

@@ -14,8 +14,8 @@ import {
 } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router';
-import { useGo } from '../app/navigation';
-import { colors } from '../app/theme';
+import { useGo } from '../ui/useGo';
+import { colors } from '../ui/theme';
 import { platform } from '../platform';
 import { PDF_MIME_TYPE } from '../platform/share';
 import { useController, useOpenWorkspace } from '../store/hooks';

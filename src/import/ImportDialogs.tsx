@@ -16,7 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useState } from 'react';
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import type { ClassIndexEntry } from './importFlow';
 
 interface AnswerProps {

@@ -6,7 +6,7 @@ import Close from '@mui/icons-material/Close';
 import CommentOutlined from '@mui/icons-material/CommentOutlined';
 import { Box, Button, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import { memo, useState } from 'react';
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import type { BankComment, CommentSection } from '../model/project';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { TextPromptDialog } from '../ui/TextPromptDialog';

@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
 import { useParams } from 'react-router';
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import { useController } from '../store/hooks';
 import { ScreenBar } from '../ui/ScreenBar';
 import { CommentsPage } from './CommentsPage';

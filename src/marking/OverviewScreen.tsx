@@ -11,8 +11,8 @@ import {
 } from '@mui/material';
 import { useMemo } from 'react';
 import { useParams } from 'react-router';
-import { useGo } from '../app/navigation';
-import { colors } from '../app/theme';
+import { useGo } from '../ui/useGo';
+import { colors } from '../ui/theme';
 import { useController, useOpenWorkspace } from '../store/hooks';
 import { ScreenBar } from '../ui/ScreenBar';
 import { overviewHeading, overviewRows } from './overviewRows';

@@ -1,7 +1,7 @@
 import Edit from '@mui/icons-material/Edit';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { memo, useState } from 'react';
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import type { UnitDescriptor } from '../model/project';
 import { currentUnitMark } from './operations';
 import { isZeroBand, levelCount, levelDetails, scaleMaximum } from './rubric';

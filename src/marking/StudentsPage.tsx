@@ -2,7 +2,7 @@ import CheckBox from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import { Box, LinearProgress, ListItemButton, Typography } from '@mui/material';
 import { memo } from 'react';
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import { countMarkedStudents } from '../model/classDocument';
 import { isStudentMarked } from './operations';
 import { useMarkingActions, useWorkspaceValue } from './useMarking';

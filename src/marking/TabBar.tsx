@@ -3,7 +3,7 @@ import Comment from '@mui/icons-material/Comment';
 import People from '@mui/icons-material/People';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import { useWorkspaceValue } from './useMarking';
 
 export const TABS: { label: string; icon: (color: string) => ReactNode }[] = [

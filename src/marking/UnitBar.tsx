@@ -1,6 +1,6 @@
 import { Box, Chip } from '@mui/material';
 import { memo } from 'react';
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import { useMarkingActions, useWorkspaceValue } from './useMarking';
 
 /** A unit's chip label: its title when at most 15 characters long, else its key. */

@@ -1,8 +1,8 @@
 import DeleteForever from '@mui/icons-material/DeleteForever';
 import { Box, Button, Card, CardContent, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useGo } from '../app/navigation';
-import { colors } from '../app/theme';
+import { useGo } from '../ui/useGo';
+import { colors } from '../ui/theme';
 import { useScope } from '../store/hooks';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { useScreenMessages } from '../ui/messages';

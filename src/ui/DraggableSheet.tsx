@@ -1,6 +1,6 @@
 import { Box, Modal, Paper } from '@mui/material';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { colors } from '../app/theme';
+import { colors } from './theme';
 
 export interface SheetSizes {
   /** Fractions of the available height. */

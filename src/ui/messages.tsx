@@ -4,7 +4,7 @@
  */
 import { Alert, Snackbar } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { colors } from '../app/theme';
+import { colors } from './theme';
 
 export type MessageKind = 'success' | 'error';
 interface Message {

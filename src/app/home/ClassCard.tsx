@@ -21,8 +21,8 @@ import {
 } from '@mui/material';
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
-import { useGo } from '../navigation';
-import { colors } from '../theme';
+import { useGo } from '../../ui/useGo';
+import { colors } from '../../ui/theme';
 import { byImportNewestFirst, formatImportDate, type ClassGroup } from './classGroups';
 
 interface ClassCardProps {

@@ -7,8 +7,8 @@ import { useMemo, type ReactNode } from 'react';
 import { useScope, useWorkspaceList } from '../../store/hooks';
 import type { WorkspaceListState } from '../../store/workspaceList';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { useGo } from '../navigation';
-import { colors } from '../theme';
+import { useGo } from '../../ui/useGo';
+import { colors } from '../../ui/theme';
 import { ClassCard } from './ClassCard';
 import { groupWorkspaces } from './classGroups';
 

@@ -17,7 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import { clampLines } from '../../ui/clampLines';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { TextPromptDialog } from '../../ui/TextPromptDialog';
