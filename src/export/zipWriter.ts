@@ -1,30 +1,136 @@
-/** Writing ZIP archives in memory: entries in exactly the given order, DEFLATE (or stored), one timestamp. */
-import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+/**
+ * Writing ZIP archives in memory: entries in exactly the given order, DEFLATE (or stored), one timestamp.
+ *
+ * Each local header carries the entry's CRC and both sizes, and agrees field for field with its central
+ * directory record: no data descriptors, which strict checkers (7-Zip among them) report as header errors
+ * when the two headers disagree about them. fflate only deflates.
+ */
+import { deflateSync } from 'fflate';
+import { crc32 } from '../model/crc32';
+
+const LOCAL_SIGNATURE = 0x04034b50;
+const CENTRAL_SIGNATURE = 0x02014b50;
+const END_SIGNATURE = 0x06054b50;
+const UTF8_NAME_FLAG = 0x800;
+/** Version 2.0: DEFLATE. */
+const VERSION_NEEDED = 20;
+/** Made on Unix (3), version 2.0, so that the external attributes below give extracted files rw-r--r--. */
+const VERSION_MADE_BY = (3 << 8) | VERSION_NEEDED;
+const FILE_ATTRIBUTES = 0o100644 * 0x10000;
+const DIRECTORY_ATTRIBUTES = 0o040755 * 0x10000;
+const LIMIT_32 = 0xffffffff;
+const LIMIT_16 = 0xffff;
+
+interface Written {
+  name: Uint8Array;
+  flags: number;
+  method: number;
+  crc: number;
+  compressedSize: number;
+  size: number;
+  offset: number;
+  attributes: number;
+}
+
+/** MS-DOS time and date in local time; years before 1980 are written as 1980. */
+function dosTimeDate(date: Date): [number, number] {
+  const year = Math.max(1980, date.getFullYear());
+  const time = (date.getHours() << 11) | (date.getMinutes() << 5) | (date.getSeconds() >> 1);
+  const day = ((year - 1980) << 9) | ((date.getMonth() + 1) << 5) | date.getDate();
+  return [time, day];
+}
+
+const utf8 = new TextEncoder();
 
 export function writeZip(
   entries: readonly (readonly [string, Uint8Array])[],
   mtime: Date,
   options: { stored?: boolean } = {},
 ): Uint8Array {
-  const chunks: Uint8Array[] = [];
-  let failure = null as Error | null;
-  const zip = new Zip((error, chunk) => {
-    if (error !== null) failure = error;
-    else chunks.push(chunk);
-  });
-  for (const [name, bytes] of entries) {
-    const file = options.stored === true ? new ZipPassThrough(name) : new ZipDeflate(name, { level: 6 });
-    file.mtime = mtime;
-    zip.add(file);
-    file.push(bytes, true);
-  }
-  zip.end();
-  if (failure !== null) throw failure;
-  const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  if (entries.length > LIMIT_16) throw new Error('Too many entries for a ZIP archive');
+  const [time, date] = dosTimeDate(mtime);
+  const parts: Uint8Array[] = [];
+  const written: Written[] = [];
   let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
+
+  const header = (size: number, fill: (view: DataView) => void) => {
+    const bytes = new Uint8Array(size);
+    fill(new DataView(bytes.buffer));
+    return bytes;
+  };
+  // The fields both headers share, from "version needed" to the name length, at `at` in `view`.
+  const common = (view: DataView, at: number, entry: Written) => {
+    view.setUint16(at, VERSION_NEEDED, true);
+    view.setUint16(at + 2, entry.flags, true);
+    view.setUint16(at + 4, entry.method, true);
+    view.setUint16(at + 6, time, true);
+    view.setUint16(at + 8, date, true);
+    view.setUint32(at + 10, entry.crc, true);
+    view.setUint32(at + 14, entry.compressedSize, true);
+    view.setUint32(at + 18, entry.size, true);
+    view.setUint16(at + 22, entry.name.length, true);
+  };
+
+  for (const [name, content] of entries) {
+    const nameBytes = utf8.encode(name);
+    if (nameBytes.length > LIMIT_16) throw new Error(`The entry name ${name.slice(0, 40)}… is too long`);
+    const isDirectory = name.endsWith('/');
+    const deflate = options.stored !== true && !isDirectory;
+    const data = deflate ? deflateSync(content, { level: 6 }) : content;
+    if (data.length >= LIMIT_32 || content.length >= LIMIT_32 || offset >= LIMIT_32) {
+      throw new Error('The archive is too large to write');
+    }
+    const entry: Written = {
+      name: nameBytes,
+      // Names are UTF-8; the flag says so whenever a name is not plain ASCII.
+      flags: nameBytes.length === name.length ? 0 : UTF8_NAME_FLAG,
+      method: deflate ? 8 : 0,
+      crc: crc32([content]),
+      compressedSize: data.length,
+      size: content.length,
+      offset,
+      attributes: isDirectory ? DIRECTORY_ATTRIBUTES : FILE_ATTRIBUTES,
+    };
+    const local = header(30, (view) => {
+      view.setUint32(0, LOCAL_SIGNATURE, true);
+      common(view, 4, entry);
+      view.setUint16(28, 0, true);
+    });
+    parts.push(local, nameBytes, data);
+    offset += local.length + nameBytes.length + data.length;
+    written.push(entry);
+  }
+
+  const directoryStart = offset;
+  for (const entry of written) {
+    const central = header(46, (view) => {
+      view.setUint32(0, CENTRAL_SIGNATURE, true);
+      view.setUint16(4, VERSION_MADE_BY, true);
+      common(view, 6, entry);
+      // Extra field, comment, disk number and internal attributes stay 0.
+      view.setUint32(38, entry.attributes, true);
+      view.setUint32(42, entry.offset, true);
+    });
+    parts.push(central, entry.name);
+    offset += central.length + entry.name.length;
+  }
+  const directorySize = offset - directoryStart;
+  if (offset >= LIMIT_32) throw new Error('The archive is too large to write');
+  parts.push(
+    header(22, (view) => {
+      view.setUint32(0, END_SIGNATURE, true);
+      view.setUint16(8, written.length, true);
+      view.setUint16(10, written.length, true);
+      view.setUint32(12, directorySize, true);
+      view.setUint32(16, directoryStart, true);
+    }),
+  );
+
+  const out = new Uint8Array(offset + 22);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
   }
   return out;
 }

@@ -5,6 +5,7 @@
  * its checksum.
  */
 import { Inflate } from 'fflate';
+import { crc32 } from '../model/crc32';
 
 /** Far above any real class: a class of 1,000 students with marks and comments is about 20 MB of JSON. */
 export const MAX_ENTRY_BYTES = 64 * 1024 * 1024;
@@ -48,25 +49,6 @@ function decodeName(bytes: Uint8Array, flags: number): string {
       name += byte < 0x80 ? String.fromCharCode(byte) : (CP437_HIGH[byte - 0x80] ?? '?');
     return name;
   }
-}
-
-let crcTable: Uint32Array | undefined;
-
-function crc32(chunks: readonly Uint8Array[]): number {
-  if (crcTable === undefined) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
-    }
-  }
-  const table = crcTable;
-  let crc = 0xffffffff;
-  for (const chunk of chunks) {
-    for (const byte of chunk) crc = (table[(crc ^ byte) & 0xff] ?? 0) ^ (crc >>> 8);
-  }
-  return (crc ^ 0xffffffff) >>> 0;
 }
 
 export class ZipArchive {
