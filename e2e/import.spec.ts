@@ -92,5 +92,10 @@ test('a bad archive shows its message and stores nothing', async ({ page }) => {
   );
   await importThroughPicker(page, 'notes.txt', classArchive());
   await expect(page.getByRole('alert')).toHaveText('Import failed: Unsupported file type: notes.txt');
+  const damaged = { ...sampleClass(), marks: { Essay: { 'Ann Archer': { A: { marked: 'yes' } } } } };
+  await importThroughPicker(page, '7B.quirnel-class', classArchive({ classJson: damaged }));
+  await expect(page.getByRole('alert')).toHaveText(
+    'Import failed: class.json: marks.Essay["Ann Archer"].A.marked must be a boolean',
+  );
   await expect(page.getByText('No classes yet')).toBeVisible();
 });

@@ -212,7 +212,28 @@ describe('readClassArchive', () => {
     [
       'a wrong type inside class.json',
       zipOf([['class.json', { students: 'Ann' }]]),
-      '"students" must be an array',
+      'class.json: students must be an array',
+    ],
+    [
+      'a wrong type deep inside class.json',
+      zipOf([['class.json', { marks: { Essay: { 'Abbott, Mia': { A: { marked: true, grade: 'A' } } } } }]]),
+      'class.json: marks.Essay["Abbott, Mia"].A.grade must be an integer',
+    ],
+    [
+      'a wrong type deep inside a project file',
+      zipOf([
+        ['class.json', {}],
+        ['projects/Essay.json', { descriptors: { A: { bands: [{ range: 4 }] } } }],
+      ]),
+      'projects/Essay.json: descriptors.A.bands[0].range must be a text',
+    ],
+    [
+      'an original name that is not text',
+      zipOf([
+        ['class.json', {}],
+        ['projects/P.json', { originalName: 3 }],
+      ]),
+      'projects/P.json: originalName must be a text',
     ],
     [
       'a section element that is not an object',
@@ -220,7 +241,7 @@ describe('readClassArchive', () => {
         ['class.json', {}],
         ['projects/P.json', { comments: { A: [1] } }],
       ]),
-      'must be an array of objects',
+      'projects/P.json: comments.A[0] must be an object',
     ],
     [
       'a metadata name that is not text',
@@ -228,7 +249,7 @@ describe('readClassArchive', () => {
         ['class.json', {}],
         ['projects/P.json', { metadata: { projectName: 3 } }],
       ]),
-      '"projectName" must be a text',
+      'projects/P.json: metadata.projectName must be a text',
     ],
   ])('refuses %s', async (_name, bytes, message) => {
     await expect(readClassArchive(bytes, context())).rejects.toThrow(message);
@@ -291,7 +312,11 @@ describe('readTemplateArchive', () => {
       zipOf([['x/project.json', {}]]),
       'Invalid .quirnel file: missing project.json',
     ],
-    ['metadata that is not an object', templateArchive({ metadata: [] }), '"metadata" must be an object'],
+    [
+      'metadata that is not an object',
+      templateArchive({ metadata: [] }),
+      'project.json: metadata must be an object',
+    ],
   ])('refuses %s', async (_name, bytes, message) => {
     await expect(readTemplateArchive(bytes, 'x.quirnel', context())).rejects.toThrow(message);
   });

@@ -11,7 +11,7 @@ import {
   readCommentBankLenient,
   readDescriptorsLenient,
 } from '../model/project';
-import { readOptionalObject, readOptionalText } from '../model/read';
+import { readOptionalObject, readOptionalText, within, withinFile } from '../model/read';
 import { formatDayMonthTime, isoLocal, systemClock, type Clock } from '../model/time';
 import { Workspace } from '../store/workspace';
 import { decodeUtf8, ZipArchive } from './zipReader';
@@ -54,19 +54,22 @@ export async function readArchiveFile(
   throw new ArchiveFormatError(`Unsupported file type: ${fileName}`);
 }
 
-function readJsonEntry(archive: ZipArchive, name: string): JsonObject {
-  const entry = archive.find(name);
-  if (entry === undefined) throw new Error(`Missing ${name}`);
-  return jsonObjectOf(archive, entry);
-}
+type ZipEntry = ZipArchive['entries'][number];
 
-function jsonObjectOf(archive: ZipArchive, entry: ZipArchive['entries'][number]): JsonObject {
+/** Reads the JSON object of the entry through `read`; a type error inside it names the entry. */
+function readJsonEntry<T>(archive: ZipArchive, entry: ZipEntry, read: (json: JsonObject) => T): T {
   const value = parseJson(decodeUtf8(archive.read(entry), entry.name));
   if (!isJsonObject(value)) throw new TypeError(`${entry.name} must hold a JSON object`);
-  return value;
+  return withinFile(entry.name, () => read(value));
 }
 
 const EMPTY: JsonObject = new Map();
+
+/** Reads the texts of a project file's "metadata" by key, each only when asked for. */
+function metadataTexts(json: JsonObject): (key: string) => string | null {
+  const metadata = readOptionalObject(json, 'metadata') ?? EMPTY;
+  return (key) => within('metadata', () => readOptionalText(metadata, key));
+}
 
 /** A project document with only the fields an import carries over, descriptors and comments read leniently. */
 function importedProject(json: JsonObject, metadata: ProjectMetadata): ProjectDocument {
@@ -86,27 +89,29 @@ function encode(document: { toJson(): JsonObject }): string {
 export async function readClassArchive(bytes: Uint8Array, context: ReaderContext): Promise<Workspace> {
   const clock = context.clock ?? systemClock;
   const archive = new ZipArchive(bytes);
-  if (archive.find('class.json') === undefined) {
+  const classEntry = archive.find('class.json');
+  if (classEntry === undefined) {
     throw new ArchiveFormatError('Invalid .quirnel-class file: missing class.json');
   }
-  const classDocument = ClassDocument.fromJson(readJsonEntry(archive, 'class.json'), clock);
+  const classDocument = readJsonEntry(archive, classEntry, (json) => ClassDocument.fromJson(json, clock));
 
   const projectEntry = archive.entries.find(
     (entry) => entry.isFile && entry.name.startsWith('projects/') && entry.name.endsWith('.json'),
   );
   if (projectEntry === undefined)
     throw new ArchiveFormatError('Invalid .quirnel-class file: no project files found');
-  const json = jsonObjectOf(archive, projectEntry);
-  const metadataJson = readOptionalObject(json, 'metadata') ?? EMPTY;
   const now = isoLocal(clock());
-  const project = importedProject(
-    json,
-    new ProjectMetadata(
-      readOptionalText(json, 'originalName') ?? readOptionalText(metadataJson, 'projectName') ?? 'Untitled',
-      readOptionalText(metadataJson, 'created') ?? now,
-      readOptionalText(metadataJson, 'modified') ?? now,
-    ),
-  );
+  const project = readJsonEntry(archive, projectEntry, (json) => {
+    const metadata = metadataTexts(json);
+    return importedProject(
+      json,
+      new ProjectMetadata(
+        readOptionalText(json, 'originalName') ?? metadata('projectName') ?? 'Untitled',
+        metadata('created') ?? now,
+        metadata('modified') ?? now,
+      ),
+    );
+  });
 
   const name = await uniqueWorkspaceName(
     `${classDocument.metadata.className} - ${project.metadata.projectName}`,
@@ -131,24 +136,26 @@ export async function readTemplateArchive(
 ): Promise<Workspace> {
   const clock = context.clock ?? systemClock;
   const archive = new ZipArchive(bytes);
-  if (archive.find('project.json') === undefined) {
+  const projectEntry = archive.find('project.json');
+  if (projectEntry === undefined) {
     throw new ArchiveFormatError('Invalid .quirnel file: missing project.json');
   }
-  const json = readJsonEntry(archive, 'project.json');
-  const metadataJson = readOptionalObject(json, 'metadata') ?? EMPTY;
   const now = isoLocal(clock());
-  const projectName = readOptionalText(metadataJson, 'projectName') ?? fileName.replaceAll('.quirnel', '');
-  const project = importedProject(
-    json,
-    new ProjectMetadata(
-      projectName,
-      readOptionalText(metadataJson, 'created') ?? now,
-      readOptionalText(metadataJson, 'modified') ?? now,
-      null,
-      readOptionalText(metadataJson, 'exported'),
-      readOptionalText(metadataJson, 'exportedBy'),
-    ),
-  );
+  const project = readJsonEntry(archive, projectEntry, (json) => {
+    const metadata = metadataTexts(json);
+    return importedProject(
+      json,
+      new ProjectMetadata(
+        metadata('projectName') ?? fileName.replaceAll('.quirnel', ''),
+        metadata('created') ?? now,
+        metadata('modified') ?? now,
+        null,
+        metadata('exported'),
+        metadata('exportedBy'),
+      ),
+    );
+  });
+  const projectName = project.metadata.projectName;
   const classDocument = new ClassDocument(
     '2.3',
     'class',

@@ -103,31 +103,34 @@ describe('ClassDocument reading and writing', () => {
   });
 
   it.each([
-    ['{"version":1}', '"version" must be a text'],
-    ['{"name":1}', '"name" must be a text'],
-    ['{"metadata":{"name":1}}', '"name" must be a text'],
-    ['{"metadata":{"className":[]}}', '"className" must be a text'],
-    ['{"metadata":{"migratedFrom":false}}', '"migratedFrom" must be a text'],
-    ['{"metadata":"x"}', '"metadata" must be an object'],
-    ['{"settings":[]}', '"settings" must be an object'],
-    ['{"settings":{"defaultTeacher":1}}', '"defaultTeacher" must be a text'],
-    ['{"settings":{"defaultOrientation":true}}', '"defaultOrientation" must be a text'],
-    ['{"students":"Ann"}', '"students" must be an array'],
-    ['{"students":["Ann",2]}', '"students" must be an array of texts'],
-    ['{"assignedProjects":[null]}', '"assignedProjects" must be an array of texts'],
-    ['{"marks":[]}', '"marks" must be an object'],
-    ['{"marks":{"P":{"S":{"orphanedComments":[]}}}}', '"orphanedComments" must be an object'],
-    ['{"marks":{"P":{"S":{"comments":{"A":{"H":[1]}}}}}}', '"H" must be an array of texts'],
-    ['{"marks":{"P":{"S":{"A":{"levelSelections":[]}}}}}', '"levelSelections" must be an object'],
-    ['{"marks":{"P":{"S":{"A":{"marked":"yes"}}}}}', '"marked" must be a boolean'],
-    ['{"marks":{"P":{"S":{"A":{"marked":true,"grade":7.5}}}}}', '"grade" must be an integer'],
-    ['{"marks":{"P":{"S":{"A":{"marked":true,"grade":7.0}}}}}', '"grade" must be an integer'],
+    ['{"version":1}', 'version must be a text'],
+    ['{"name":1}', 'name must be a text'],
+    ['{"metadata":{"name":1}}', 'metadata.name must be a text'],
+    ['{"metadata":{"className":[]}}', 'metadata.className must be a text'],
+    ['{"metadata":{"migratedFrom":false}}', 'metadata.migratedFrom must be a text'],
+    ['{"metadata":"x"}', 'metadata must be an object'],
+    ['{"settings":[]}', 'settings must be an object'],
+    ['{"settings":{"defaultTeacher":1}}', 'settings.defaultTeacher must be a text'],
+    ['{"settings":{"defaultOrientation":true}}', 'settings.defaultOrientation must be a text'],
+    ['{"students":"Ann"}', 'students must be an array'],
+    ['{"students":["Ann",2]}', 'students[1] must be a text'],
+    ['{"assignedProjects":[null]}', 'assignedProjects[0] must be a text'],
+    ['{"marks":[]}', 'marks must be an object'],
+    ['{"marks":{"P":{"S":{"orphanedComments":[]}}}}', 'marks.P.S.orphanedComments must be an object'],
+    ['{"marks":{"P":{"S":{"comments":{"A":{"H":[1]}}}}}}', 'marks.P.S.comments.A.H[0] must be a text'],
+    ['{"marks":{"P":{"S":{"A":{"levelSelections":[]}}}}}', 'marks.P.S.A.levelSelections must be an object'],
+    ['{"marks":{"P":{"S":{"A":{"marked":"yes"}}}}}', 'marks.P.S.A.marked must be a boolean'],
+    ['{"marks":{"P":{"S":{"A":{"marked":true,"grade":7.5}}}}}', 'marks.P.S.A.grade must be an integer'],
+    ['{"marks":{"P":{"S":{"A":{"marked":true,"grade":7.0}}}}}', 'marks.P.S.A.grade must be an integer'],
     [
       '{"marks":{"P":{"S":{"A":{"marked":true,"includeGradeInPrint":1}}}}}',
-      '"includeGradeInPrint" must be a boolean',
+      'marks.P.S.A.includeGradeInPrint must be a boolean',
     ],
-    ['{"marks":{"P":{"S":{"A":{"marked":true,"zeroSelected":"no"}}}}}', '"zeroSelected" must be a boolean'],
-  ])('refuses %s with a TypeError naming the key', (text, message) => {
+    [
+      '{"marks":{"P":{"S":{"A":{"marked":true,"zeroSelected":"no"}}}}}',
+      'marks.P.S.A.zeroSelected must be a boolean',
+    ],
+  ])('refuses %s with a TypeError naming where the value is', (text, message) => {
     expect(() => readClass(text)).toThrow(TypeError);
     expect(() => readClass(text)).toThrow(message);
   });

@@ -8,7 +8,10 @@ import {
   isJsonInteger,
   jsonObject,
   mapValues,
+  objectEntries,
   readBool,
+  readEntries,
+  readObject,
   readOptionalBool,
   readOptionalInt,
   readOptionalObject,
@@ -16,6 +19,7 @@ import {
   readText,
   readTextList,
   textElements,
+  within,
 } from './read';
 import { isoNow, systemClock, type Clock } from './time';
 
@@ -163,24 +167,23 @@ export class MarkRecord {
 
   static fromJson(json: JsonObject): MarkRecord {
     const orphanedComments = readOptionalObject(json, 'orphanedComments') ?? EMPTY_OBJECT;
-    const comments = new Map<string, ReadonlyMap<string, readonly string[]>>();
     const commentsJson = json.get('comments');
-    if (isJsonObject(commentsJson)) {
-      for (const [unitKey, headings] of commentsJson) {
-        if (!isJsonObject(headings)) continue;
-        const byHeading = new Map<string, readonly string[]>();
-        for (const [heading, ids] of headings) {
-          if (isJsonArray(ids)) byHeading.set(heading, textElements(ids, heading));
-        }
-        comments.set(unitKey, byHeading);
-      }
-    }
-    const unitMarks = new Map<string, UnitMark>();
-    for (const [key, value] of json) {
-      if (RESERVED_RECORD_KEYS.has(key) || !isJsonObject(value)) continue;
-      if (!value.has('levelSelections') && !value.has('marked')) continue;
-      unitMarks.set(key, UnitMark.fromJson(value));
-    }
+    const comments = isJsonObject(commentsJson)
+      ? within('comments', () =>
+          objectEntries(commentsJson, (headings) =>
+            isJsonObject(headings)
+              ? objectEntries(headings, (ids) => (isJsonArray(ids) ? textElements(ids) : undefined))
+              : undefined,
+          ),
+        )
+      : new Map<string, ReadonlyMap<string, readonly string[]>>();
+    const unitMarks = objectEntries(json, (value, key) =>
+      RESERVED_RECORD_KEYS.has(key) ||
+      !isJsonObject(value) ||
+      (!value.has('levelSelections') && !value.has('marked'))
+        ? undefined
+        : UnitMark.fromJson(value),
+    );
     return new MarkRecord(unitMarks, comments, orphanedComments);
   }
 
@@ -228,22 +231,21 @@ export class ClassDocument {
   ) {}
 
   static fromJson(json: JsonObject, clock: Clock = systemClock): ClassDocument {
-    const marksJson = readOptionalObject(json, 'marks');
-    const marks = new Map<string, ReadonlyMap<string, MarkRecord>>();
-    if (marksJson !== null) {
-      for (const [projectName, students] of marksJson) {
-        if (!isJsonObject(students)) continue;
-        const records = new Map<string, MarkRecord>();
-        for (const [student, record] of students) {
-          if (isJsonObject(record)) records.set(student, MarkRecord.fromJson(record));
-        }
-        marks.set(projectName, records);
-      }
-    }
-    const metadataJson =
-      readOptionalObject(json, 'metadata') ??
-      new Map<string, JsonValue>([['className', readOptionalText(json, 'name')]]);
-    const metadata = ClassMetadata.fromJson(metadataJson, clock);
+    const marks = readEntries(json, 'marks', (students) =>
+      isJsonObject(students)
+        ? objectEntries(students, (record) =>
+            isJsonObject(record) ? MarkRecord.fromJson(record) : undefined,
+          )
+        : undefined,
+    );
+    const metadataJson = readOptionalObject(json, 'metadata');
+    const metadata =
+      metadataJson === null
+        ? ClassMetadata.fromJson(
+            new Map<string, JsonValue>([['className', readOptionalText(json, 'name')]]),
+            clock,
+          )
+        : within('metadata', () => ClassMetadata.fromJson(metadataJson, clock));
     const version = readText(json, 'version', '2.3');
     const type = readText(json, 'type', 'class');
     return new ClassDocument(
@@ -251,7 +253,7 @@ export class ClassDocument {
       type,
       metadata,
       readTextList(json, 'students'),
-      ClassSettings.fromJson(readOptionalObject(json, 'settings') ?? EMPTY_OBJECT),
+      readObject(json, 'settings', (settings) => ClassSettings.fromJson(settings)),
       readTextList(json, 'assignedProjects'),
       marks,
     );

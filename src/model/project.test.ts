@@ -74,23 +74,23 @@ describe('ProjectDocument reading and writing', () => {
   });
 
   it.each([
-    ['{"version":2.3}', '"version" must be a text'],
-    ['{"type":true}', '"type" must be a text'],
-    ['{"metadata":[]}', '"metadata" must be an object'],
-    ['{"metadata":{"projectName":1}}', '"projectName" must be a text'],
-    ['{"metadata":{"created":{}}}', '"created" must be a text'],
-    ['{"metadata":{"imported":0}}', '"imported" must be a text'],
-    ['{"descriptors":[]}', '"descriptors" must be an object'],
-    ['{"descriptors":{"A":"x"}}', '"descriptors" entry "A" must be an object'],
-    ['{"descriptors":{"A":{"title":5}}}', '"title" must be a text'],
-    ['{"descriptors":{"A":{"bands":{}}}}', '"bands" must be an array'],
-    ['{"descriptors":{"A":{"bands":["x"]}}}', '"bands" must be an array of objects'],
-    ['{"descriptors":{"A":{"bands":[{"range":4}]}}}', '"range" must be a text'],
-    ['{"comments":"x"}', '"comments" must be an object'],
-    ['{"comments":{"A":[1]}}', '"comments.A" must be an array of objects'],
-    ['{"comments":{"A":[{"heading":[]}]}}', '"heading" must be a text'],
-    ['{"comments":{"A":[{"comments":[{"id":7}]}]}}', '"id" must be a text'],
-  ])('refuses %s with a TypeError naming the key', (text, message) => {
+    ['{"version":2.3}', 'version must be a text'],
+    ['{"type":true}', 'type must be a text'],
+    ['{"metadata":[]}', 'metadata must be an object'],
+    ['{"metadata":{"projectName":1}}', 'metadata.projectName must be a text'],
+    ['{"metadata":{"created":{}}}', 'metadata.created must be a text'],
+    ['{"metadata":{"imported":0}}', 'metadata.imported must be a text'],
+    ['{"descriptors":[]}', 'descriptors must be an object'],
+    ['{"descriptors":{"A":"x"}}', 'descriptors.A must be an object'],
+    ['{"descriptors":{"A":{"title":5}}}', 'descriptors.A.title must be a text'],
+    ['{"descriptors":{"A":{"bands":{}}}}', 'descriptors.A.bands must be an array'],
+    ['{"descriptors":{"A":{"bands":["x"]}}}', 'descriptors.A.bands[0] must be an object'],
+    ['{"descriptors":{"A":{"bands":[{"range":4}]}}}', 'descriptors.A.bands[0].range must be a text'],
+    ['{"comments":"x"}', 'comments must be an object'],
+    ['{"comments":{"A":[1]}}', 'comments.A[0] must be an object'],
+    ['{"comments":{"A":[{"heading":[]}]}}', 'comments.A[0].heading must be a text'],
+    ['{"comments":{"A":[{"comments":[{"id":7}]}]}}', 'comments.A[0].comments[0].id must be a text'],
+  ])('refuses %s with a TypeError naming where the value is', (text, message) => {
     expect(() => readProject(text)).toThrow(TypeError);
     expect(() => readProject(text)).toThrow(message);
   });
@@ -129,7 +129,9 @@ describe('lenient readers', () => {
   });
 
   it('still fails on a wrong type inside an entry it reads', () => {
-    expect(() => readDescriptorsLenient(parseJson('{"A":{"title":1}}'))).toThrow('"title" must be a text');
+    expect(() => readDescriptorsLenient(parseJson('{"A":{"title":1}}'))).toThrow(
+      'descriptors.A.title must be a text',
+    );
     expect(() => readCommentBankLenient(parseJson('{"A":["x"]}'))).toThrow(TypeError);
   });
 });

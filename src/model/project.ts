@@ -4,13 +4,18 @@
  */
 import { isJsonArray, isJsonObject, type JsonObject, type JsonValue } from './json';
 import {
+  asObject,
   jsonObject,
   mapValues,
   objectElements,
+  objectEntries,
+  readEntries,
+  readObject,
   readObjectList,
   readOptionalObject,
   readOptionalText,
   readText,
+  within,
 } from './read';
 import { isoNow, systemClock, type Clock } from './time';
 
@@ -135,8 +140,6 @@ export class ProjectMetadata {
 export type Descriptors = ReadonlyMap<string, UnitDescriptor>;
 export type CommentBank = ReadonlyMap<string, readonly CommentSection[]>;
 
-const EMPTY_OBJECT: JsonObject = new Map();
-
 export class ProjectDocument {
   constructor(
     readonly version: string,
@@ -147,20 +150,13 @@ export class ProjectDocument {
   ) {}
 
   static fromJson(json: JsonObject, clock: Clock = systemClock): ProjectDocument {
-    const descriptorsJson = readOptionalObject(json, 'descriptors');
-    const descriptors = new Map<string, UnitDescriptor>();
-    if (descriptorsJson !== null) {
-      for (const [key, value] of descriptorsJson) {
-        if (!isJsonObject(value)) throw new TypeError(`"descriptors" entry "${key}" must be an object`);
-        descriptors.set(key, UnitDescriptor.fromJson(value));
-      }
-    }
+    const descriptors = readEntries(json, 'descriptors', (value) => UnitDescriptor.fromJson(asObject(value)));
     const commentsJson = readOptionalObject(json, 'comments');
     const comments = commentsJson === null ? new Map() : readCommentBankLenient(commentsJson);
     return new ProjectDocument(
       readText(json, 'version', '2.3'),
       readText(json, 'type', 'project-template'),
-      ProjectMetadata.fromJson(readOptionalObject(json, 'metadata') ?? EMPTY_OBJECT, clock),
+      readObject(json, 'metadata', (metadata) => ProjectMetadata.fromJson(metadata, clock)),
       descriptors,
       comments,
     );
@@ -197,26 +193,26 @@ export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Every entry whose value is an object becomes a unit descriptor; anything else is skipped. */
+/**
+ * The value of a project's "descriptors": every entry whose value is an object becomes a unit descriptor;
+ * anything else is skipped.
+ */
 export function readDescriptorsLenient(value: JsonValue): Map<string, UnitDescriptor> {
-  const result = new Map<string, UnitDescriptor>();
-  if (!isJsonObject(value)) return result;
-  for (const [key, entry] of value) {
-    if (isJsonObject(entry)) result.set(key, UnitDescriptor.fromJson(entry));
-  }
-  return result;
+  if (!isJsonObject(value)) return new Map();
+  return within('descriptors', () =>
+    objectEntries(value, (entry) => (isJsonObject(entry) ? UnitDescriptor.fromJson(entry) : undefined)),
+  );
 }
 
-/** Every entry whose value is an array becomes a list of comment sections; anything else is skipped. */
+/**
+ * The value of a project's "comments": every entry whose value is an array becomes a list of comment
+ * sections; anything else is skipped.
+ */
 export function readCommentBankLenient(value: JsonValue): Map<string, readonly CommentSection[]> {
-  const result = new Map<string, readonly CommentSection[]>();
-  if (!isJsonObject(value)) return result;
-  for (const [key, entry] of value) {
-    if (isJsonArray(entry))
-      result.set(
-        key,
-        objectElements(entry, `comments.${key}`, (section) => CommentSection.fromJson(section)),
-      );
-  }
-  return result;
+  if (!isJsonObject(value)) return new Map();
+  return within('comments', () =>
+    objectEntries(value, (entry) =>
+      isJsonArray(entry) ? objectElements(entry, (section) => CommentSection.fromJson(section)) : undefined,
+    ),
+  );
 }

@@ -1,6 +1,9 @@
 /**
  * Typed reading of decoded JSON. Every helper treats a missing key and a null value alike and throws a
- * `TypeError` that names the key and the kind it expected when the value has another type.
+ * `ReadError` when a value has another type. The error names where the value sits in the document, as in
+ * `descriptors.A.bands[0].range must be a text`: a helper knows only the key it reads, and each reader it
+ * runs nested (`within`, `readObject`, the list and entry helpers) adds its key or index as the error
+ * passes out.
  */
 import {
   isJsonArray,
@@ -11,9 +14,68 @@ import {
   type JsonValue,
 } from './json';
 
-function wrongType(key: string, kind: string): TypeError {
-  return new TypeError(`"${key}" must be ${kind}`);
+/** A key of an object or an index of an array. */
+export type PathSegment = string | number;
+
+const IDENTIFIER = /^[\p{L}_][\p{L}\p{N}_]*$/u;
+
+/**
+ * A path as written in messages: keys that read as names joined with ".", indexes in brackets, and any other
+ * key (one that looks like a number, or holds a space, a dot or a quote) in brackets and double quotes.
+ */
+export function formatPath(path: readonly PathSegment[]): string {
+  if (path.length === 0) return 'the value';
+  return path
+    .map((segment, index) => {
+      if (typeof segment === 'number') return `[${segment}]`;
+      if (IDENTIFIER.test(segment)) return index === 0 ? segment : `.${segment}`;
+      return `[${JSON.stringify(segment)}]`;
+    })
+    .join('');
 }
+
+/** A value of the wrong type, with where it sits. A `TypeError`, so every catch of those still holds. */
+export class ReadError extends TypeError {
+  constructor(
+    readonly path: readonly PathSegment[],
+    /** What the value must be, as in "must be a text". */
+    readonly problem: string,
+    /** The file the document came from, when that helps to find it. */
+    readonly file: string | null = null,
+  ) {
+    super(`${file === null ? '' : `${file}: `}${formatPath(path)} ${problem}`);
+    this.name = 'ReadError';
+  }
+
+  /** The same error seen from one level further out. */
+  under(segment: PathSegment): ReadError {
+    return new ReadError([segment, ...this.path], this.problem, this.file);
+  }
+}
+
+function wrongType(key: PathSegment, kind: string): ReadError {
+  return new ReadError([key], `must be ${kind}`);
+}
+
+/** Runs a nested read; a `ReadError` from it passes out with the segment put in front of its path. */
+export function within<T>(segment: PathSegment, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw error instanceof ReadError ? error.under(segment) : error;
+  }
+}
+
+/** Runs the read of a whole file's document; a `ReadError` from it passes out naming the file. */
+export function withinFile<T>(file: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw error instanceof ReadError ? new ReadError(error.path, error.problem, file) : error;
+  }
+}
+
+const EMPTY_OBJECT: JsonObject = new Map();
 
 /** The value under key, with null folded into undefined. */
 function present(obj: JsonObject, key: string): JsonValue | undefined {
@@ -69,17 +131,23 @@ export function readOptionalArray(obj: JsonObject, key: string): JsonArray | nul
   return value;
 }
 
+/** Reads the object under key through `read`, an empty object when missing or null. */
+export function readObject<T>(obj: JsonObject, key: string, read: (object: JsonObject) => T): T {
+  const object = readOptionalObject(obj, key) ?? EMPTY_OBJECT;
+  return within(key, () => read(object));
+}
+
 /** An array whose every element is a text; empty when missing or null. */
 export function readTextList(obj: JsonObject, key: string): string[] {
   const array = readOptionalArray(obj, key);
   if (array === null) return [];
-  return textElements(array, key);
+  return within(key, () => textElements(array));
 }
 
-export function textElements(array: JsonArray, key: string): string[] {
-  for (const element of array) {
-    if (typeof element !== 'string') throw wrongType(key, 'an array of texts');
-  }
+export function textElements(array: JsonArray): string[] {
+  array.forEach((element, index) => {
+    if (typeof element !== 'string') throw wrongType(index, 'a text');
+  });
   return array as string[];
 }
 
@@ -87,14 +155,46 @@ export function textElements(array: JsonArray, key: string): string[] {
 export function readObjectList<T>(obj: JsonObject, key: string, read: (element: JsonObject) => T): T[] {
   const array = readOptionalArray(obj, key);
   if (array === null) return [];
-  return objectElements(array, key, read);
+  return within(key, () => objectElements(array, read));
 }
 
-export function objectElements<T>(array: JsonArray, key: string, read: (element: JsonObject) => T): T[] {
-  return array.map((element) => {
-    if (!isJsonObject(element)) throw wrongType(key, 'an array of objects');
-    return read(element);
+export function objectElements<T>(array: JsonArray, read: (element: JsonObject) => T): T[] {
+  return array.map((element, index) => {
+    if (!isJsonObject(element)) throw wrongType(index, 'an object');
+    return within(index, () => read(element));
   });
+}
+
+/**
+ * Reads the entries of the object under key through `read`, in the object's order, leaving out those it
+ * gives undefined for; empty when missing or null.
+ */
+export function readEntries<T>(
+  obj: JsonObject,
+  key: string,
+  read: (value: JsonValue, key: string) => T | undefined,
+): Map<string, T> {
+  const object = readOptionalObject(obj, key);
+  if (object === null) return new Map();
+  return within(key, () => objectEntries(object, read));
+}
+
+export function objectEntries<T>(
+  object: JsonObject,
+  read: (value: JsonValue, key: string) => T | undefined,
+): Map<string, T> {
+  const result = new Map<string, T>();
+  for (const [key, value] of object) {
+    const entry = within(key, () => read(value, key));
+    if (entry !== undefined) result.set(key, entry);
+  }
+  return result;
+}
+
+/** The value as an object, for an entry that must be one. */
+export function asObject(value: JsonValue): JsonObject {
+  if (!isJsonObject(value)) throw new ReadError([], 'must be an object');
+  return value;
 }
 
 /** Decodes JSON text that must hold an object at its top level. */
