@@ -22,9 +22,7 @@ export async function markingBench(): Promise<void> {
   const times: number[] = [];
   for (let i = 0; i < 2000; i++) {
     const start = performance.now();
-    const state = controller.current;
-    if (state === null) throw new Error('not loaded');
-    controller.updateClassDocument(toggleLevel(state, 1 + (i % 5), i % 6));
+    controller.apply(toggleLevel(1 + (i % 5), i % 6));
     times.push(performance.now() - start);
   }
   if (published < 2000) throw new Error('a tap was not published');

@@ -6,18 +6,16 @@ import Close from '@mui/icons-material/Close';
 import CommentOutlined from '@mui/icons-material/CommentOutlined';
 import { Box, Button, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import { memo, useState } from 'react';
-import { colors } from '../ui/theme';
+import { newCommentId } from '../model/ids';
 import type { BankComment, CommentSection } from '../model/project';
+import type { Change } from '../store/change';
+import { useApply, useWorkspacePresent, useWorkspaceValue } from '../store/hooks';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { TextPromptDialog } from '../ui/TextPromptDialog';
-import { isCommentChosen } from './operations';
-import {
-  useCurrentSections,
-  useMarkingActions,
-  useWorkspacePresent,
-  useWorkspaceValue,
-  type MarkingActions,
-} from './useMarking';
+import { colors } from '../ui/theme';
+import { addBankComment, addCommentSection, removeBankComment } from './commentBank';
+import { isCommentChosen, toggleCommentChoice } from './operations';
+import { useCurrentSections } from './useCurrentSections';
 
 type Dialog =
   | { kind: 'section' }
@@ -37,7 +35,7 @@ const CommentTile = memo(function CommentTile({
   comment: BankComment;
   onRemove: (comment: BankComment) => void;
 }) {
-  const { toggleCommentChoice } = useMarkingActions(workspaceId);
+  const apply = useApply(workspaceId);
   const chosen = useWorkspaceValue(
     workspaceId,
     (s) => isCommentChosen(s, unitKey, heading, comment.id),
@@ -57,7 +55,7 @@ const CommentTile = memo(function CommentTile({
       <ButtonBase
         aria-pressed={chosen}
         onClick={() => {
-          toggleCommentChoice(unitKey, heading, comment.id);
+          apply(toggleCommentChoice(unitKey, heading, comment.id));
         }}
         sx={{
           flex: 1,
@@ -164,11 +162,11 @@ function Section({
 
 function Dialogs({
   dialog,
-  actions,
+  apply,
   onClose,
 }: {
   dialog: Dialog | null;
-  actions: MarkingActions;
+  apply: (change: Change) => void;
   onClose: () => void;
 }) {
   if (dialog === null) return null;
@@ -180,7 +178,7 @@ function Dialogs({
         placeholder="e.g., Strengths"
         onCancel={onClose}
         onConfirm={(heading) => {
-          actions.addCommentSection(heading);
+          apply(addCommentSection(heading));
           onClose();
         }}
       />
@@ -194,7 +192,7 @@ function Dialogs({
         placeholder="Enter comment..."
         onCancel={onClose}
         onConfirm={(text) => {
-          actions.addBankComment(dialog.heading, text);
+          apply(addBankComment(dialog.heading, text, newCommentId()));
           onClose();
         }}
       />
@@ -210,7 +208,7 @@ function Dialogs({
       onCancel={onClose}
       onConfirm={() => {
         onClose();
-        actions.removeBankComment(dialog.unitKey, dialog.heading, dialog.comment.id);
+        apply(removeBankComment(dialog.unitKey, dialog.heading, dialog.comment.id));
       }}
     />
   );
@@ -218,7 +216,7 @@ function Dialogs({
 
 /** The comment bank of the current unit: choose comments for the current student, and grow or prune the bank. */
 export function CommentsPage({ workspaceId }: { workspaceId: string }) {
-  const actions = useMarkingActions(workspaceId);
+  const apply = useApply(workspaceId);
   const { unitKey, sections } = useCurrentSections(workspaceId);
   const present = useWorkspacePresent(workspaceId);
   const [dialog, setDialog] = useState<Dialog | null>(null);
@@ -259,7 +257,7 @@ export function CommentsPage({ workspaceId }: { workspaceId: string }) {
           </Button>
         </Box>
       )}
-      <Dialogs dialog={dialog} actions={actions} onClose={close} />
+      <Dialogs dialog={dialog} apply={apply} onClose={close} />
     </>
   );
 }

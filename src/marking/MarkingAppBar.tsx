@@ -8,9 +8,9 @@ import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/mate
 import type { ReactNode } from 'react';
 import { useGo } from '../ui/useGo';
 import { colors } from '../ui/theme';
-import { currentUnitMark } from './operations';
+import { useApply, useController, useWorkspaceValue } from '../store/hooks';
+import { currentUnitMark, toggleMarked } from './operations';
 import { UnitBar } from './UnitBar';
-import { useMarkingActions, useWorkspaceValue } from './useMarking';
 
 function Action({ title, onClick, children }: { title: string; onClick: () => void; children: ReactNode }) {
   return (
@@ -23,11 +23,17 @@ function Action({ title, onClick, children }: { title: string; onClick: () => vo
 }
 
 function ToggleMarked({ workspaceId }: { workspaceId: string }) {
-  const { toggleMarked } = useMarkingActions(workspaceId);
+  const apply = useApply(workspaceId);
   const marked = useWorkspaceValue(workspaceId, (s) => currentUnitMark(s).marked, false);
   return (
     <Tooltip title="Toggle marked">
-      <IconButton aria-label="Toggle marked" aria-pressed={marked} onClick={toggleMarked}>
+      <IconButton
+        aria-label="Toggle marked"
+        aria-pressed={marked}
+        onClick={() => {
+          apply(toggleMarked());
+        }}
+      >
         {marked ? (
           <CheckCircle sx={{ color: colors.success }} />
         ) : (
@@ -41,7 +47,7 @@ function ToggleMarked({ workspaceId }: { workspaceId: string }) {
 /** Back (saving at once), the current student and project, the marking actions, and the unit chips. */
 export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string; onEditData: () => void }) {
   const go = useGo();
-  const { controller } = useMarkingActions(workspaceId);
+  const controller = useController(workspaceId);
   const student = useWorkspaceValue(workspaceId, (s) => s.selectedStudent, '');
   const projectName = useWorkspaceValue(workspaceId, (s) => s.project.metadata.projectName, '');
   return (

@@ -2,7 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import { colors } from '../ui/theme';
-import { useController } from '../store/hooks';
+import { useController, useWorkspacePresent } from '../store/hooks';
 import { ScreenBar } from '../ui/ScreenBar';
 import { CommentsPage } from './CommentsPage';
 import { ClassDataEditor } from './editor/ClassDataEditor';
@@ -11,7 +11,6 @@ import { Pager, type PagerHandle } from './Pager';
 import { RubricPage } from './RubricPage';
 import { StudentsPage } from './StudentsPage';
 import { TabBar } from './TabBar';
-import { useWorkspacePresent } from './useMarking';
 
 function Loading() {
   return (

@@ -11,10 +11,11 @@ import {
 } from '@mui/material';
 import { useMemo } from 'react';
 import { useParams } from 'react-router';
-import { useGo } from '../ui/useGo';
-import { colors } from '../ui/theme';
+import { selectCell } from '../store/change';
 import { useController, useOpenWorkspace } from '../store/hooks';
 import { ScreenBar } from '../ui/ScreenBar';
+import { colors } from '../ui/theme';
+import { useGo } from '../ui/useGo';
 import { overviewHeading, overviewRows } from './overviewRows';
 
 /** The whole class at a glance: grades per unit, marked units, totals; a tap leads back to marking. */
@@ -43,8 +44,7 @@ export function OverviewScreen() {
   }
 
   const open = (student: string, unitKey?: string) => {
-    controller.selectStudent(student);
-    if (unitKey !== undefined) controller.selectUnit(unitKey);
+    controller.apply(selectCell(student, unitKey));
     go(`/marking/${workspaceId}`);
   };
   const unitKeys = state.project.unitKeys();

@@ -1,12 +1,12 @@
 import Edit from '@mui/icons-material/Edit';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { memo, useState } from 'react';
-import { colors } from '../ui/theme';
 import type { UnitDescriptor } from '../model/project';
-import { currentUnitMark } from './operations';
+import { useApply, useWorkspacePresent, useWorkspaceValue } from '../store/hooks';
+import { colors } from '../ui/theme';
+import { currentUnitMark, toggleLevel, toggleZero } from './operations';
 import { isZeroBand, levelCount, levelDetails, scaleMaximum } from './rubric';
 import { SetGradeDialog } from './SetGradeDialog';
-import { useMarkingActions, useWorkspacePresent, useWorkspaceValue } from './useMarking';
 
 /** The level details a band shows: a zero band's as they are, others padded to the unit's level count. */
 export function displayedDetails(descriptor: UnitDescriptor, bandIndex: number): string[] {
@@ -73,7 +73,7 @@ const LevelCell = memo(function LevelCell({
   detail: string;
   zero: boolean;
 }) {
-  const { toggleLevel, toggleZero } = useMarkingActions(workspaceId);
+  const apply = useApply(workspaceId);
   const selected = useWorkspaceValue(
     workspaceId,
     (s) => {
@@ -87,8 +87,7 @@ const LevelCell = memo(function LevelCell({
     <ButtonBase
       aria-pressed={selected}
       onClick={() => {
-        if (zero) toggleZero();
-        else toggleLevel(bandIndex, levelIndex);
+        apply(zero ? toggleZero() : toggleLevel(bandIndex, levelIndex));
       }}
       sx={{
         justifyContent: 'flex-start',

@@ -12,9 +12,8 @@ import {
 import { useId, useState } from 'react';
 import type { UnitDescriptor } from '../model/project';
 import { useController } from '../store/hooks';
-import { currentUnitMark } from './operations';
+import { currentUnitMark, setGrade } from './operations';
 import { autoGrade, scaleMaximum } from './rubric';
-import { useMarkingActions } from './useMarking';
 
 /** Choose the auto grade or a whole number from the scale maximum down to 0; computed when it opens. */
 export function SetGradeDialog({
@@ -28,7 +27,6 @@ export function SetGradeDialog({
 }) {
   const titleId = useId();
   const controller = useController(workspaceId);
-  const { setGrade } = useMarkingActions(workspaceId);
   const [choices] = useState(() => {
     const state = controller.current;
     const mark = state === null ? null : currentUnitMark(state);
@@ -39,7 +37,7 @@ export function SetGradeDialog({
     };
   });
   const choose = (grade: number | null) => {
-    setGrade(grade);
+    controller.apply(setGrade(grade));
     onClose();
   };
   const row = (label: string, grade: number | null, checked: boolean) => (

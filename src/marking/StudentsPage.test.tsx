@@ -56,8 +56,7 @@ describe('Students page rendering', () => {
     expect(screen.getAllByRole('button')).toHaveLength(41);
     const tap = (band: number, level: number) => {
       act(() => {
-        const state = controller.current;
-        if (state !== null) controller.updateClassDocument(toggleLevel(state, band, level));
+        controller.apply(toggleLevel(band, level));
       });
     };
     renders.page = 0;

@@ -2,10 +2,11 @@ import CheckBox from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import { Box, LinearProgress, ListItemButton, Typography } from '@mui/material';
 import { memo } from 'react';
-import { colors } from '../ui/theme';
 import { countMarkedStudents } from '../model/classDocument';
+import { selectStudent } from '../store/change';
+import { useApply, useWorkspaceValue } from '../store/hooks';
+import { colors } from '../ui/theme';
 import { isStudentMarked } from './operations';
-import { useMarkingActions, useWorkspaceValue } from './useMarking';
 
 const EMPTY: readonly string[] = [];
 
@@ -41,7 +42,7 @@ export const StudentRow = memo(function StudentRow({
   workspaceId: string;
   name: string;
 }) {
-  const { controller } = useMarkingActions(workspaceId);
+  const apply = useApply(workspaceId);
   const current = useWorkspaceValue(workspaceId, (s) => s.selectedStudent === name, false);
   const marked = useWorkspaceValue(
     workspaceId,
@@ -59,7 +60,7 @@ export const StudentRow = memo(function StudentRow({
     <ListItemButton
       aria-current={current ? 'true' : undefined}
       onClick={() => {
-        controller.selectStudent(name);
+        apply(selectStudent(name));
       }}
       sx={{ px: 2, py: 1.25, gap: 1.5, bgcolor: current ? `${colors.primary}26` : 'transparent' }}
     >

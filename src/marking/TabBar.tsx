@@ -4,7 +4,7 @@ import People from '@mui/icons-material/People';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { colors } from '../ui/theme';
-import { useWorkspaceValue } from './useMarking';
+import { useWorkspaceValue } from '../store/hooks';
 
 export const TABS: { label: string; icon: (color: string) => ReactNode }[] = [
   { label: 'Students', icon: (color) => <People sx={{ fontSize: 16, color }} /> },

@@ -1,7 +1,8 @@
 import { Box, Chip } from '@mui/material';
 import { memo } from 'react';
 import { colors } from '../ui/theme';
-import { useMarkingActions, useWorkspaceValue } from './useMarking';
+import { selectUnit } from '../store/change';
+import { useApply, useWorkspaceValue } from '../store/hooks';
 
 /** A unit's chip label: its title when at most 15 characters long, else its key. */
 export function unitLabel(unitKey: string, title: string | undefined): string {
@@ -10,7 +11,7 @@ export function unitLabel(unitKey: string, title: string | undefined): string {
 }
 
 const UnitChip = memo(function UnitChip({ workspaceId, unitKey }: { workspaceId: string; unitKey: string }) {
-  const { controller } = useMarkingActions(workspaceId);
+  const apply = useApply(workspaceId);
   const selected = useWorkspaceValue(workspaceId, (s) => s.selectedUnit === unitKey, false);
   const title = useWorkspaceValue(workspaceId, (s) => s.project.descriptors.get(unitKey)?.title, undefined);
   return (
@@ -19,7 +20,7 @@ const UnitChip = memo(function UnitChip({ workspaceId, unitKey }: { workspaceId:
       clickable
       aria-pressed={selected}
       onClick={() => {
-        controller.selectUnit(unitKey);
+        apply(selectUnit(unitKey));
       }}
       variant={selected ? 'filled' : 'outlined'}
       sx={{

@@ -1,19 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { readClass, readProject } from '../model/testing';
+import type { EditState } from '../store/change';
+import { addBand, addStudent, removeBand, removeStudent, replaceBand, setUnitTitle } from './classEditing';
 import {
-  addBand,
   addBankCommentAt,
-  addStudent,
   editBankComment,
-  removeBand,
   removeBankCommentAt,
   removeCommentSection,
-  removeStudent,
   renameCommentSection,
-  replaceBand,
-  setUnitTitle,
-} from './classEditing';
-import { currentUnitMark, type MarkingState } from './operations';
+  type SectionRef,
+} from './commentBank';
+import { currentUnitMark } from './operations';
 
 const project = readProject(
   JSON.stringify({
@@ -51,7 +48,7 @@ const classDocument = readClass(
     },
   }),
 );
-const state: MarkingState = { project, classDocument, selectedStudent: 'Ann', selectedUnit: 'A' };
+const state: EditState = { project, classDocument, selectedStudent: 'Ann', selectedUnit: 'A' };
 
 describe('students', () => {
   it.each([
@@ -59,16 +56,16 @@ describe('students', () => {
     ['a small letter after every capital', 'abe', ['Ann', 'Ben', 'Cat', 'abe']],
     ['a name in other case counts as new', 'ann', ['Ann', 'Ben', 'Cat', 'ann']],
   ])('adds %s', (_name, name, students) => {
-    expect(addStudent(classDocument, name).students).toEqual(students);
-    expect(addStudent(classDocument, name).marks).toBe(classDocument.marks);
+    expect(addStudent(name)(state).classDocument.students).toEqual(students);
+    expect(addStudent(name)(state).classDocument.marks).toBe(classDocument.marks);
   });
 
   it('ignores a name already in the list, leaving the order as it was', () => {
-    expect(addStudent(classDocument, 'Ann')).toBe(classDocument);
+    expect(addStudent('Ann')(state).classDocument).toBe(classDocument);
   });
 
   it('removes a student from the list and from every project, moving the current student', () => {
-    const { classDocument: doc, selectedStudent } = removeStudent(state, 'Ann');
+    const { classDocument: doc, selectedStudent } = removeStudent('Ann')(state);
     expect(doc.students).toEqual(['Ben', 'Cat']);
     expect(selectedStudent).toBe('Ben');
     expect([...(doc.marks.get('P')?.keys() ?? [])]).toEqual(['Ben']);
@@ -85,7 +82,7 @@ describe('students', () => {
       '',
     ],
   ])('removing %s', (_name, s, name, selected) => {
-    expect(removeStudent(s, name).selectedStudent).toBe(selected);
+    expect(removeStudent(name)(s).selectedStudent).toBe(selected);
   });
 });
 
@@ -96,23 +93,23 @@ describe('descriptors', () => {
   it.each([
     [
       'setUnitTitle takes the text as typed',
-      () => setUnitTitle(project, 'A', '  '),
+      () => setUnitTitle('A', '  ')(state).project,
       ['1-3:a', '4-6:b', '7-9:c'],
       '  ',
     ],
     [
       'addBand appends, also empty',
-      () => addBand(project, 'A', '', ''),
+      () => addBand('A', '', '')(state).project,
       ['1-3:a', '4-6:b', '7-9:c', ':'],
       'Ideas',
     ],
     [
       'replaceBand replaces at the index',
-      () => replaceBand(project, 'A', 1, ' 5 ', 'x\ny'),
+      () => replaceBand('A', 1, ' 5 ', 'x\ny')(state).project,
       ['1-3:a', ' 5 :x\ny', '7-9:c'],
       'Ideas',
     ],
-    ['removeBand moves later bands up', () => removeBand(project, 'A', 0), ['4-6:b', '7-9:c'], 'Ideas'],
+    ['removeBand moves later bands up', () => removeBand('A', 0)(state).project, ['4-6:b', '7-9:c'], 'Ideas'],
   ])('%s', (_name, change, expected, title) => {
     const next = change();
     expect(bands(next)).toEqual(expected);
@@ -121,13 +118,14 @@ describe('descriptors', () => {
   });
 
   it('leaves selections pointing at band indexes, so removing the first band shifts what they mean', () => {
-    const next = { ...state, project: removeBand(project, 'A', 0) };
+    const next = { ...state, project: removeBand('A', 0)(state).project };
     expect(currentUnitMark(next).levelSelections.get('0')).toBe(1);
     expect(next.project.descriptors.get('A')?.bands[1]?.range).toBe('7-9');
   });
 });
 
 describe('comment sections by position', () => {
+  const at = (index: number): SectionRef => ({ unitKey: 'A', index });
   const texts = (p: typeof project) =>
     (p.comments.get('A') ?? []).map(
       (s) => `${s.heading}: ${s.comments.map((c) => `${c.id}=${c.text}`).join(', ')}`,
@@ -136,32 +134,32 @@ describe('comment sections by position', () => {
   it.each([
     [
       'rename the second of two equal headings',
-      () => renameCommentSection(state, 1, 'Other'),
+      () => renameCommentSection(at(1), 'Other')(state).project,
       ['Same: c1=One, c2=Two', 'Other: c3=Three'],
     ],
     [
       'remove the second of two equal headings',
-      () => removeCommentSection(state, 1),
+      () => removeCommentSection(at(1))(state).project,
       ['Same: c1=One, c2=Two'],
     ],
     [
       'add a comment to the second',
-      () => addBankCommentAt(state, 1, 'New', 'm-9'),
+      () => addBankCommentAt(at(1), 'New', 'm-9')(state).project,
       ['Same: c1=One, c2=Two', 'Same: c3=Three, m-9=New'],
     ],
     [
       'edit a comment keeping its id',
-      () => editBankComment(state, 0, 1, ' Too '),
+      () => editBankComment(at(0), 1, ' Too ')(state).project,
       ['Same: c1=One, c2= Too ', 'Same: c3=Three'],
     ],
     [
       'remove a comment by position',
-      () => removeBankCommentAt(state, 0, 0),
+      () => removeBankCommentAt(at(0), 0)(state).project,
       ['Same: c2=Two', 'Same: c3=Three'],
     ],
     [
       'a section index that does not exist changes nothing',
-      () => renameCommentSection(state, 5, 'x'),
+      () => renameCommentSection(at(5), 'x')(state).project,
       ['Same: c1=One, c2=Two', 'Same: c3=Three'],
     ],
   ])('%s', (_name, change, expected) => {

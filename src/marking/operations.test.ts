@@ -1,19 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../model/json';
 import { readClass, readProject } from '../model/testing';
+import type { Change, EditState } from '../store/change';
+import { addBankComment, addCommentSection, removeBankComment } from './commentBank';
 import {
-  addBankComment,
-  addCommentSection,
   currentUnitMark,
   isCommentChosen,
   isStudentMarked,
-  removeBankComment,
   setGrade,
   toggleCommentChoice,
   toggleLevel,
   toggleMarked,
   toggleZero,
-  type MarkingState,
 } from './operations';
 
 // Bands: 0 -> "0", 1 -> "1-3", 2 -> "4-6", 3 -> "7-9", 4 -> "10"; scale maximum 10.
@@ -45,7 +43,7 @@ const project = readProject(
     },
   }),
 );
-const start: MarkingState = {
+const start: EditState = {
   project,
   classDocument: readClass('{"students":["Ann","Ben"]}'),
   selectedStudent: 'Ann',
@@ -53,23 +51,20 @@ const start: MarkingState = {
 };
 
 /** Applies class-document changes one after the other. */
-function apply(
-  state: MarkingState,
-  ...changes: ((s: MarkingState) => MarkingState['classDocument'])[]
-): MarkingState {
-  return changes.reduce((s, change) => ({ ...s, classDocument: change(s) }), state);
+function apply(state: EditState, ...changes: Change[]): EditState {
+  return changes.reduce((s, change) => change(s), state);
 }
-const level = (band: number, lvl: number) => (s: MarkingState) => toggleLevel(s, band, lvl);
-const zero = (s: MarkingState) => toggleZero(s);
-const grade = (g: number | null) => (s: MarkingState) => setGrade(s, g);
+const level = (band: number, lvl: number) => toggleLevel(band, lvl);
+const zero = toggleZero();
+const grade = (g: number | null) => setGrade(g);
 
 describe('marked state', () => {
   it('toggles one unit of one student, and twice leaves a stored unmarked unit mark', () => {
-    const once = apply(start, toggleMarked);
+    const once = apply(start, toggleMarked());
     expect(currentUnitMark(once).marked).toBe(true);
     expect(isStudentMarked(once.classDocument, project, 'Ann')).toBe(true);
     expect(isStudentMarked(once.classDocument, project, 'Ben')).toBe(false);
-    const twice = apply(once, toggleMarked);
+    const twice = apply(once, toggleMarked());
     expect(isStudentMarked(twice.classDocument, project, 'Ann')).toBe(false);
     expect(stringifyJson(twice.classDocument.toJson())).toContain(
       '"marks":{"P":{"Ann":{"A":{"levelSelections":{},"marked":false',
@@ -78,7 +73,7 @@ describe('marked state', () => {
   });
 
   it('does not count marks under units the project no longer has', () => {
-    const stale = apply({ ...start, selectedUnit: 'Gone' }, toggleMarked);
+    const stale = apply({ ...start, selectedUnit: 'Gone' }, toggleMarked());
     expect(isStudentMarked(stale.classDocument, project, 'Ann')).toBe(false);
   });
 });
@@ -124,8 +119,7 @@ describe('level selections and grade', () => {
 });
 
 describe('comment choices', () => {
-  const choose = (heading: string, id: string) => (s: MarkingState) =>
-    toggleCommentChoice(s, 'A', heading, id);
+  const choose = (heading: string, id: string) => toggleCommentChoice('A', heading, id);
 
   it('keeps the order of choice, and a second tap removes the id but keeps the list', () => {
     const chosen = apply(start, choose('Praise', 'c2'), choose('Praise', 'c1'), choose('Praise', 'c3'));
@@ -149,19 +143,19 @@ describe('comment choices', () => {
 });
 
 describe('comment bank', () => {
-  const texts = (doc: ReturnType<typeof addCommentSection>, unit = 'A') =>
+  const texts = (doc: EditState['project'], unit = 'A') =>
     (doc.comments.get(unit) ?? []).map(
       (s) => `${s.heading}: ${s.comments.map((c) => `${c.id}=${c.text}`).join(', ')}`,
     );
 
   it('adds a section, also one whose heading exists, and a first section to a unit without one', () => {
-    expect(texts(addCommentSection(start, 'Praise')).at(-1)).toBe('Praise: ');
-    expect(texts(addCommentSection({ ...start, selectedUnit: 'Z' }, 'New'), 'Z')).toEqual(['New: ']);
+    expect(texts(addCommentSection('Praise')(start).project).at(-1)).toBe('Praise: ');
+    expect(texts(addCommentSection('New')({ ...start, selectedUnit: 'Z' }).project, 'Z')).toEqual(['New: ']);
     expect(project.comments.get('A')).toHaveLength(3);
   });
 
   it('adds a comment to the first section of that heading', () => {
-    expect(texts(addBankComment(start, 'Praise', 'Brave', 'm-1'))).toEqual([
+    expect(texts(addBankComment('Praise', 'Brave', 'm-1')(start).project)).toEqual([
       'Praise: c1=Good, c2=Neat, m-1=Brave',
       'Praise: c3=Again',
       'Next: d1=More, d1=Twin',
@@ -169,22 +163,22 @@ describe('comment bank', () => {
   });
 
   it('adds nothing for a heading the unit lacks, but still stores the unit list', () => {
-    const doc = addBankComment({ ...start, selectedUnit: 'Z' }, 'Praise', 'x', 'm-2');
+    const doc = addBankComment('Praise', 'x', 'm-2')({ ...start, selectedUnit: 'Z' }).project;
     expect(doc.comments.get('Z')).toEqual([]);
   });
 
   it('removes every comment with the id from the first section of that heading only', () => {
-    expect(texts(removeBankComment(start, 'A', 'Next', 'd1'))).toEqual([
+    expect(texts(removeBankComment('A', 'Next', 'd1')(start).project)).toEqual([
       'Praise: c1=Good, c2=Neat',
       'Praise: c3=Again',
       'Next: ',
     ]);
-    expect(texts(removeBankComment(start, 'A', 'Praise', 'c3'))).toEqual(texts(project));
+    expect(texts(removeBankComment('A', 'Praise', 'c3')(start).project)).toEqual(texts(project));
   });
 
   it('keeps a removed comment in the choices of students who had it', () => {
-    const chosen = apply(start, (s) => toggleCommentChoice(s, 'A', 'Praise', 'c1'));
-    const removed = { ...chosen, project: removeBankComment(chosen, 'A', 'Praise', 'c1') };
+    const chosen = apply(start, toggleCommentChoice('A', 'Praise', 'c1'));
+    const removed = removeBankComment('A', 'Praise', 'c1')(chosen);
     expect(removed.classDocument.markRecordFor('P', 'Ann').comments.get('A')?.get('Praise')).toEqual(['c1']);
   });
 });

@@ -109,6 +109,10 @@ describe('ProjectDocument reading and writing', () => {
   it('lists unit keys in code-unit order', () => {
     const project = readProject('{"descriptors":{"B":{},"A":{},"a":{},"10":{},"9":{}}}');
     expect(project.unitKeys()).toEqual(['10', '9', 'A', 'B', 'a']);
+    expect(project.unitKeys()).toBe(project.unitKeys());
+    const fewer = new Map(project.descriptors);
+    fewer.delete('9');
+    expect(project.copyWith({ descriptors: fewer }).unitKeys()).toEqual(['10', 'A', 'B', 'a']);
   });
 });
 

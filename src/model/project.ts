@@ -140,6 +140,9 @@ export class ProjectMetadata {
 export type Descriptors = ReadonlyMap<string, UnitDescriptor>;
 export type CommentBank = ReadonlyMap<string, readonly CommentSection[]>;
 
+/** Kept beside the documents rather than in them, so that documents stay plain values to compare. */
+const sortedUnitKeys = new WeakMap<Descriptors, readonly string[]>();
+
 export class ProjectDocument {
   constructor(
     readonly version: string,
@@ -182,9 +185,17 @@ export class ProjectDocument {
     );
   }
 
-  /** The unit keys of the descriptors in ascending code-unit order. */
-  unitKeys(): string[] {
-    return [...this.descriptors.keys()].sort(compareCodeUnits);
+  /**
+   * The unit keys of the descriptors in ascending code-unit order. Sorted once per descriptors map: every
+   * student row and overview cell asks for them on each change.
+   */
+  unitKeys(): readonly string[] {
+    let keys = sortedUnitKeys.get(this.descriptors);
+    if (keys === undefined) {
+      keys = [...this.descriptors.keys()].sort(compareCodeUnits);
+      sortedUnitKeys.set(this.descriptors, keys);
+    }
+    return keys;
   }
 }
 

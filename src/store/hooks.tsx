@@ -1,6 +1,7 @@
 /** React access to the shared state: each hook re-renders its component only when the selected value changes. */
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useStore } from 'zustand';
+import type { Change } from './change';
 import type { OpenWorkspace } from './openWorkspace';
 import type { OpenWorkspaceController } from './openWorkspaceController';
 import type { AppScope } from './scope';
@@ -34,4 +35,19 @@ export function useController(workspaceId: string): OpenWorkspaceController {
 /** Watches one value of an open workspace; null while it loads. */
 export function useOpenWorkspace<T>(workspaceId: string, selector: (state: OpenWorkspace | null) => T): T {
   return useStore(useController(workspaceId).state, selector);
+}
+
+/** Watches one value of the open workspace; the component re-renders only when that value changes. */
+export function useWorkspaceValue<T>(workspaceId: string, select: (state: OpenWorkspace) => T, absent: T): T {
+  return useOpenWorkspace(workspaceId, (state) => (state === null ? absent : select(state)));
+}
+
+/** Whether the workspace is open (loaded). */
+export function useWorkspacePresent(workspaceId: string): boolean {
+  return useWorkspaceValue(workspaceId, () => true, false);
+}
+
+/** Applies changes to the open workspace: `apply(toggleLevel(band, level))`. The function never changes. */
+export function useApply(workspaceId: string): (change: Change) => void {
+  return useController(workspaceId).apply;
 }

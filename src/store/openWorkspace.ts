@@ -1,6 +1,7 @@
 /** An opened workspace: its row, both documents decoded, and the marking screen's selections. */
-import type { ClassDocument, MarkRecord, UnitMark } from '../model/classDocument';
+import type { ClassDocument } from '../model/classDocument';
 import type { ProjectDocument } from '../model/project';
+import type { EditState } from './change';
 import type { Workspace } from './workspace';
 
 export interface OpenWorkspaceChanges {
@@ -12,7 +13,7 @@ export interface OpenWorkspaceChanges {
   selectedTab?: number;
 }
 
-export class OpenWorkspace {
+export class OpenWorkspace implements EditState {
   constructor(
     readonly workspace: Workspace,
     readonly project: ProjectDocument,
@@ -45,15 +46,5 @@ export class OpenWorkspace {
       changes.selectedUnit ?? this.selectedUnit,
       changes.selectedTab ?? this.selectedTab,
     );
-  }
-
-  /** The selected student's stored mark record in this project, if any. */
-  get currentMarkRecord(): MarkRecord | undefined {
-    return this.classDocument.marks.get(this.project.metadata.projectName)?.get(this.selectedStudent);
-  }
-
-  /** The stored unit mark of the selected student and unit, if any. */
-  get currentUnitMark(): UnitMark | undefined {
-    return this.currentMarkRecord?.unitMarks.get(this.selectedUnit);
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnitMark } from '../model/classDocument';
 import { frozenClock } from '../model/testing';
+import { selectStudent, selectUnit } from './change';
 import { OpenWorkspaceController, SAVE_DELAY_MS } from './openWorkspaceController';
 import { AppScope, flushWhenHidden } from './scope';
 import { CLASS_JSON, memoryStore, PROJECT_JSON, workspace } from './testing';
@@ -20,7 +21,7 @@ function markFirst(controller: OpenWorkspaceController, marked = true): void {
   const state = controller.current;
   if (state === null) throw new Error('not loaded');
   const doc = state.classDocument.withUnitMark('Essay', 'Ann', 'A', new UnitMark().copyWith({ marked }));
-  controller.updateClassDocument(doc);
+  controller.apply((s) => ({ ...s, classDocument: doc }));
 }
 
 describe('OpenWorkspaceController loading', () => {
@@ -52,7 +53,7 @@ describe('OpenWorkspaceController loading', () => {
     const controller = new OpenWorkspaceController('w', store, frozenClock);
     await controller.loaded;
     expect(controller.current).toBeNull();
-    controller.selectStudent('Ann');
+    controller.apply(selectStudent('Ann'));
     await controller.saveNow();
     await controller.flush();
     expect(controller.current).toBeNull();
@@ -124,7 +125,7 @@ describe('OpenWorkspaceController saving', () => {
     });
     markFirst(controller);
     const saving = controller.saveNow();
-    controller.selectStudent('Cat');
+    controller.apply(selectStudent('Cat'));
     release();
     await saving;
     expect(controller.current?.selectedStudent).toBe('Cat');
@@ -159,10 +160,22 @@ describe('OpenWorkspaceController saving', () => {
     expect(updates).toHaveBeenCalledTimes(1);
   });
 
+  it('a change that returns the state as it was publishes and saves nothing', async () => {
+    const { controller, updates } = await openController();
+    const published = vi.fn();
+    controller.state.subscribe(published);
+    controller.apply((s) => s);
+    controller.apply(selectStudent('Ann'));
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS * 2);
+    expect(published).not.toHaveBeenCalled();
+    expect(updates).not.toHaveBeenCalled();
+    expect(controller.dirty).toBe(false);
+  });
+
   it('selections alone are not saved', async () => {
     const { controller, updates } = await openController();
-    controller.selectStudent('Ben');
-    controller.selectUnit('B');
+    controller.apply(selectStudent('Ben'));
+    controller.apply(selectUnit('B'));
     await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS * 2);
     await controller.flush();
     expect(updates).not.toHaveBeenCalled();

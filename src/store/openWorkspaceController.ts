@@ -10,7 +10,8 @@ import { ProjectDocument } from '../model/project';
 import { decodeJsonObject } from '../model/read';
 import { isoNow, systemClock, type Clock } from '../model/time';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { OpenWorkspace, type OpenWorkspaceChanges } from './openWorkspace';
+import type { Change } from './change';
+import { OpenWorkspace } from './openWorkspace';
 import type { WorkspaceStore } from './workspaceStore';
 
 /**
@@ -69,47 +70,48 @@ export class OpenWorkspaceController {
     this.replaceState(OpenWorkspace.opened(workspace, project, classDocument));
   }
 
-  replaceState(next: OpenWorkspace | null): void {
+  private replaceState(next: OpenWorkspace | null): void {
     if (next !== this.state.getState()) this.state.setState(next, true);
   }
 
-  private change(changes: OpenWorkspaceChanges): boolean {
+  /**
+   * Runs a change on the open workspace and publishes its result. A change of either document counts as
+   * unsaved and is written within 500 ms; a change of the selection alone is only published. A change that
+   * returns the state as it was publishes nothing.
+   */
+  readonly apply = (change: Change): void => {
     const current = this.current;
-    if (current === null) return false;
-    this.replaceState(current.copyWith(changes));
-    return true;
-  }
-
-  selectStudent(name: string): void {
-    if (this.current?.selectedStudent !== name) this.change({ selectedStudent: name });
-  }
-
-  selectUnit(unitKey: string): void {
-    if (this.current?.selectedUnit !== unitKey) this.change({ selectedUnit: unitKey });
-  }
-
-  selectTab(index: number): void {
-    if (this.current?.selectedTab !== index) this.change({ selectedTab: index });
-  }
-
-  updateClassDocument(classDocument: ClassDocument): void {
-    this.updateDocuments({ classDocument });
-  }
-
-  updateProjectDocument(project: ProjectDocument): void {
-    this.updateDocuments({ project });
-  }
-
-  /** Replaces documents and, where a change moves it, the selection, in one step; then schedules the save. */
-  updateDocuments(changes: OpenWorkspaceChanges): void {
-    if (!this.change(changes)) return;
+    if (current === null) return;
+    const next = change(current);
+    const documentsChanged =
+      next.project !== current.project || next.classDocument !== current.classDocument;
+    const selectionChanged =
+      next.selectedStudent !== current.selectedStudent || next.selectedUnit !== current.selectedUnit;
+    if (!documentsChanged && !selectionChanged) return;
+    this.replaceState(
+      current.copyWith({
+        project: next.project,
+        classDocument: next.classDocument,
+        selectedStudent: next.selectedStudent,
+        selectedUnit: next.selectedUnit,
+      }),
+    );
+    if (!documentsChanged) return;
     this.changes++;
     this.saveStatus.setState({ state: 'pending' }, true);
     this.scheduleSave();
+  };
+
+  /** Shows another page of the marking screen; the page is not part of the documents. */
+  selectTab(index: number): void {
+    const current = this.current;
+    if (current !== null && current.selectedTab !== index) {
+      this.replaceState(current.copyWith({ selectedTab: index }));
+    }
   }
 
   /** Saves 500 ms after the first change not yet written; the changes of those 500 ms share one write. */
-  scheduleSave(): void {
+  private scheduleSave(): void {
     this.deadline ??= setTimeout(() => {
       this.deadline = undefined;
       this.saveIfNeeded();

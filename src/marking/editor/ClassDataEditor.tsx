@@ -3,7 +3,9 @@ import { useCallback, useRef, useState } from 'react';
 import { DraggableSheet } from '../../ui/DraggableSheet';
 import { Pager, type PagerHandle } from '../Pager';
 import { panelId, tabId } from '../TabBar';
-import { CommentsEditor, DescriptorsEditor, StudentsEditor } from './EditorPages';
+import { CommentsEditor } from './CommentsEditor';
+import { DescriptorsEditor } from './DescriptorsEditor';
+import { StudentsEditor } from './StudentsEditor';
 
 const LABELS = ['Students', 'Descriptors', 'Comments'];
 

@@ -1,0 +1,184 @@
+import Add from '@mui/icons-material/Add';
+import Delete from '@mui/icons-material/Delete';
+import Edit from '@mui/icons-material/Edit';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { useState } from 'react';
+import { newCommentId } from '../../model/ids';
+import { useApply, useWorkspacePresent } from '../../store/hooks';
+import { clampLines } from '../../ui/clampLines';
+import { TextPromptDialog } from '../../ui/TextPromptDialog';
+import { colors } from '../../ui/theme';
+import {
+  addBankCommentAt,
+  addCommentSection,
+  editBankComment,
+  removeBankCommentAt,
+  removeCommentSection,
+  renameCommentSection,
+  type SectionRef,
+} from '../commentBank';
+import { useCurrentSections } from '../useCurrentSections';
+import { SmallIcon } from './SmallIcon';
+
+type CommentDialog =
+  | { kind: 'section' }
+  | { kind: 'heading'; section: SectionRef; heading: string }
+  | { kind: 'edit'; section: SectionRef; comment: number; text: string }
+  | { kind: 'add'; section: SectionRef };
+
+/** The current unit's comment bank, section by section, addressed by position. */
+export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
+  const apply = useApply(workspaceId);
+  const { unitKey, sections } = useCurrentSections(workspaceId);
+  const present = useWorkspacePresent(workspaceId);
+  const [dialog, setDialog] = useState<CommentDialog | null>(null);
+  const close = () => {
+    setDialog(null);
+  };
+  if (!present) return null;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', p: 1.5 }}>
+        <Typography sx={{ flex: 1, fontWeight: 700 }}>{`Unit: ${unitKey}`}</Typography>
+        <Button
+          startIcon={<Add />}
+          onClick={() => {
+            setDialog({ kind: 'section' });
+          }}
+        >
+          Add Section
+        </Button>
+      </Box>
+      <Box sx={{ overflowY: 'auto', flex: 1, px: 1.5, pb: 2 }}>
+        {sections.map((section, index) => {
+          const ref: SectionRef = { unitKey, index };
+          return (
+            <Box
+              key={`heading-${index}`}
+              component="section"
+              aria-label={`Section ${section.heading}`}
+              sx={{ mb: 1.5 }}
+            >
+              <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                <Typography sx={{ flex: 1, fontWeight: 700 }}>{section.heading}</Typography>
+                <SmallIcon
+                  label="Edit heading"
+                  size={18}
+                  onClick={() => {
+                    setDialog({ kind: 'heading', section: ref, heading: section.heading });
+                  }}
+                >
+                  <Edit />
+                </SmallIcon>
+                <SmallIcon
+                  label="Remove section"
+                  danger
+                  size={18}
+                  onClick={() => {
+                    apply(removeCommentSection(ref));
+                  }}
+                >
+                  <Delete />
+                </SmallIcon>
+              </Box>
+              {section.comments.map((comment, commentIndex) => (
+                <Box key={`comment-${commentIndex}`} sx={{ display: 'flex', alignItems: 'center', pl: 3 }}>
+                  <Typography
+                    sx={{
+                      flex: 1,
+                      fontSize: 14,
+                      ...clampLines(4),
+                    }}
+                  >
+                    {comment.text}
+                  </Typography>
+                  <SmallIcon
+                    label="Edit comment"
+                    size={16}
+                    onClick={() => {
+                      setDialog({ kind: 'edit', section: ref, comment: commentIndex, text: comment.text });
+                    }}
+                  >
+                    <Edit />
+                  </SmallIcon>
+                  <SmallIcon
+                    label="Remove comment"
+                    danger
+                    size={16}
+                    onClick={() => {
+                      apply(removeBankCommentAt(ref, commentIndex));
+                    }}
+                  >
+                    <Delete />
+                  </SmallIcon>
+                </Box>
+              ))}
+              <ButtonBase
+                onClick={() => {
+                  setDialog({ kind: 'add', section: ref });
+                }}
+                sx={{ pl: 3, py: 0.75, color: colors.accent }}
+              >
+                <Typography sx={{ fontSize: 14 }}>Add comment</Typography>
+              </ButtonBase>
+            </Box>
+          );
+        })}
+      </Box>
+      {dialog?.kind === 'section' && (
+        <TextPromptDialog
+          title="Add Comment Section"
+          label="Heading"
+          placeholder="e.g., Strengths"
+          onCancel={close}
+          onConfirm={(heading) => {
+            apply(addCommentSection(heading));
+            close();
+          }}
+        />
+      )}
+      {dialog?.kind === 'heading' && (
+        <TextPromptDialog
+          title="Edit Heading"
+          label="Heading"
+          initialValue={dialog.heading}
+          confirmLabel="Save"
+          trim={false}
+          onCancel={close}
+          onConfirm={(heading) => {
+            apply(renameCommentSection(dialog.section, heading));
+            close();
+          }}
+        />
+      )}
+      {dialog?.kind === 'edit' && (
+        <TextPromptDialog
+          title="Edit Comment"
+          label="Comment"
+          initialValue={dialog.text}
+          confirmLabel="Save"
+          trim={false}
+          lines={4}
+          onCancel={close}
+          onConfirm={(text) => {
+            apply(editBankComment(dialog.section, dialog.comment, text));
+            close();
+          }}
+        />
+      )}
+      {dialog?.kind === 'add' && (
+        <TextPromptDialog
+          title="Add Comment"
+          label="Comment"
+          placeholder="Enter comment text..."
+          lines={3}
+          onCancel={close}
+          onConfirm={(text) => {
+            apply(addBankCommentAt(dialog.section, text, newCommentId()));
+            close();
+          }}
+        />
+      )}
+    </Box>
+  );
+}
