@@ -83,8 +83,7 @@ export class OpenWorkspaceController {
     const current = this.current;
     if (current === null) return;
     const next = change(current);
-    const documentsChanged =
-      next.project !== current.project || next.classDocument !== current.classDocument;
+    const documentsChanged = next.project !== current.project || next.classDocument !== current.classDocument;
     const selectionChanged =
       next.selectedStudent !== current.selectedStudent || next.selectedUnit !== current.selectedUnit;
     if (!documentsChanged && !selectionChanged) return;
