@@ -3,9 +3,9 @@ import { createRequire } from 'node:module';
 import {
   DEFAULT_PRINT_OPTIONS,
   generateFeedbackDocument,
-  pageCountsByRenderingAlone,
   type FeedbackInput,
 } from '../src/feedback/documentBuilder';
+import { pageCountsByRenderingAlone } from '../src/feedback/testing';
 import { buildClass, buildProject, type ClassShape } from './fixtures';
 import { measure, peakMemory, record } from './harness';
 

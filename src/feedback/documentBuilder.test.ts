@@ -2,17 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { ClassDocument } from '../model/classDocument';
 import { readClass, readProject } from '../model/testing';
 import {
-  countPdfPages,
   DEFAULT_PRINT_OPTIONS,
   fitsBaseFonts,
   formatSheetDate,
   generateFeedbackDocument,
   normalisePdfText,
-  pageCountsByRenderingAlone,
   type FeedbackInput,
   type PrintOptions,
 } from './documentBuilder';
-import { nodeUnicodeFonts, poppler } from './testing';
+import { countPdfPages, nodeUnicodeFonts, pageCountsByRenderingAlone, poppler } from './testing';
 
 const deps = { loadUnicodeFonts: nodeUnicodeFonts, now: () => new Date(2025, 2, 7, 10, 0) };
 

@@ -1,7 +1,8 @@
 /**
- * A small layout module for the feedback document: blocks are measured first and placed on pages (a block
- * moves whole to the next page when it does not fit), so every sheet's page count is known before anything is
- * drawn; the placed pages are then drawn once.
+ * A small layout module for the feedback document: blocks are measured first, with an injected `Measure`, and
+ * placed on pages (a block moves whole to the next page when it does not fit), so every sheet's page count is
+ * known before anything is drawn; the placed pages are then drawn once as plain drawing operations. Pure: no
+ * PDF library here.
  */
 
 export type FontRole = 'regular' | 'bold';
@@ -90,6 +91,11 @@ export function paginate(blocks: readonly Block[], page: PageBox): PlacedBlock[]
     y += block.height;
   }
   return pages;
+}
+
+/** The drawing of one laid-out page: its blocks drawn top to bottom from the left edge `x`. */
+export function pageOps(placed: readonly PlacedBlock[], x: number): DrawOp[] {
+  return placed.flatMap(({ block, y }) => block.draw(x, y));
 }
 
 /** A block of fixed height that draws nothing. */

@@ -1,7 +1,7 @@
 /** The Unicode fonts for feedback sheets with names beyond Latin-1, fetched from the app's assets on demand. */
 import boldUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf?url';
 import regularUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
-import type { UnicodeFonts } from './documentBuilder';
+import type { UnicodeFonts } from './documentPdf';
 
 async function fetchBytes(url: string): Promise<Uint8Array> {
   const response = await fetch(url);

@@ -1,0 +1,136 @@
+/**
+ * The feedback document planned before anything is drawn: which students get a sheet, the date and file name,
+ * the fonts the texts need, and every sheet paginated, with the blank pages that keep each sheet starting on
+ * an odd page for double-sided printing. Pure: measured with the injected `Measure`, so each sheet's page
+ * count comes from the layout and the drawing only follows the plan.
+ */
+import type { ProjectDocument, UnitDescriptor } from '../model/project';
+import { scaleMaximum } from '../marking/rubric';
+import { paginate, type Measure, type PageBox, type PlacedBlock } from './documentLayout';
+import {
+  sheetBlocks,
+  sheetPage,
+  type FeedbackInput,
+  type SheetContext,
+  type StudentSheet,
+} from './documentSheet';
+import { chooseFontSet, normalisePdfText, type FontSet } from './documentText';
+
+/** The date on the sheets: dd/MM/yyyy. */
+export function formatSheetDate(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+export function feedbackFileName(project: ProjectDocument, descriptor: UnitDescriptor): string {
+  return `${project.metadata.projectName}_${descriptor.title}_report.pdf`;
+}
+
+/** The students who get a sheet, in class order: all, or those marked in this unit. */
+export function chosenStudents(input: FeedbackInput): StudentSheet[] {
+  const records = input.classDocument.marks.get(input.project.metadata.projectName);
+  const sheets = input.classDocument.students.map((student) => {
+    const record = records?.get(student);
+    return { student, record, unitMark: record?.unitMarks.get(input.unitKey) };
+  });
+  return input.options.studentSelection === 'all'
+    ? sheets
+    : sheets.filter((s) => s.unitMark?.marked === true);
+}
+
+/** Every variable text the document will hold, normalised, for choosing its fonts. */
+function documentTexts(
+  input: FeedbackInput,
+  descriptor: UnitDescriptor,
+  sheets: readonly StudentSheet[],
+): string[] {
+  const texts = [
+    input.project.metadata.projectName,
+    descriptor.title,
+    input.classDocument.metadata.className,
+    ...descriptor.bands.flatMap((b) => [b.range, b.text]),
+    ...sheets.map((s) => s.student),
+  ];
+  if (input.options.includeComments) {
+    for (const section of input.project.comments.get(input.unitKey) ?? []) {
+      texts.push(section.heading, ...section.comments.map((c) => c.text));
+    }
+  }
+  return texts.map(normalisePdfText);
+}
+
+/** What the document holds, known before any font is loaded or anything measured. */
+export interface DocumentContent {
+  input: FeedbackInput;
+  descriptor: UnitDescriptor;
+  sheets: StudentSheet[];
+  /** The date on the sheets, formatted. */
+  date: string;
+  fontSet: FontSet;
+  page: PageBox;
+  fileName: string;
+}
+
+/** The document's content for the unit, dated `now`; null when the unit has no descriptor. */
+export function documentContent(input: FeedbackInput, now: Date): DocumentContent | null {
+  const descriptor = input.project.descriptors.get(input.unitKey);
+  if (descriptor === undefined) return null;
+  const sheets = chosenStudents(input);
+  return {
+    input,
+    descriptor,
+    sheets,
+    date: formatSheetDate(now),
+    fontSet: chooseFontSet(documentTexts(input, descriptor, sheets)),
+    page: sheetPage(input.landscape),
+    fileName: feedbackFileName(input.project, descriptor),
+  };
+}
+
+function sheetContext(content: DocumentContent, measure: Measure): SheetContext {
+  return {
+    measure,
+    input: content.input,
+    descriptor: content.descriptor,
+    date: content.date,
+    maximum: scaleMaximum(content.descriptor),
+    contentWidth: content.page.width - 2 * content.page.margin,
+  };
+}
+
+/** One student's sheet on its pages: the blocks each page holds, with their tops. */
+export function layOutSheet(
+  content: DocumentContent,
+  measure: Measure,
+  sheet: StudentSheet,
+): PlacedBlock[][] {
+  return paginate(sheetBlocks(sheetContext(content, measure), sheet), content.page);
+}
+
+/** A page of the document: part of a sheet, or a blank page after a sheet of an odd page count. */
+export type DocumentPage =
+  { kind: 'sheet'; sheet: number; blocks: readonly PlacedBlock[] } | { kind: 'blank'; sheet: number };
+
+export interface DocumentLayout {
+  /** Each chosen student's page count, blank pages not included. */
+  pageCounts: number[];
+  /** Every page of the document in order, blank pages included. */
+  pages: DocumentPage[];
+}
+
+/**
+ * Every sheet laid out in class order; when any sheet takes two pages or more, a blank page follows every
+ * sheet of an odd page count.
+ */
+export function layOutDocument(content: DocumentContent, measure: Measure): DocumentLayout {
+  const ctx = sheetContext(content, measure);
+  const laidOut = content.sheets.map((sheet) => paginate(sheetBlocks(ctx, sheet), content.page));
+  const pageCounts = laidOut.map((pages) => pages.length);
+  const padOdd = pageCounts.some((count) => count >= 2);
+  const pages: DocumentPage[] = [];
+  laidOut.forEach((sheetPages, sheet) => {
+    for (const blocks of sheetPages) pages.push({ kind: 'sheet', sheet, blocks });
+    if (padOdd && sheetPages.length % 2 === 1) pages.push({ kind: 'blank', sheet });
+  });
+  return { pageCounts, pages };
+}
