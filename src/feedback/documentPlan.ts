@@ -98,15 +98,6 @@ function sheetContext(content: DocumentContent, measure: Measure): SheetContext 
   };
 }
 
-/** One student's sheet on its pages: the blocks each page holds, with their tops. */
-export function layOutSheet(
-  content: DocumentContent,
-  measure: Measure,
-  sheet: StudentSheet,
-): PlacedBlock[][] {
-  return paginate(sheetBlocks(sheetContext(content, measure), sheet), content.page);
-}
-
 /** A page of the document: part of a sheet, or a blank page after a sheet of an odd page count. */
 export type DocumentPage =
   { kind: 'sheet'; sheet: number; blocks: readonly PlacedBlock[] } | { kind: 'blank'; sheet: number };

@@ -49,8 +49,8 @@ export interface SheetContext {
 }
 
 const MM = 72 / 25.4;
-export const A4 = { width: 210 * MM, height: 297 * MM };
-export const MARGIN = 10 * MM;
+const A4 = { width: 210 * MM, height: 297 * MM };
+const MARGIN = 10 * MM;
 const BAND_COLUMN = 22 * MM;
 const SIGNATURE_LINE = 80 * MM;
 const DATE_LINE = 30 * MM;

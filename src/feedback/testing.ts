@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FeedbackDeps, FeedbackInput, UnicodeFonts } from './documentBuilder';
 import { pageOps, type Measure } from './documentLayout';
-import { documentContent, layOutSheet } from './documentPlan';
+import { documentContent, layOutDocument } from './documentPlan';
 import { loadPdfWriter } from './documentPdf';
 
 const require = createRequire(import.meta.url);
@@ -57,8 +57,8 @@ export async function pageCountsByRenderingAlone(
   for (const sheet of content.sheets) {
     const fonts = content.fontSet === 'unicode' ? await deps.loadUnicodeFonts() : null;
     const pdf = writer.open({ landscape: input.landscape, margin: content.page.margin, fonts });
-    for (const blocks of layOutSheet(content, pdf.measure, sheet)) {
-      pdf.drawPage(pageOps(blocks, content.page.margin));
+    for (const page of layOutDocument({ ...content, sheets: [sheet] }, pdf.measure).pages) {
+      if (page.kind === 'sheet') pdf.drawPage(pageOps(page.blocks, content.page.margin));
     }
     counts.push(countPdfPages(await pdf.finish()));
   }

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { readClass, readProject } from '../model/testing';
+import { BlockTooTallError, gap, paginate, type Block, type PlacedBlock } from './documentLayout';
+import { documentContent, layOutDocument, type DocumentLayout } from './documentPlan';
+import type { FeedbackInput } from './documentSheet';
+import { DEFAULT_PRINT_OPTIONS } from './printOptions';
+import { fakeMeasure } from './testing';
+
+const comments = Array.from({ length: 60 }, (_, i) => ({ id: `k${i}`, text: `Comment number ${i + 1}.` }));
+const bands = Array.from({ length: 12 }, (_, b) => ({
+  range: `R${b}`,
+  text: 'Level one\n\nLevel two\n\nLevel three',
+}));
+const project = readProject(
+  JSON.stringify({
+    metadata: { projectName: 'Art' },
+    descriptors: {
+      Long: { title: 'Twelve bands', bands },
+      Short: { title: 'Two bands', bands: bands.slice(0, 2) },
+    },
+    comments: { Long: [{ heading: 'List', comments }], Short: [{ heading: 'List', comments }] },
+  }),
+);
+
+/** A class whose students chose the first n comments of the list, one student per n. */
+function input(unitKey: string, chosen: readonly number[], landscape = false): FeedbackInput {
+  const students = chosen.map((_, i) => `Student ${i + 1}`);
+  const marks: Record<string, object> = {};
+  chosen.forEach((n, i) => {
+    marks[`Student ${i + 1}`] = { comments: { [unitKey]: { List: comments.slice(0, n).map((c) => c.id) } } };
+  });
+  return {
+    classDocument: readClass(
+      JSON.stringify({ metadata: { className: '9X' }, students, marks: { Art: marks } }),
+    ),
+    project,
+    unitKey,
+    landscape,
+    options: DEFAULT_PRINT_OPTIONS,
+  };
+}
+
+function layOut(job: FeedbackInput): DocumentLayout {
+  const content = documentContent(job, new Date(2025, 2, 7));
+  if (content === null) throw new Error('no descriptor');
+  return layOutDocument(content, fakeMeasure());
+}
+
+const textsOf = (block: Block) => block.draw(0, 0).flatMap((op) => (op.kind === 'text' ? [op.text] : []));
+const isBandRow = (placed: PlacedBlock) => /^R\d+$/.test(textsOf(placed.block)[0] ?? '');
+const holdsComments = (placed: PlacedBlock) => textsOf(placed.block).includes('List');
+const sheetPages = (layout: DocumentLayout) =>
+  layout.pages.flatMap((page) => (page.kind === 'sheet' ? [page.blocks] : []));
+
+describe('laying out sheets without a PDF', () => {
+  const portrait = documentContent(input('Long', []), new Date())?.page;
+  const landscape = documentContent(input('Long', [], true), new Date())?.page;
+
+  it.each([
+    ['a long descriptor table', input('Long', [0]), portrait],
+    ['a long table and comments', input('Long', [28]), portrait],
+    ['comments that fill a page', input('Short', [36]), portrait],
+    ['a long table in landscape', input('Long', [12], true), landscape],
+  ])('%s: blocks stay whole, and a page ends only when the next block does not fit', (_name, job, page) => {
+    if (page === undefined) throw new Error('no page');
+    const bottom = page.height - page.margin;
+    const pages = sheetPages(layOut(job));
+    expect(pages.length).toBeGreaterThan(1);
+    pages.forEach((blocks, i) => {
+      expect(blocks[0]?.y).toBe(page.margin);
+      for (const { block, y } of blocks) expect(y + block.height).toBeLessThanOrEqual(bottom + 0.001);
+      const next = pages[i + 1]?.[0];
+      const last = blocks[blocks.length - 1];
+      if (next !== undefined && last !== undefined) {
+        expect(last.y + last.block.height + next.block.height).toBeGreaterThan(bottom);
+      }
+    });
+  });
+
+  it('breaks the descriptor table between band rows, each band once and in order', () => {
+    const layout = layOut(input('Long', [0]));
+    expect(layout.pageCounts).toEqual([2]);
+    const [first = [], second = []] = sheetPages(layout);
+    expect(first.at(-1) !== undefined && isBandRow(first.at(-1) as PlacedBlock)).toBe(true);
+    expect(second[0] !== undefined && isBandRow(second[0])).toBe(true);
+    const ranges = [...first, ...second].filter(isBandRow).map((p) => textsOf(p.block)[0]);
+    expect(ranges).toEqual(bands.map((b) => b.range));
+  });
+
+  it('moves the comments block whole to the next page when it does not fit below the table', () => {
+    const [first = [], second = []] = sheetPages(layOut(input('Short', [36])));
+    expect(first.some(holdsComments)).toBe(false);
+    expect(first.filter(isBandRow)).toHaveLength(2);
+    expect(second[0] !== undefined && holdsComments(second[0])).toBe(true);
+    expect(textsOf(second[0]?.block ?? gap(0)).filter((t) => t.startsWith('Comment'))).toHaveLength(36);
+  });
+
+  it('adds a blank page after each sheet of an odd page count once any sheet takes two pages', () => {
+    const layout = layOut(input('Short', [0, 24, 40]));
+    expect(layout.pageCounts).toEqual([1, 2, 3]);
+    expect(layout.pages.map((p) => `${p.kind} ${p.sheet}`)).toEqual([
+      'sheet 0',
+      'blank 0',
+      'sheet 1',
+      'sheet 1',
+      'sheet 2',
+      'sheet 2',
+      'sheet 2',
+      'blank 2',
+    ]);
+    const single = layOut(input('Short', [0, 4, 8]));
+    expect(single.pageCounts).toEqual([1, 1, 1]);
+    expect(single.pages.map((p) => p.kind)).toEqual(['sheet', 'sheet', 'sheet']);
+  });
+
+  it('fails when one block is taller than a page', () => {
+    expect(() => layOut(input('Short', [52]))).toThrow(BlockTooTallError);
+  });
+});
+
+describe('paginate', () => {
+  const page = { width: 100, height: 100, margin: 10 };
+  const tops = (heights: number[]) =>
+    paginate(heights.map(gap), page).map((blocks) => blocks.map((p) => p.y));
+
+  it.each([
+    ['blocks that fill the page exactly stay on it', [40, 40], [[10, 50]]],
+    ['a block a point too tall for the room left starts a page', [40, 41], [[10], [10]]],
+    ['a block as tall as the page has a page of its own', [10, 80, 5], [[10], [10], [10]]],
+  ])('%s', (_name, heights, expected) => {
+    expect(tops(heights)).toEqual(expected);
+  });
+
+  it('names the heights when a block cannot fit on any page', () => {
+    expect(() => tops([20, 81])).toThrow(
+      'A part of the sheet is 81 points high and does not fit on a page (80 points)',
+    );
+  });
+});
+
+describe('the fake measurer the layout tests use', () => {
+  const measure = fakeMeasure();
+  it.each([
+    ['', 100, 1],
+    ['one line', 100, 1],
+    ['two words', 25, 2],
+    ['first\nsecond', 100, 2],
+    ['abcdefghijklmnopqrst', 50, 2],
+  ])('%j at width %d takes %d lines', (text, width, lines) => {
+    expect(measure.height(text, 'regular', 10, width)).toBeCloseTo(lines * measure.lineHeight('regular', 10));
+  });
+});
