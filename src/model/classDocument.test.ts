@@ -94,6 +94,36 @@ describe('ClassDocument reading and writing', () => {
     );
   });
 
+  const huge = `1${'0'.repeat(400)}`;
+  it.each([
+    [
+      'a grade whose own text form has an exponent',
+      '"A":{"marked":true,"grade":1000000000000000000000}',
+      '"grade":1000000000000000000000,',
+    ],
+    [
+      'a level selection beyond the exact range of a double',
+      '"A":{"levelSelections":{"0":12345678901234567891}}',
+      '"levelSelections":{"0":12345678901234567000}',
+    ],
+    [
+      'orphaned comments with numbers a double would change',
+      `"orphanedComments":{"n":12345678901234567891,"d":2.50,"e":1E3,"h":${huge},"z":-0}`,
+      `"orphanedComments":{"n":12345678901234567891,"d":2.50,"e":1E3,"h":${huge},"z":-0}`,
+    ],
+  ])('keeps %s through a read and a write, and reads its own output again', (_name, entry, written) => {
+    const once = write(`{"marks":{"P":{"S":{${entry}}}}}`);
+    expect(once).toContain(written);
+    expect(write(once)).toBe(once);
+  });
+
+  it.each([
+    ['grade', `{"marked":true,"grade":${huge}}`],
+    ['levelSelections', `{"levelSelections":{"0":-${huge}}}`],
+  ])('refuses an integer too large for a double under "%s", which the app reads as a number', (key, mark) => {
+    expect(() => readClass(`{"marks":{"P":{"S":{"A":${mark}}}}}`)).toThrow(`"${key}" is too large`);
+  });
+
   it('drops unknown keys at every level except inside orphaned comments', () => {
     const out = write(
       '{"extra":1,"metadata":{"className":"C","created":"c","modified":"m","extra":1},"settings":{"extra":1},"marks":{"P":{"S":{"A":{"marked":true,"extra":1},"orphanedComments":{"extra":1}}}}}',

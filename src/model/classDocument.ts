@@ -5,7 +5,7 @@
 import { isJsonArray, isJsonObject, type JsonObject, type JsonValue } from './json';
 import type { ProjectDocument } from './project';
 import {
-  isJsonInteger,
+  jsonIntegerValue,
   jsonObject,
   mapValues,
   objectEntries,
@@ -110,7 +110,8 @@ export class UnitMark {
     const levelSelections = new Map<string, number>();
     if (selectionsJson !== null) {
       for (const [level, band] of selectionsJson) {
-        if (isJsonInteger(band)) levelSelections.set(level, band);
+        const index = jsonIntegerValue(band, 'levelSelections');
+        if (index !== null) levelSelections.set(level, index);
       }
     }
     return new UnitMark(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDouble, MAX_JSON_DEPTH, parseJson, stringifyJson, type JsonObject } from './json';
+import { JsonNumber, MAX_JSON_DEPTH, parseJson, stringifyJson, type JsonObject } from './json';
 
 describe('parseJson', () => {
   it('keeps object keys in written order, including keys that look like numbers', () => {
@@ -10,7 +10,35 @@ describe('parseJson', () => {
 
   it('tells integers from numbers written with a fraction or exponent', () => {
     const value = parseJson('[2, 2.0, -0.5, 1e3, -7, 0]');
-    expect(value).toEqual([2, new JsonDouble(2), new JsonDouble(-0.5), new JsonDouble(1000), -7, 0]);
+    expect(value).toEqual([2, new JsonNumber('2.0'), new JsonNumber('-0.5'), new JsonNumber('1e3'), -7, 0]);
+    expect(
+      (value as JsonNumber[]).map((n) => [
+        typeof n === 'number' ? n : n.value,
+        n instanceof JsonNumber && n.isInteger,
+      ]),
+    ).toEqual([
+      [2, false],
+      [2, false],
+      [-0.5, false],
+      [1000, false],
+      [-7, false],
+      [0, false],
+    ]);
+  });
+
+  it.each([
+    ['beyond the exact range of a double', '12345678901234567891', 12345678901234567000],
+    ['whose own text form has an exponent', '1000000000000000000000', 1e21],
+    ['too large for a double', `1${'0'.repeat(400)}`, Infinity],
+    ['written as minus zero', '-0', -0],
+  ])('keeps the text of an integer %s, which a plain number would write otherwise', (_name, text, value) => {
+    const number = parseJson(text);
+    expect(number).toBeInstanceOf(JsonNumber);
+    expect(number instanceof JsonNumber && [number.text, number.value, number.isInteger]).toEqual([
+      text,
+      value,
+      true,
+    ]);
   });
 
   it('reads escapes and text outside the Basic Multilingual Plane', () => {
@@ -69,9 +97,30 @@ describe('parseJson', () => {
 describe('stringifyJson', () => {
   it('writes without indentation, in map order, and keeps the written form of numbers', () => {
     const text = '{"10":[2,2.0,-0.5,1e3,1.5e-7],"9":{"s":"a\\"\\n","u":null,"b":false}}';
-    expect(stringifyJson(parseJson(text))).toBe(
-      '{"10":[2,2.0,-0.5,1000.0,1.5e-7],"9":{"s":"a\\"\\n","u":null,"b":false}}',
-    );
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  it.each([
+    ['a fraction with a trailing zero', '2.50'],
+    ['an exponent in either case and sign', '[1E3,1e+3,1e-0,-0.0e0]'],
+    ['an integer beyond the exact range of a double', '12345678901234567891'],
+    ['an integer too large for a double', `-1${'0'.repeat(400)}`],
+    ['minus zero', '-0'],
+    ['numbers deep inside an object', '{"a":{"b":[1e21,0.10]}}'],
+  ])('writes %s back exactly as read', (_name, text) => {
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  it.each([
+    [1e21, '1000000000000000000000'],
+    [-123e25, '-1230000000000000000000000000'],
+    [2 ** 53 + 2, '9007199254740994'],
+    [-0, '0'],
+  ])('writes the integer %d in plain digits, which read back as an integer', (value, text) => {
+    expect(stringifyJson(value)).toBe(text);
+    expect(stringifyJson(new Map([['grade', value]]))).toBe(`{"grade":${text}}`);
+    const read = parseJson(text);
+    expect(typeof read === 'number' || (read instanceof JsonNumber && read.isInteger)).toBe(true);
   });
 
   it.each([
@@ -83,7 +132,7 @@ describe('stringifyJson', () => {
     ['a double deep inside', '{"a":[{"b":[1,2.5e10,3.0]}]}'],
     ['ascending index keys before names', '{"0":1,"1":2,"10":3,"z":4,"a":5}'],
   ])('writes %s exactly in map order', (_name, text) => {
-    expect(stringifyJson(parseJson(text))).toBe(text.replace('2.5e10', '25000000000.0'));
+    expect(stringifyJson(parseJson(text))).toBe(text);
   });
 
   it('round-trips its own output unchanged', () => {
@@ -93,6 +142,8 @@ describe('stringifyJson', () => {
 
   it('refuses numbers JSON cannot hold', () => {
     expect(() => stringifyJson(Number.NaN)).toThrow(TypeError);
-    expect(() => stringifyJson(new JsonDouble(Infinity))).toThrow(TypeError);
+    expect(() => stringifyJson(Infinity)).toThrow(TypeError);
+    expect(() => new JsonNumber('1.')).toThrow(TypeError);
+    expect(() => new JsonNumber('Infinity')).toThrow(TypeError);
   });
 });

@@ -3,16 +3,27 @@
  *
  * - objects are `Map`s that keep the order of their keys as written, even for keys that look like
  *   numbers ("10" before "9"), where a plain object would move integer-like keys to the front;
- * - a number written with a fraction or an exponent ("2.0", "1e3") stays distinguishable from an
- *   integer ("2"): it is read as a `JsonDouble` and written back in the same form.
+ * - every number comes back in the text it was written in: a number that a plain `number` would write
+ *   otherwise (a fraction or exponent such as "2.0", "2.50" or "1e3", an integer beyond a double's exact
+ *   range such as "12345678901234567891", "-0") is read as a `JsonNumber` that keeps its text.
  */
 
-/** A JSON number that was written with a fraction or exponent, such as 2.0. */
-export class JsonDouble {
-  constructor(readonly value: number) {}
+const NUMBER_TEXT = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
+
+/** A JSON number kept as written, with the value a double gives it (which may be rounded or infinite). */
+export class JsonNumber {
+  readonly value: number;
+  /** Written without fraction or exponent: an integer as JSON writes one. */
+  readonly isInteger: boolean;
+
+  constructor(readonly text: string) {
+    if (!NUMBER_TEXT.test(text)) throw new TypeError(`${text.slice(0, 40)} is not a JSON number`);
+    this.value = Number(text);
+    this.isInteger = !/[.eE]/.test(text);
+  }
 }
 
-export type JsonValue = null | boolean | number | string | JsonDouble | JsonArray | JsonObject;
+export type JsonValue = null | boolean | number | string | JsonNumber | JsonArray | JsonObject;
 export type JsonArray = readonly JsonValue[];
 export type JsonObject = ReadonlyMap<string, JsonValue>;
 
@@ -232,7 +243,7 @@ class Parser {
     }
   }
 
-  private parseNumber(): number | JsonDouble {
+  private parseNumber(): number | JsonNumber {
     const text = this.text;
     const start = this.pos;
     let pos = start;
@@ -260,8 +271,9 @@ class Parser {
       pos = this.requireDigits(pos);
     }
     this.pos = pos;
-    const value = Number(text.slice(start, pos));
-    return isDouble ? new JsonDouble(value) : value;
+    const written = text.slice(start, pos);
+    const value = Number(written);
+    return isDouble || String(value) !== written ? new JsonNumber(written) : value;
   }
 
   private skipDigits(pos: number): number {
@@ -292,19 +304,21 @@ export function stringifyJson(value: JsonValue): string {
 }
 
 const NOT_PLAIN = Symbol('not plain');
+/** From here on, a number's own text form uses an exponent (1e+21). */
+const EXPONENT_FROM = 1e21;
 /** Keys that a plain object moves to the front in ascending numeric order. */
 const INDEX_KEY = /^(?:0|[1-9][0-9]*)$/;
 
 /**
  * The value as plain objects and arrays when `JSON.stringify` writes it exactly as `writeOwn` would: no
- * doubles to keep as written, no numbers that JSON cannot hold, and every object's index-like keys already
- * first and ascending.
+ * numbers kept as written, none that JSON cannot hold or would write with an exponent, and every object's
+ * index-like keys already first and ascending.
  */
 function toPlain(value: JsonValue): unknown {
   if (value === null || typeof value !== 'object') {
-    return typeof value === 'number' && !Number.isFinite(value) ? NOT_PLAIN : value;
+    return typeof value === 'number' && !(Math.abs(value) < EXPONENT_FROM) ? NOT_PLAIN : value;
   }
-  if (value instanceof JsonDouble) return NOT_PLAIN;
+  if (value instanceof JsonNumber) return NOT_PLAIN;
   if (Array.isArray(value)) {
     const array = value as JsonArray;
     const out: unknown[] = new Array<unknown>(array.length);
@@ -346,7 +360,7 @@ function writeOwn(value: JsonValue): string {
     default:
       break;
   }
-  if (value instanceof JsonDouble) return writeDouble(value.value);
+  if (value instanceof JsonNumber) return value.text;
   if (Array.isArray(value)) {
     const array = value as JsonArray;
     return `[${array.map((element) => stringifyJson(element)).join(',')}]`;
@@ -364,12 +378,14 @@ function quote(text: string): string {
   return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
 }
 
+/** Integers in plain digits (never "1e+21"), other numbers in their shortest exact form. */
 function writeNumber(value: number): string {
   if (!Number.isFinite(value)) throw new TypeError('A JSON number must be finite');
-  return String(value);
-}
-
-function writeDouble(value: number): string {
-  const text = writeNumber(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+  const text = String(value);
+  if (!Number.isInteger(value) || Math.abs(value) < EXPONENT_FROM) return text;
+  // The shortest digits that read back as this double ("1.23e+27"), with the exponent spelled out as zeros.
+  const [mantissa = '', exponent = '0'] = text.split('e');
+  const [whole = '', fraction = ''] = mantissa.replace('-', '').split('.');
+  const digits = whole + fraction.padEnd(Number(exponent), '0');
+  return value < 0 ? `-${digits}` : digits;
 }

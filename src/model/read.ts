@@ -8,6 +8,7 @@
 import {
   isJsonArray,
   isJsonObject,
+  JsonNumber,
   parseJson,
   type JsonArray,
   type JsonObject,
@@ -105,16 +106,25 @@ export function readBool(obj: JsonObject, key: string, fallback: boolean): boole
   return readOptionalBool(obj, key) ?? fallback;
 }
 
-/** An integer as written in JSON: 2 is one, 2.0 and "2" are not. */
-export function isJsonInteger(value: JsonValue | undefined): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
+/**
+ * The value of an integer as written in JSON (2 is one; 2.0 and "2" are not), or null for anything else.
+ * An integer beyond a double's exact range reads as the nearest double; one too large for a double at all
+ * fails, naming the key, since no value can stand for it.
+ */
+export function jsonIntegerValue(value: JsonValue | undefined, key: string): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (!(value instanceof JsonNumber) || !value.isInteger) return null;
+  if (!Number.isFinite(value.value))
+    throw new TypeError(`"${key}" is too large: ${value.text.slice(0, 20)}…`);
+  return value.value;
 }
 
 export function readOptionalInt(obj: JsonObject, key: string): number | null {
   const value = present(obj, key);
   if (value === undefined) return null;
-  if (!isJsonInteger(value)) throw wrongType(key, 'an integer');
-  return value;
+  const integer = jsonIntegerValue(value, key);
+  if (integer === null) throw wrongType(key, 'an integer');
+  return integer;
 }
 
 export function readOptionalObject(obj: JsonObject, key: string): JsonObject | null {
