@@ -118,11 +118,18 @@ describe('ClassDocument reading and writing', () => {
   });
 
   it.each([
-    ['grade', `{"marked":true,"grade":${huge}}`],
-    ['levelSelections', `{"levelSelections":{"0":-${huge}}}`],
-  ])('refuses an integer too large for a double under "%s", which the app reads as a number', (key, mark) => {
-    expect(() => readClass(`{"marks":{"P":{"S":{"A":${mark}}}}}`)).toThrow(`"${key}" is too large`);
-  });
+    ['grade', `{"marked":true,"grade":${huge}}`, 'marks.P.S.A.grade is too large'],
+    [
+      'levelSelections',
+      `{"levelSelections":{"0":-${huge}}}`,
+      'marks.P.S.A.levelSelections["0"] is too large',
+    ],
+  ])(
+    'refuses an integer too large for a double under "%s", which the app reads as a number',
+    (_key, mark, message) => {
+      expect(() => readClass(`{"marks":{"P":{"S":{"A":${mark}}}}}`)).toThrow(message);
+    },
+  );
 
   it('drops unknown keys at every level except inside orphaned comments', () => {
     const out = write(

@@ -110,7 +110,7 @@ export class UnitMark {
     const levelSelections = new Map<string, number>();
     if (selectionsJson !== null) {
       for (const [level, band] of selectionsJson) {
-        const index = jsonIntegerValue(band, 'levelSelections');
+        const index = within('levelSelections', () => jsonIntegerValue(band, level));
         if (index !== null) levelSelections.set(level, index);
       }
     }

@@ -111,11 +111,12 @@ export function readBool(obj: JsonObject, key: string, fallback: boolean): boole
  * An integer beyond a double's exact range reads as the nearest double; one too large for a double at all
  * fails, naming the key, since no value can stand for it.
  */
-export function jsonIntegerValue(value: JsonValue | undefined, key: string): number | null {
+export function jsonIntegerValue(value: JsonValue | undefined, key: PathSegment): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;
   if (!(value instanceof JsonNumber) || !value.isInteger) return null;
-  if (!Number.isFinite(value.value))
-    throw new TypeError(`"${key}" is too large: ${value.text.slice(0, 20)}…`);
+  if (!Number.isFinite(value.value)) {
+    throw new ReadError([key], `is too large to read as a number (${value.text.slice(0, 12)}…)`);
+  }
   return value.value;
 }
 
