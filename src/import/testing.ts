@@ -84,3 +84,36 @@ export function templateArchive(project: EntryContent = sampleProject): Uint8Arr
     ['project.json', project],
   ]);
 }
+
+/** The central-directory records of an archive: where each starts, its name and its local header's offset. */
+export function centralRecords(zip: Uint8Array): { at: number; name: string; local: number }[] {
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  const records: { at: number; name: string; local: number }[] = [];
+  for (let at = 0; at + 46 <= zip.length; at++) {
+    if (view.getUint32(at, true) !== 0x02014b50) continue;
+    const nameLength = view.getUint16(at + 28, true);
+    const name = new TextDecoder().decode(zip.subarray(at + 46, at + 46 + nameLength));
+    records.push({ at, name, local: view.getUint32(at + 42, true) });
+  }
+  return records;
+}
+
+/** A copy whose local header of the named entry carries another name of the same length. */
+export function renameLocalHeader(zip: Uint8Array, name: string, localName: string): Uint8Array {
+  const record = centralRecords(zip).find((r) => r.name === name);
+  const bytes = strToU8(localName);
+  if (record === undefined || bytes.length !== strToU8(name).length) throw new Error(`cannot rename ${name}`);
+  const copy = zip.slice();
+  copy.set(bytes, record.local + 30);
+  return copy;
+}
+
+/** A copy whose central directory says the named entry's stored bytes run `by` bytes further. */
+export function stretchEntry(zip: Uint8Array, name: string, by: number): Uint8Array {
+  const record = centralRecords(zip).find((r) => r.name === name);
+  if (record === undefined) throw new Error(`no ${name}`);
+  const copy = zip.slice();
+  const view = new DataView(copy.buffer);
+  view.setUint32(record.at + 20, view.getUint32(record.at + 20, true) + by, true);
+  return copy;
+}

@@ -1,7 +1,7 @@
 import { strToU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { readClassArchive } from './archiveReaders';
-import { sampleClass, zipOf } from './testing';
+import { centralRecords, renameLocalHeader, sampleClass, stretchEntry, zipOf } from './testing';
 import { MAX_ENTRY_BYTES, ZipArchive, ZipFormatError } from './zipReader';
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -50,10 +50,10 @@ describe('ZipArchive', () => {
     const zip = zipOf([['Caf\u00e9.json', '1']]);
     expect(new ZipArchive(zip).entries[0]?.name).toBe('Café.json');
     const cp437 = setCentralFlags(zip, 0);
-    // Replace the two UTF-8 bytes of "é" in the central directory name by one CP437 byte and a space.
-    const at = cp437.findLastIndex((byte, i) => byte === 0xc3 && cp437[i + 1] === 0xa9);
-    cp437[at] = 0x82;
-    cp437[at + 1] = 0x20;
+    // Replace the two UTF-8 bytes of "é" in the local and central names by one CP437 byte and a space.
+    cp437.forEach((byte, i) => {
+      if (byte === 0xc3 && cp437[i + 1] === 0xa9) cp437.set([0x82, 0x20], i);
+    });
     expect(new ZipArchive(cp437).entries[0]?.name).toBe('Caf\u00e9 .json');
   });
 
@@ -94,6 +94,62 @@ describe('ZipArchive', () => {
     const entry = archive.entries[0];
     if (entry === undefined) throw new Error('entry missing');
     expect(() => archive.read(entry)).toThrow('a.json is encrypted');
+  });
+});
+
+describe('ZipArchive refuses archives that tools would read differently', () => {
+  const two = zipOf([
+    ['class.json', '{"a":1}'],
+    ['projects/A.json', '{"b":2}'],
+  ]);
+  it.each([
+    [
+      'two entries of one name',
+      zipOf([
+        ['class.json', '{}'],
+        ['class.json', '{}'],
+      ]),
+      'it holds two entries named class.json',
+    ],
+    [
+      'two names that differ only in "\\" and "/"',
+      zipOf([
+        ['projects\\A.json', '{}'],
+        ['projects/A.json', '{}'],
+      ]),
+      'it holds two entries named projects/A.json',
+    ],
+    [
+      'a local header that names another entry',
+      renameLocalHeader(two, 'class.json', 'other.json'),
+      'the entry class.json is named other.json in its local header',
+    ],
+    [
+      'stored bytes that run into the next entry',
+      stretchEntry(two, 'class.json', 20),
+      'the entries class.json and projects/A.json overlap',
+    ],
+    [
+      'two directory records of one local header',
+      (() => {
+        // The second record points at the first entry's local header, which names class.json.
+        const copy = two.slice();
+        const [first, second] = centralRecords(copy);
+        if (first === undefined || second === undefined) throw new Error('records missing');
+        new DataView(copy.buffer).setUint32(second.at + 42, first.local, true);
+        return copy;
+      })(),
+      'the entry projects/A.json is named class.json in its local header',
+    ],
+  ])('%s', (_name, zip, message) => {
+    expect(() => new ZipArchive(zip)).toThrow(ZipFormatError);
+    expect(() => new ZipArchive(zip)).toThrow(`The ZIP archive is inconsistent: ${message}`);
+  });
+
+  it('refuses stored bytes that run into the central directory as damaged', () => {
+    expect(() => new ZipArchive(stretchEntry(two, 'projects/A.json', 1))).toThrow(
+      'The ZIP archive is truncated or damaged',
+    );
   });
 });
 

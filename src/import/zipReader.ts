@@ -20,6 +20,8 @@ export interface ZipEntry {
   compressedSize: number;
   declaredSize: number;
   localHeaderOffset: number;
+  /** Where the entry's stored bytes start, after its local header. */
+  dataOffset: number;
 }
 
 export class ZipFormatError extends Error {
@@ -32,6 +34,11 @@ export class ZipFormatError extends Error {
 const EOCD_SIGNATURE = 0x06054b50;
 const CENTRAL_SIGNATURE = 0x02014b50;
 const LOCAL_SIGNATURE = 0x04034b50;
+const ZIP64_END_SIGNATURE = 0x06064b50;
+const ZIP64_LOCATOR_SIGNATURE = 0x07064b50;
+const ZIP64_EXTRA_ID = 0x0001;
+/** A 32-bit size or offset of this value stands in the ZIP64 extra field. */
+const ZIP64_MARK = 0xffffffff;
 const UTF8_NAME_FLAG = 0x800;
 const ENCRYPTED_FLAG = 0x1;
 
@@ -48,6 +55,34 @@ function decodeName(bytes: Uint8Array, flags: number): string {
     for (const byte of bytes)
       name += byte < 0x80 ? String.fromCharCode(byte) : (CP437_HIGH[byte - 0x80] ?? '?');
     return name;
+  }
+}
+
+const truncated = () => new ZipFormatError('The ZIP archive is truncated or damaged');
+
+/**
+ * Refuses an archive that different tools would read differently: two entries of one name (one tool takes
+ * the first, another the last), or entries whose stored bytes overlap one another or the directory.
+ */
+function checkConsistent(entries: readonly ZipEntry[], directoryStart: number): void {
+  const names = new Set<string>();
+  for (const entry of entries) {
+    if (names.has(entry.name)) {
+      throw new ZipFormatError(`The ZIP archive is inconsistent: it holds two entries named ${entry.name}`);
+    }
+    names.add(entry.name);
+  }
+  const byPlace = [...entries].sort((a, b) => a.localHeaderOffset - b.localHeaderOffset);
+  let previous: ZipEntry | undefined;
+  for (const entry of byPlace) {
+    const end = entry.dataOffset + entry.compressedSize;
+    if (end > directoryStart) throw truncated();
+    if (previous !== undefined && entry.localHeaderOffset < previous.dataOffset + previous.compressedSize) {
+      throw new ZipFormatError(
+        `The ZIP archive is inconsistent: the entries ${previous.name} and ${entry.name} overlap`,
+      );
+    }
+    previous = entry;
   }
 }
 
@@ -69,6 +104,12 @@ export class ZipArchive {
     return this.view.getUint32(offset, true);
   }
 
+  private u64(offset: number): number {
+    const value = this.view.getBigUint64(offset, true);
+    if (value > BigInt(Number.MAX_SAFE_INTEGER)) throw truncated();
+    return Number(value);
+  }
+
   private findEndOfDirectory(): number {
     const last = this.bytes.length - 22;
     const first = Math.max(0, last - 0xffff);
@@ -78,28 +119,49 @@ export class ZipArchive {
     throw new ZipFormatError('The file is not a ZIP archive');
   }
 
+  /**
+   * Where the central directory starts, how long it is, how many entries it holds, and where the records
+   * after it begin. A ZIP64 end record, when its locator stands before the end record, gives the counts.
+   */
+  private findDirectory(): { start: number; size: number; count: number; end: number } {
+    const end = this.findEndOfDirectory();
+    const locator = end - 20;
+    if (locator >= 0 && this.u32(locator) === ZIP64_LOCATOR_SIGNATURE) {
+      const record = this.u64(locator + 8);
+      if (record + 56 > locator || this.u32(record) !== ZIP64_END_SIGNATURE) throw truncated();
+      return {
+        count: this.u64(record + 32),
+        size: this.u64(record + 40),
+        start: this.u64(record + 48),
+        end: record,
+      };
+    }
+    return { count: this.u16(end + 10), size: this.u32(end + 12), start: this.u32(end + 16), end };
+  }
+
   private readDirectory(): ZipEntry[] {
     if (this.bytes.length < 22) throw new ZipFormatError('The file is not a ZIP archive');
-    const end = this.findEndOfDirectory();
-    const count = this.u16(end + 10);
-    const size = this.u32(end + 12);
-    let offset = this.u32(end + 16);
-    if (count === 0xffff || offset === 0xffffffff)
-      throw new ZipFormatError('ZIP64 archives are not supported');
-    if (offset + size > end) throw new ZipFormatError('The ZIP archive is truncated or damaged');
+    const directory = this.findDirectory();
+    const directoryEnd = directory.start + directory.size;
+    if (directoryEnd > directory.end || directory.count * 46 > directory.size) throw truncated();
     const entries: ZipEntry[] = [];
-    for (let i = 0; i < count; i++) {
-      if (offset + 46 > end || this.u32(offset) !== CENTRAL_SIGNATURE) {
-        throw new ZipFormatError('The ZIP archive is truncated or damaged');
-      }
+    let offset = directory.start;
+    for (let i = 0; i < directory.count; i++) {
+      if (offset + 46 > directoryEnd || this.u32(offset) !== CENTRAL_SIGNATURE) throw truncated();
       const flags = this.u16(offset + 8);
       const nameLength = this.u16(offset + 28);
       const extraLength = this.u16(offset + 30);
       const commentLength = this.u16(offset + 32);
-      if (offset + 46 + nameLength > end) throw new ZipFormatError('The ZIP archive is truncated or damaged');
-      const name = decodeName(this.bytes.subarray(offset + 46, offset + 46 + nameLength), flags).replaceAll(
-        '\\',
-        '/',
+      const nameStart = offset + 46;
+      const extraStart = nameStart + nameLength;
+      if (extraStart + extraLength > directoryEnd) throw truncated();
+      const rawName = this.bytes.subarray(nameStart, extraStart);
+      const name = decodeName(rawName, flags).replaceAll('\\', '/');
+      const sizes = this.zip64Sizes(
+        this.bytes.subarray(extraStart, extraStart + extraLength),
+        this.u32(offset + 24),
+        this.u32(offset + 20),
+        this.u32(offset + 42),
       );
       entries.push({
         name,
@@ -107,13 +169,63 @@ export class ZipArchive {
         method: this.u16(offset + 10),
         flags,
         crc: this.u32(offset + 16),
-        compressedSize: this.u32(offset + 20),
-        declaredSize: this.u32(offset + 24),
-        localHeaderOffset: this.u32(offset + 42),
+        compressedSize: sizes.compressedSize,
+        declaredSize: sizes.declaredSize,
+        localHeaderOffset: sizes.localHeaderOffset,
+        dataOffset: this.dataOffset(name, rawName, sizes.localHeaderOffset),
       });
-      offset += 46 + nameLength + extraLength + commentLength;
+      offset = extraStart + extraLength + commentLength;
     }
+    checkConsistent(entries, directory.start);
     return entries;
+  }
+
+  /**
+   * The sizes and offset of a central-directory record: each one that reads 0xFFFFFFFF there stands in the
+   * record's ZIP64 extra field instead, in the order uncompressed size, compressed size, offset.
+   */
+  private zip64Sizes(
+    extra: Uint8Array,
+    declaredSize: number,
+    compressedSize: number,
+    localHeaderOffset: number,
+  ): { declaredSize: number; compressedSize: number; localHeaderOffset: number } {
+    const fields = [declaredSize, compressedSize, localHeaderOffset];
+    if (!fields.includes(ZIP64_MARK)) return { declaredSize, compressedSize, localHeaderOffset };
+    const view = new DataView(extra.buffer, extra.byteOffset, extra.byteLength);
+    for (let at = 0; at + 4 <= extra.length;) {
+      const id = view.getUint16(at, true);
+      const length = view.getUint16(at + 2, true);
+      if (at + 4 + length > extra.length) break;
+      if (id === ZIP64_EXTRA_ID) {
+        let field = at + 4;
+        const values = fields.map((value) => {
+          if (value !== ZIP64_MARK) return value;
+          if (field + 8 > at + 4 + length) throw truncated();
+          const wide = this.u64(extra.byteOffset + field);
+          field += 8;
+          return wide;
+        });
+        const [size = 0, compressed = 0, local = 0] = values;
+        return { declaredSize: size, compressedSize: compressed, localHeaderOffset: local };
+      }
+      at += 4 + length;
+    }
+    return { declaredSize, compressedSize, localHeaderOffset };
+  }
+
+  /** Where the entry's data starts, after a local header that must carry the same name as the directory. */
+  private dataOffset(name: string, rawName: Uint8Array, local: number): number {
+    if (local + 30 > this.bytes.length || this.u32(local) !== LOCAL_SIGNATURE) throw truncated();
+    const nameLength = this.u16(local + 26);
+    const localName = this.bytes.subarray(local + 30, local + 30 + nameLength);
+    if (localName.length !== rawName.length || localName.some((byte, i) => byte !== rawName[i])) {
+      const shown = decodeName(localName, this.u16(local + 6));
+      throw new ZipFormatError(
+        `The ZIP archive is inconsistent: the entry ${name} is named ${shown} in its local header`,
+      );
+    }
+    return local + 30 + nameLength + this.u16(local + 28);
   }
 
   /** The entry of exactly this name (after "\" became "/"), or undefined. */
@@ -126,9 +238,7 @@ export class ZipArchive {
     const damaged = () => new ZipFormatError(`${entry.name} is damaged`);
     const tooLarge = () => new ZipFormatError(`${entry.name} is too large to import`);
     if ((entry.flags & ENCRYPTED_FLAG) !== 0) throw new ZipFormatError(`${entry.name} is encrypted`);
-    const local = entry.localHeaderOffset;
-    if (local + 30 > this.bytes.length || this.u32(local) !== LOCAL_SIGNATURE) throw damaged();
-    const start = local + 30 + this.u16(local + 26) + this.u16(local + 28);
+    const start = entry.dataOffset;
     const data = this.bytes.subarray(start, start + entry.compressedSize);
     if (data.length !== entry.compressedSize) throw damaged();
 
