@@ -8,6 +8,7 @@
  * - src/store/ imports neither src/ui/ nor a feature;
  * - src/model/ imports only src/model/;
  * - src/platform/ imports only src/platform/ and src/model/;
+ * - only tests and their helpers import src/test/;
  * - a feature may use another feature's pure modules (its readers, writers and rules) but not its screens,
  *   components or hooks (`.tsx` files and `use*.ts` modules).
  *
@@ -57,8 +58,17 @@ function isViewModule(file) {
   return name.endsWith('.tsx') || /^use[A-Z]/.test(name);
 }
 
-function violation(fromLayer, toLayer, target) {
+/** Tests and their helpers (`*.test.ts(x)`, `testing.ts`) may use the shared test support in src/test/. */
+function isTestModule(file) {
+  const name = file.split(sep).at(-1) ?? '';
+  return /\.test\.tsx?$/.test(name) || /^testing\.tsx?$/.test(name);
+}
+
+function violation(file, fromLayer, toLayer, target) {
   if (fromLayer.name === toLayer.name) return null;
+  if (toLayer.kind === 'test') {
+    return isTestModule(file) ? null : 'Only tests import src/test/.';
+  }
   if (toLayer.kind === 'app')
     return 'Only src/app/ imports src/app/: move what other folders need below the features.';
   const allowed = ALLOWED[fromLayer.kind];
@@ -89,7 +99,7 @@ const direction = {
       const target = resolveImport(file, source);
       const to = srcSegments(target, root);
       if (to === null) return;
-      const message = violation(fromLayer, layerOf(to), target);
+      const message = violation(file, fromLayer, layerOf(to), target);
       if (message !== null) context.report({ node, message });
     };
     return {

@@ -40,6 +40,11 @@ describe('the layers of src/', () => {
       "import { useImportFlow } from '../import/useImportFlow';",
     ],
     ['a lazy import of app/', 'export/New.ts', "export const load = () => import('../app/routes');"],
+    [
+      'a screen imports the test support',
+      'export/New.tsx',
+      "import { openWorkspace } from '../test/screens';",
+    ],
   ])('refuses %s', async (_case, path, source) => {
     expect(await messages(path, source)).toEqual([expect.stringMatching(/^layers\/direction: /)]);
   });
@@ -61,6 +66,11 @@ describe('the layers of src/', () => {
       "import { autoGrade } from '../marking/rubric';",
     ],
     ['model/ imports model/', 'model/New.ts', "import { parseJson } from './json';"],
+    [
+      'a test imports the test support',
+      'export/New.test.tsx',
+      "import { openWorkspace } from '../test/screens';",
+    ],
   ])('allows %s', async (_case, path, source) => {
     expect(await messages(path, source)).toEqual([]);
   });

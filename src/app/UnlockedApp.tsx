@@ -9,7 +9,7 @@ import { createAppRouter } from './routes';
 
 /** The routed app with its shared-state scope, created when the lock opens and kept for the process. */
 export function UnlockedApp({ platform }: { platform: Platform }) {
-  const [scope] = useState(() => new AppScope(new WorkspaceStore(platform.database())));
+  const [scope] = useState(() => new AppScope(new WorkspaceStore(platform.database()), platform));
   const [router] = useState(createAppRouter);
 
   useEffect(

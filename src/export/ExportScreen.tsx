@@ -4,16 +4,17 @@ import Description from '@mui/icons-material/Description';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import SaveAlt from '@mui/icons-material/SaveAlt';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { Box, Card, CardActionArea, CardContent, CircularProgress, Typography } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { Box, Card, CardActionArea, CardContent, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { useParams } from 'react-router';
-import { useGo } from '../ui/useGo';
-import { colors } from '../ui/theme';
-import { platform } from '../platform';
 import { ARCHIVE_MIME_TYPE } from '../platform/share';
-import { useController, useOpenWorkspace } from '../store/hooks';
+import { useController, useOpenWorkspace, usePlatform } from '../store/hooks';
 import { useScreenMessages } from '../ui/messages';
 import { ScreenBar } from '../ui/ScreenBar';
+import { ScreenProgress } from '../ui/ScreenProgress';
+import { colors } from '../ui/theme';
+import { useGo } from '../ui/useGo';
+import { useTask } from '../ui/useTask';
 import { writeClassArchive, writeTemplateArchive } from './archiveWriters';
 
 const ORANGE = '#F59E0B';
@@ -43,10 +44,6 @@ function Choice({
   );
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Sends the workspace out: the full class for the desktop, the template alone, or on to printing. */
 export function ExportScreen() {
   const go = useGo();
@@ -55,43 +52,30 @@ export function ExportScreen() {
   const counts = useOpenWorkspace(workspaceId, (s) =>
     s === null ? null : `${s.workspace.markedCount}/${s.workspace.studentCount}`,
   );
+  const platform = usePlatform();
   const { show, view } = useScreenMessages();
-  const [exporting, setExporting] = useState(false);
-  const shown = useRef(true);
+  const { busy: exporting, run } = useTask(show);
   const back = () => {
-    shown.current = false;
     go('/');
   };
 
-  const exportArchive = async (kind: 'class' | 'template') => {
-    const state = controller.current;
-    if (state === null) return;
-    setExporting(true);
-    try {
+  const exportArchive = (kind: 'class' | 'template') =>
+    run('Export failed', async () => {
+      const state = controller.current;
+      if (state === null) return;
+      const write = (name: string, bytes: Uint8Array) => platform.tempFiles.write(name, bytes);
       const path =
         kind === 'class'
-          ? await writeClassArchive(state.classDocument, state.project, (n, b) =>
-              platform.tempFiles.write(n, b),
-            )
-          : await writeTemplateArchive(state.project, (n, b) => platform.tempFiles.write(n, b));
+          ? await writeClassArchive(state.classDocument, state.project, write)
+          : await writeTemplateArchive(state.project, write);
       await platform.share.shareFile(path, ARCHIVE_MIME_TYPE);
-    } catch (error) {
-      show(`Export failed: ${errorText(error)}`, 'error');
-    } finally {
-      if (shown.current) setExporting(false);
-    }
-  };
+    });
 
   let body: ReactNode;
-  if (counts === null || exporting) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh', textAlign: 'center' }}>
-        <Box>
-          <CircularProgress aria-label={exporting ? 'Exporting' : 'Loading'} sx={{ color: colors.accent }} />
-          {exporting && <Typography sx={{ mt: 2 }}>Exporting...</Typography>}
-        </Box>
-      </Box>
-    );
+  if (exporting) {
+    body = <ScreenProgress label="Exporting" text="Exporting..." />;
+  } else if (counts === null) {
+    body = <ScreenProgress label="Loading" />;
   } else {
     body = (
       <Box component="main" sx={{ p: 2 }}>
@@ -130,7 +114,6 @@ export function ExportScreen() {
           title="Print / PDF Report"
           subtitle="Open print setup with full options"
           onClick={() => {
-            shown.current = false;
             go(`/print/${workspaceId}`);
           }}
         />

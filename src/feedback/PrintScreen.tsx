@@ -5,22 +5,21 @@ import {
   Card,
   CardContent,
   Checkbox,
-  CircularProgress,
   FormControlLabel,
   FormGroup,
   ToggleButton,
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useParams } from 'react-router';
-import { useGo } from '../ui/useGo';
-import { colors } from '../ui/theme';
-import { platform } from '../platform';
 import { PDF_MIME_TYPE } from '../platform/share';
-import { useController, useOpenWorkspace } from '../store/hooks';
+import { useController, useOpenWorkspace, usePlatform } from '../store/hooks';
 import { useScreenMessages } from '../ui/messages';
 import { ScreenBar } from '../ui/ScreenBar';
+import { ScreenProgress } from '../ui/ScreenProgress';
+import { useGo } from '../ui/useGo';
+import { useTask } from '../ui/useTask';
 import { DEFAULT_PRINT_OPTIONS, type PrintOptions } from './printOptions';
 
 function SettingsCard({ title, children }: { title: string; children: ReactNode }) {
@@ -43,10 +42,6 @@ const CHECKBOXES: { key: keyof Omit<PrintOptions, 'studentSelection'>; label: st
   { key: 'includeFeedbackSection', label: 'Student Feedback Section' },
 ];
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Print setup: orientation, contents and students of the current unit's feedback sheets, then the PDF. */
 export function PrintScreen() {
   const go = useGo();
@@ -58,21 +53,19 @@ export function PrintScreen() {
   const counts = useOpenWorkspace(workspaceId, (s) =>
     s === null ? '' : `${s.workspace.markedCount}/${s.workspace.studentCount}`,
   );
+  const platform = usePlatform();
   const { show, view } = useScreenMessages();
-  const [generating, setGenerating] = useState(false);
+  const { busy: generating, run } = useTask(show);
   const [landscape, setLandscape] = useState(false);
   const [options, setOptions] = useState<PrintOptions>(DEFAULT_PRINT_OPTIONS);
-  const shown = useRef(true);
   const back = () => {
-    shown.current = false;
     go(`/marking/${workspaceId}`);
   };
 
-  const generate = async () => {
-    const state = controller.current;
-    if (state === null) return;
-    setGenerating(true);
-    try {
+  const generate = () =>
+    run('PDF generation failed', async () => {
+      const state = controller.current;
+      if (state === null) return;
       const [{ generateFeedbackDocument }, { loadUnicodeFonts }] = await Promise.all([
         import('./documentBuilder'),
         import('./unicodeFonts'),
@@ -91,26 +84,13 @@ export function PrintScreen() {
         const path = await platform.tempFiles.write(document.fileName, document.bytes);
         await platform.share.shareFile(path, PDF_MIME_TYPE);
       }
-    } catch (error) {
-      show(`PDF generation failed: ${errorText(error)}`, 'error');
-    } finally {
-      if (shown.current) setGenerating(false);
-    }
-  };
+    });
 
   let body: ReactNode;
-  if (unitTitle === null || generating) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh', textAlign: 'center' }}>
-        <Box>
-          <CircularProgress
-            aria-label={generating ? 'Generating PDF' : 'Loading'}
-            sx={{ color: colors.accent }}
-          />
-          {generating && <Typography sx={{ mt: 2 }}>Generating PDF...</Typography>}
-        </Box>
-      </Box>
-    );
+  if (generating) {
+    body = <ScreenProgress label="Generating PDF" text="Generating PDF..." />;
+  } else if (unitTitle === null) {
+    body = <ScreenProgress label="Loading" />;
   } else {
     body = (
       <Box component="main" sx={{ p: 2 }}>

@@ -5,6 +5,7 @@
  * variants are tried (1,000 by default).
  */
 import { describe, expect, it } from 'vitest';
+import { fakePlatform } from '../platform/fake/fakePlatform';
 import { ClassDocument } from '../model/classDocument';
 import { ProjectDocument } from '../model/project';
 import { decodeJsonObject } from '../model/read';
@@ -153,7 +154,7 @@ describe('bad archives through the readers and the import flow', () => {
     { timeout: 600_000 },
     async () => {
       const { store } = await memoryStore();
-      const scope = new AppScope(store, frozenClock);
+      const scope = new AppScope(store, fakePlatform(), frozenClock);
       await scope.workspaceList.refresh();
       const files = new Map<string, Uint8Array>();
       const messages: string[] = [];

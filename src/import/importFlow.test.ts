@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../platform/fake/fakePlatform';
 import { frozenClock, readClass } from '../model/testing';
 import type { IncomingFiles } from '../platform/incoming';
 import { AppScope } from '../store/scope';
@@ -19,7 +20,7 @@ const uuid = () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`;
 
 async function setup(answers: { classExists?: string | null; chooseClass?: string | null } = {}) {
   const { store } = await memoryStore();
-  const scope = new AppScope(store, frozenClock);
+  const scope = new AppScope(store, fakePlatform(), frozenClock);
   const list = scope.workspaceList;
   await list.refresh();
   const files: Record<string, Uint8Array> = {};

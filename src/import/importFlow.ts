@@ -12,6 +12,7 @@ import type { FileSource } from '../platform/files';
 import type { IncomingFiles } from '../platform/incoming';
 import type { Workspace } from '../store/workspace';
 import type { WorkspaceList } from '../store/workspaceList';
+import { errorText } from '../ui/errorText';
 import { readArchiveFile } from './archiveReaders';
 
 export interface ClassIndexEntry {
@@ -86,10 +87,6 @@ export function addProjectToClass(
     studentCount: joined.students.length,
     name: `${entry.className} - ${projectName}`,
   });
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class ImportFlow {

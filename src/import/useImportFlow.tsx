@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { platform } from '../platform';
-import { useScope } from '../store/hooks';
+import { usePlatform, useScope } from '../store/hooks';
 import type { MessageKind } from '../ui/messages';
 import { ChooseClassDialog, ClassExistsDialog } from './ImportDialogs';
 import { checkIncomingFile, ImportFlow, listenForIncomingFiles, type ClassIndexEntry } from './importFlow';
@@ -18,6 +17,7 @@ export function useImportFlow(show: (text: string, kind: MessageKind) => void): 
   dialogs: ReactNode;
 } {
   const list = useScope().workspaceList;
+  const platform = usePlatform();
   const [requests, setRequests] = useState<DialogRequest[]>([]);
   const shown = useRef(false);
   const checked = useRef(false);
@@ -41,7 +41,7 @@ export function useImportFlow(show: (text: string, kind: MessageKind) => void): 
         chooseClass: (entries) => ask({ kind: 'choose', entries }),
       },
     });
-  }, [list, show]);
+  }, [list, show, platform]);
 
   useEffect(() => {
     shown.current = true;
@@ -54,7 +54,7 @@ export function useImportFlow(show: (text: string, kind: MessageKind) => void): 
       shown.current = false;
       stop();
     };
-  }, [flow]);
+  }, [flow, platform]);
 
   // A screen that goes away answers its open dialogs with Cancel.
   const pending = useRef(requests);

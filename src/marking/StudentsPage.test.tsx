@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { fakePlatform } from '../platform/fake/fakePlatform';
 import { stringifyJson } from '../model/json';
 import { frozenClock } from '../model/testing';
 import { ScopeProvider } from '../store/hooks';
@@ -32,7 +33,7 @@ async function openClass() {
       0,
     ),
   );
-  const scope = new AppScope(store, frozenClock);
+  const scope = new AppScope(store, fakePlatform(), frozenClock);
   const controller = scope.controller('w');
   await controller.loaded;
   return { scope, controller };

@@ -1,6 +1,7 @@
 /** React access to the shared state: each hook re-renders its component only when the selected value changes. */
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useStore } from 'zustand';
+import type { Platform } from '../platform/platform';
 import type { Change } from './change';
 import type { OpenWorkspace } from './openWorkspace';
 import type { OpenWorkspaceController } from './openWorkspaceController';
@@ -26,6 +27,11 @@ export function useWorkspaceList<T>(selector: (state: WorkspaceListState) => T):
     list.ensureLoaded();
   }, [list]);
   return useStore(list.state, selector);
+}
+
+/** The device services of the running shell (fakes in tests). */
+export function usePlatform(): Platform {
+  return useScope().platform;
 }
 
 export function useController(workspaceId: string): OpenWorkspaceController {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../platform/fake/fakePlatform';
 import { UnitMark } from '../model/classDocument';
 import { frozenClock } from '../model/testing';
 import { selectStudent, selectUnit } from './change';
@@ -194,7 +195,7 @@ describe('OpenWorkspaceController saving', () => {
 describe('AppScope', () => {
   it('keeps one controller per id for the life of the scope', async () => {
     const { store } = await memoryStore();
-    const scope = new AppScope(store, frozenClock);
+    const scope = new AppScope(store, fakePlatform(), frozenClock);
     expect(scope.controller('a')).toBe(scope.controller('a'));
     expect(scope.controller('a')).not.toBe(scope.controller('b'));
     expect(scope.workspaceList).toBe(scope.workspaceList);
@@ -205,7 +206,7 @@ describe('AppScope', () => {
     try {
       const { store } = await memoryStore();
       await store.insertWorkspace(workspace('w'));
-      const scope = new AppScope(store, frozenClock);
+      const scope = new AppScope(store, fakePlatform(), frozenClock);
       const controller = scope.controller('w');
       await controller.loaded;
       let hide: () => void = () => undefined;
@@ -227,7 +228,7 @@ describe('AppScope', () => {
 describe('WorkspaceList', () => {
   async function newList() {
     const { store } = await memoryStore();
-    const scope = new AppScope(store, frozenClock);
+    const scope = new AppScope(store, fakePlatform(), frozenClock);
     return { store, list: scope.workspaceList };
   }
 

@@ -1,8 +1,10 @@
 /**
- * The shared-state scope, created once the app is unlocked: the workspace list and one open-workspace
- * controller per workspace id, each created on first use and kept for the rest of the process.
+ * The shared-state scope, created once the app is unlocked: the device services, the workspace list and one
+ * open-workspace controller per workspace id, each created on first use and kept for the rest of the process.
+ * Screens reach the device services through the scope, so tests hand in fakes the same way.
  */
 import { systemClock, type Clock } from '../model/time';
+import type { Platform } from '../platform/platform';
 import { OpenWorkspaceController } from './openWorkspaceController';
 import { WorkspaceList } from './workspaceList';
 import type { WorkspaceStore } from './workspaceStore';
@@ -13,6 +15,7 @@ export class AppScope {
 
   constructor(
     readonly store: WorkspaceStore,
+    readonly platform: Platform,
     private readonly clock: Clock = systemClock,
   ) {}
 

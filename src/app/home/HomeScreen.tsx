@@ -6,6 +6,7 @@ import { Box, Button, CircularProgress, Fab, IconButton, Typography } from '@mui
 import { useMemo, type ReactNode } from 'react';
 import { useScope, useWorkspaceList } from '../../store/hooks';
 import type { WorkspaceListState } from '../../store/workspaceList';
+import { errorText } from '../../ui/errorText';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useGo } from '../../ui/useGo';
 import { colors } from '../../ui/theme';
@@ -25,10 +26,6 @@ function Centred({ children }: { children: ReactNode }) {
       <Box>{children}</Box>
     </Box>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function Body({ state }: { state: WorkspaceListState }) {

@@ -1,0 +1,41 @@
+// @vitest-environment jsdom
+import { cleanup, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { sampleClass, sampleProject } from '../import/testing';
+import { ARCHIVE_MIME_TYPE } from '../platform/share';
+import { openWorkspace, renderScreen } from '../test/screens';
+import { ExportScreen } from './ExportScreen';
+
+afterEach(cleanup);
+
+async function showExport() {
+  const opened = await openWorkspace(sampleProject, sampleClass());
+  renderScreen(opened.scope, '/export/w', '/export/:workspaceId', <ExportScreen />);
+  await screen.findByText('Marking Complete: 0/0');
+  return { ...opened, user: userEvent.setup() };
+}
+
+describe('Export screen', () => {
+  it('writes the class archive and hands it to the share sheet as plain bytes', async () => {
+    const t = await showExport();
+    await t.user.click(screen.getByRole('button', { name: /Export \.quirnel-class/ }));
+    await screen.findByText('Marking Complete: 0/0');
+    expect(t.platform.share.shared).toEqual([
+      { path: '/cache/exports/7B.quirnel-class', mimeType: ARCHIVE_MIME_TYPE },
+    ]);
+    expect(t.platform.tempFiles.written.get('/cache/exports/7B.quirnel-class')?.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['the file cannot be written', 'tempFiles', 'No space left on device'],
+    ['the share sheet fails', 'share', 'No app can take this file'],
+  ] as const)('says so when %s, and stays on the screen', async (_case, service, reason) => {
+    const t = await showExport();
+    t.platform[service].failure = new Error(reason);
+    await t.user.click(screen.getByRole('button', { name: /Export \.quirnel(?!-)/ }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(`Export failed: ${reason}`);
+    expect(screen.getByRole('button', { name: /Export \.quirnel-class/ })).toBeInTheDocument();
+    expect(t.platform.share.shared).toEqual([]);
+  });
+});

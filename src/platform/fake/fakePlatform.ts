@@ -1,0 +1,166 @@
+/**
+ * Fakes of every device service, for tests of screens and flows in Node and jsdom. Each keeps what it was
+ * asked to do where a test can read it, and fails on demand the way the real service reports a failure.
+ */
+import type { AuthenticationRequest, BiometricService } from '../biometrics';
+import type { DatabaseService } from '../database';
+import type { FileSource } from '../files';
+import type { IncomingFiles } from '../incoming';
+import type { AppLifecycle } from '../lifecycle';
+import type { Platform } from '../platform';
+import type { PrivacyGuard } from '../privacy';
+import type { ShareService, TempFiles } from '../share';
+
+/** Files on a pretend device: the picker hands out the queued picks, in order, then nothing. */
+export class FakeFiles implements FileSource {
+  readonly files = new Map<string, Uint8Array>();
+  readonly picks: (string | null)[] = [];
+
+  /** Puts a file on the device and queues it as the next pick. */
+  offer(path: string, bytes: Uint8Array): void {
+    this.files.set(path, bytes);
+    this.picks.push(path);
+  }
+
+  pickFile(): Promise<string | null> {
+    return Promise.resolve(this.picks.shift() ?? null);
+  }
+
+  readFile(path: string): Promise<Uint8Array> {
+    const bytes = this.files.get(path);
+    return bytes === undefined
+      ? Promise.reject(new Error(`Cannot open file: ${path}`))
+      : Promise.resolve(bytes);
+  }
+}
+
+/** The app's temporary files, kept in memory; `failure` makes the next writes fail with it. */
+export class FakeTempFiles implements TempFiles {
+  readonly written = new Map<string, Uint8Array>();
+  failure: Error | null = null;
+
+  write(fileName: string, bytes: Uint8Array): Promise<string> {
+    if (this.failure !== null) return Promise.reject(this.failure);
+    const path = `/cache/exports/${fileName}`;
+    this.written.set(path, bytes);
+    return Promise.resolve(path);
+  }
+}
+
+/** A share sheet that records what it was offered; `failure` makes it fail instead. */
+export class FakeShare implements ShareService {
+  readonly shared: { path: string; mimeType: string }[] = [];
+  failure: Error | null = null;
+
+  shareFile(path: string, mimeType: string): Promise<void> {
+    if (this.failure !== null) return Promise.reject(this.failure);
+    this.shared.push({ path, mimeType });
+    return Promise.resolve();
+  }
+}
+
+/** Files handed over by other apps: one pending at start, and further ones handed over while running. */
+export class FakeIncoming implements IncomingFiles {
+  pending: string | null = null;
+  private readonly listeners = new Set<(argument: unknown) => void>();
+
+  getIntentUri(): Promise<string | null> {
+    return Promise.resolve(this.pending);
+  }
+
+  clearIntent(): Promise<void> {
+    this.pending = null;
+    return Promise.resolve();
+  }
+
+  onNewIntent(listener: (argument: unknown) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Hands a file over while the app runs. */
+  handOver(argument: unknown): void {
+    for (const listener of this.listeners) listener(argument);
+  }
+}
+
+/** The app's passage to the background and the addresses it is opened with, on demand. */
+export class FakeLifecycle implements AppLifecycle {
+  private readonly background = new Set<() => void>();
+  private readonly urls = new Set<(url: string) => void>();
+
+  onBackground(listener: () => void): () => void {
+    this.background.add(listener);
+    return () => this.background.delete(listener);
+  }
+
+  onUrlOpen(listener: (url: string) => void): () => void {
+    this.urls.add(listener);
+    return () => this.urls.delete(listener);
+  }
+
+  goToBackground(): void {
+    for (const listener of this.background) listener();
+  }
+
+  openUrl(url: string): void {
+    for (const listener of this.urls) listener(url);
+  }
+}
+
+/** A device with a screen lock whose prompt gives `answer` (true: recognised) and records each request. */
+export class FakeBiometrics implements BiometricService {
+  readonly requests: AuthenticationRequest[] = [];
+  answer: boolean | Error = true;
+  supported = true;
+
+  canCheckBiometrics(): Promise<boolean> {
+    return Promise.resolve(this.supported);
+  }
+
+  isDeviceSupported(): Promise<boolean> {
+    return Promise.resolve(this.supported);
+  }
+
+  authenticate(request: AuthenticationRequest): Promise<boolean> {
+    this.requests.push(request);
+    return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
+  }
+}
+
+export class FakePrivacy implements PrivacyGuard {
+  protected = false;
+
+  protect(): Promise<void> {
+    this.protected = true;
+    return Promise.resolve();
+  }
+}
+
+export interface FakePlatform extends Platform {
+  biometrics: FakeBiometrics;
+  lifecycle: FakeLifecycle;
+  files: FakeFiles;
+  incoming: FakeIncoming;
+  tempFiles: FakeTempFiles;
+  share: FakeShare;
+  privacy: FakePrivacy;
+}
+
+/** A platform of fakes; the database is the one given (tests of the store give an in-memory one). */
+export function fakePlatform(database?: DatabaseService): FakePlatform {
+  return {
+    biometrics: new FakeBiometrics(),
+    database: () => {
+      if (database === undefined) throw new Error('This fake platform has no database');
+      return database;
+    },
+    lifecycle: new FakeLifecycle(),
+    files: new FakeFiles(),
+    incoming: new FakeIncoming(),
+    tempFiles: new FakeTempFiles(),
+    share: new FakeShare(),
+    privacy: new FakePrivacy(),
+    offline: { install: () => undefined },
+  };
+}
