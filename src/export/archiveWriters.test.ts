@@ -4,7 +4,14 @@ import { classArchive, sampleClass, sampleProject } from '../import/testing';
 import { decodeUtf8, ZipArchive } from '../import/zipReader';
 import { stringifyJson } from '../model/json';
 import { frozenClock, keyOrders, readClass, readProject } from '../model/testing';
-import { buildClassArchive, buildTemplateArchive, safeName, writeClassArchive } from './archiveWriters';
+import {
+  buildClassArchive,
+  buildTemplateArchive,
+  MAX_FILE_NAME_BYTES,
+  safeFileName,
+  safeName,
+  writeClassArchive,
+} from './archiveWriters';
 
 const NOW = new Date(2026, 2, 4, 5, 6, 7, 89);
 const ISO = '2026-03-04T05:06:07.089';
@@ -122,6 +129,44 @@ describe('safe names', () => {
     ['', ''],
   ])('%j becomes %j', (name, safe) => {
     expect(safeName(name)).toBe(safe);
+  });
+
+  const long = 'Year 9 English '.repeat(17);
+  it.each([
+    ['an ordinary name', '7B/Set 2', '7B_Set 2.quirnel-class'],
+    ['a line break and a tab', 'Set\n2\tB', 'Set_2_B.quirnel-class'],
+    ['an ideographic space and a byte order mark', '\uFEFF9\u3000English', '_9_English.quirnel-class'],
+    ['an empty name', '', 'Untitled.quirnel-class'],
+    ['a name of spaces', '  ', '  .quirnel-class'],
+    ['a name past the limit', long, `${long.slice(0, MAX_FILE_NAME_BYTES - 14)}.quirnel-class`],
+    [
+      'a long name cut before a character outside the Basic Multilingual Plane',
+      `${'a'.repeat(240)}😀`,
+      `${'a'.repeat(240)}.quirnel-class`,
+    ],
+    [
+      'a long name cut before a letter with a combining accent',
+      `${'a'.repeat(240)}e\u0301`,
+      `${'a'.repeat(240)}.quirnel-class`,
+    ],
+  ])('writes a file name that can be written for %s', (_case, className, fileName) => {
+    const { fileName: written } = buildClassArchive(
+      readClass(JSON.stringify({ metadata: { className } })),
+      project,
+      NOW,
+    );
+    expect(written).toBe(fileName);
+    expect(new TextEncoder().encode(written).length).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);
+  });
+
+  it('cuts a template file name to fit its own extension, and keeps the entry names as they were', () => {
+    const name = `${'b'.repeat(300)}\u3000`;
+    expect(safeFileName(name, '.quirnel')).toBe(`${'b'.repeat(MAX_FILE_NAME_BYTES - 8)}.quirnel`);
+    const named = readProject(JSON.stringify({ metadata: { projectName: 'A\u3000B\tC' } }));
+    expect(unzip(buildClassArchive(classDoc, named, NOW).bytes).archive.entries[2]?.name).toBe(
+      'projects/A\u3000B\tC.json',
+    );
+    expect(buildTemplateArchive(named, NOW).fileName).toBe('A_B_C.quirnel');
   });
 
   it('names the project entry by its safe form and keeps the full name inside', () => {

@@ -11,6 +11,8 @@ import { writeZip } from './zipWriter';
 
 export const EXPORTED_BY = 'QuirnelPro Mobile v1.0.0';
 
+const utf8 = new TextEncoder();
+
 export interface Archive {
   fileName: string;
   bytes: Uint8Array;
@@ -24,7 +26,29 @@ export function safeName(name: string): string {
   return name.replace(/[^A-Za-z0-9_\s-]/g, '_');
 }
 
-const utf8 = new TextEncoder();
+/** The longest file name, in bytes, that the file systems a phone writes to accept. */
+export const MAX_FILE_NAME_BYTES = 255;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The file name for an archive: the safe form of the name, with every white space other than the plain
+ * space (tab, line break, U+3000, U+FEFF) also "_" so that the name stays on one line and in ASCII, cut
+ * at the end of a whole character where the name and extension would pass 255 bytes, and "Untitled" for
+ * an empty name (which would otherwise give a hidden file).
+ */
+export function safeFileName(name: string, extension: string): string {
+  if (name === '') return `Untitled${extension}`;
+  const room = MAX_FILE_NAME_BYTES - utf8.encode(extension).length;
+  let out = '';
+  for (const { segment } of graphemes.segment(name)) {
+    const safe = segment.replace(/[^A-Za-z0-9_ -]/g, '_');
+    if (out.length + safe.length > room) break;
+    out += safe;
+  }
+  return `${out}${extension}`;
+}
+
 const entry = (name: string, json: JsonObject) => [name, utf8.encode(stringifyJson(json))] as const;
 
 function descriptorsAndComments(project: ProjectDocument): [string, JsonValue][] {
@@ -64,7 +88,7 @@ export function buildClassArchive(
     ...descriptorsAndComments(project),
   ]);
   return archive(
-    `${safeName(classDocument.metadata.className)}.quirnel-class`,
+    safeFileName(classDocument.metadata.className, '.quirnel-class'),
     [
       entry('manifest.json', manifest),
       entry('class.json', classDocument.toJson()),
@@ -102,7 +126,7 @@ export function buildTemplateArchive(project: ProjectDocument, now: Date): Archi
     ...descriptorsAndComments(project),
   ]);
   return archive(
-    `${safeName(projectName)}.quirnel`,
+    safeFileName(projectName, '.quirnel'),
     [entry('manifest.json', manifest), entry('project.json', projectJson)],
     now,
   );

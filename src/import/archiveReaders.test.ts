@@ -95,6 +95,32 @@ describe('readClassArchive', () => {
     expect((await readClassArchive(archive, context())).name).toBe('7B - Poetry');
   });
 
+  /** An AppleDouble file as macOS archivers write it: a binary header, not UTF-8. */
+  const appleDouble = new Uint8Array([0x00, 0x05, 0x16, 0x07, 0x00, 0x02, 0x00, 0x00, 0xff, 0xfe, 0x80]);
+  it.each([
+    ['an AppleDouble file beside the project', ['projects/._Essay.json']],
+    [
+      'AppleDouble files deeper down and in __MACOSX',
+      ['projects/a/._b.json', '__MACOSX/projects/._Essay.json'],
+    ],
+    ['a __MACOSX folder inside projects', ['projects/__MACOSX/Essay.json']],
+  ])('skips %s when looking for the first project file', async (_name, names) => {
+    const archive = classArchive({
+      projects: [
+        ...names.map((name) => [name, appleDouble] as const),
+        ['projects/Essay.json', { originalName: 'Essay' }],
+      ],
+    });
+    expect((await readClassArchive(archive, context())).name).toBe('7B - Essay');
+  });
+
+  it('fails as before when only AppleDouble files stand in projects/', async () => {
+    const archive = classArchive({ projects: [['projects/._Essay.json', appleDouble]] });
+    await expect(readClassArchive(archive, context())).rejects.toThrow(
+      'Invalid .quirnel-class file: no project files found',
+    );
+  });
+
   it.each([
     [
       'originalName wins over the metadata name',

@@ -86,6 +86,15 @@ function encode(document: { toJson(): JsonObject }): string {
   return stringifyJson(document.toJson());
 }
 
+/**
+ * What macOS archivers add beside each file: "._" AppleDouble files of resource forks and attributes, and
+ * the "__MACOSX/" folder that holds them. They are binary, never a project.
+ */
+function isMacMetadata(name: string): boolean {
+  const segments = name.split('/');
+  return segments.includes('__MACOSX') || (segments.at(-1) ?? '').startsWith('._');
+}
+
 export async function readClassArchive(bytes: Uint8Array, context: ReaderContext): Promise<Workspace> {
   const clock = context.clock ?? systemClock;
   const archive = new ZipArchive(bytes);
@@ -96,7 +105,11 @@ export async function readClassArchive(bytes: Uint8Array, context: ReaderContext
   const classDocument = readJsonEntry(archive, classEntry, (json) => ClassDocument.fromJson(json, clock));
 
   const projectEntry = archive.entries.find(
-    (entry) => entry.isFile && entry.name.startsWith('projects/') && entry.name.endsWith('.json'),
+    (entry) =>
+      entry.isFile &&
+      entry.name.startsWith('projects/') &&
+      entry.name.endsWith('.json') &&
+      !isMacMetadata(entry.name),
   );
   if (projectEntry === undefined)
     throw new ArchiveFormatError('Invalid .quirnel-class file: no project files found');
