@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { DatabaseService } from '../platform/database';
+import { openWithSchema, type DatabaseService } from '../platform/database';
+import { memoryConnection, memoryDatabaseService } from '../platform/node/memoryDatabase';
 import { memoryStore, workspace } from './testing';
 import { Workspace } from './workspace';
-import { WorkspaceStore } from './workspaceStore';
+import { CREATE_WORKSPACES, SCHEMA_STEPS, schemaOf, WorkspaceStore, type SchemaStep } from './workspaceStore';
 
 describe('WorkspaceStore on SQLite', () => {
-  it('creates an empty version-2 workspaces table on first use', async () => {
+  it('creates an empty workspaces table on first use', async () => {
     const { store, raw } = await memoryStore();
     expect(await store.listWorkspaces()).toEqual([]);
     expect(raw.selectValue('PRAGMA user_version')).toBe(2);
@@ -84,6 +85,87 @@ describe('WorkspaceStore on SQLite', () => {
     expect(raw.selectValue('PRAGMA user_version')).toBe(2);
     await store.insertWorkspace(workspace('a'));
     expect((await store.listWorkspaces()).map((w) => w.id)).toEqual(['a']);
+  });
+
+  /** A version-2 file as the app wrote it, holding the given rows. */
+  async function versionTwoFile(rows: readonly Workspace[]) {
+    const connection = await memoryConnection();
+    connection.raw.exec(CREATE_WORKSPACES);
+    connection.raw.exec('PRAGMA user_version = 2');
+    const file = new WorkspaceStore(memoryDatabaseService(connection));
+    for (const row of rows) await file.insertWorkspace(row);
+    return connection;
+  }
+
+  const rows = [
+    workspace('a', '2026-01-03T09:00:00.000'),
+    workspace('b', '2026-01-02T09:00:00.000', 'O\'Brien "7B"'),
+    new Workspace('c', 'Empty', '{}', '{}', 't1', '2026-01-01T09:00:00.000', 0, 0),
+  ];
+
+  it('migrates a version-2 file to the current version keeping every row', async () => {
+    const connection = await versionTwoFile(rows);
+    const store = new WorkspaceStore(memoryDatabaseService(connection));
+    expect(await store.listWorkspaces()).toEqual(rows);
+    expect(connection.raw.selectValue('PRAGMA user_version')).toBe(SCHEMA_STEPS.at(-1)?.to);
+  });
+
+  it('runs each later step once, in order, on the rows in place', async () => {
+    const connection = await versionTwoFile(rows);
+    const ran: number[] = [];
+    const later: SchemaStep[] = [
+      {
+        to: 3,
+        async run(db) {
+          ran.push(3);
+          await db.execute('ALTER TABLE workspaces ADD COLUMN note TEXT');
+          await db.execute("UPDATE workspaces SET note = 'from ' || name");
+        },
+      },
+      {
+        to: 4,
+        async run(db) {
+          ran.push(4);
+          await db.execute('CREATE TABLE notes AS SELECT id, note FROM workspaces');
+        },
+      },
+    ];
+    const schema = schemaOf([...SCHEMA_STEPS, ...later]);
+    const db = await openWithSchema(connection, schema);
+    expect(ran).toEqual([3, 4]);
+    expect(connection.raw.selectValue('PRAGMA user_version')).toBe(4);
+    expect((await db.rawQuery('SELECT note FROM notes ORDER BY id')).map((r) => r.note)).toEqual([
+      'from Class a',
+      'from O\'Brien "7B"',
+      'from Empty',
+    ]);
+    expect(
+      (await db.query('workspaces', { orderBy: 'modified_at DESC' })).map((r) => Workspace.fromRow(r)),
+    ).toEqual(rows);
+    // Opening again at the same version runs nothing.
+    await openWithSchema(connection, schema);
+    expect(ran).toEqual([3, 4]);
+  });
+
+  it('builds a new file through every step, so it matches an upgraded one', async () => {
+    const fresh = await memoryConnection();
+    const upgraded = await versionTwoFile([]);
+    const schema = schemaOf([
+      ...SCHEMA_STEPS,
+      { to: 3, run: (db) => db.execute('CREATE TABLE extra (id TEXT PRIMARY KEY, n INTEGER)') },
+    ]);
+    await openWithSchema(fresh, schema);
+    await openWithSchema(upgraded, schema);
+    const tables = (raw: typeof fresh.raw) =>
+      raw.exec({ sql: 'SELECT sql FROM sqlite_master ORDER BY name', returnValue: 'resultRows' });
+    expect(tables(fresh.raw)).toEqual(tables(upgraded.raw));
+    expect(fresh.raw.selectValue('PRAGMA user_version')).toBe(3);
+  });
+
+  it('refuses steps that skip or repeat a version', () => {
+    const step = (to: number): SchemaStep => ({ to, run: () => Promise.resolve() });
+    expect(() => schemaOf([...SCHEMA_STEPS, step(4)])).toThrow('must lead to version 3');
+    expect(() => schemaOf([...SCHEMA_STEPS, step(2)])).toThrow('must lead to version 3');
   });
 
   it('tries to open again after a failed open', async () => {

@@ -3,9 +3,9 @@ import type { Database, DatabaseSchema, DatabaseService } from '../platform/data
 import { Workspace } from './workspace';
 
 export const DATABASE_NAME = 'quirnel.db';
-export const DATABASE_VERSION = 2;
 const TABLE = 'workspaces';
 
+/** The version-2 table, the shape from which every later version migrates in place. */
 export const CREATE_WORKSPACES = `CREATE TABLE workspaces (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL,
@@ -17,17 +17,52 @@ export const CREATE_WORKSPACES = `CREATE TABLE workspaces (
   marked_count INTEGER DEFAULT 0
 )`;
 
-export const workspaceSchema: DatabaseSchema = {
-  version: DATABASE_VERSION,
-  async onCreate(db) {
-    await db.execute(CREATE_WORKSPACES);
+/** One step of the schema: brings a file of version `to - 1` to version `to`. */
+export interface SchemaStep {
+  readonly to: number;
+  run(db: Database): Promise<void>;
+}
+
+/**
+ * The steps of the schema, one per version, in order. A new version appends its step here; it must migrate
+ * the rows in place (ALTER TABLE, CREATE TABLE ... AS SELECT, UPDATE), never drop them. A new file is made at
+ * version 2 and then runs every later step, so a fresh install and an upgraded file have the same tables.
+ */
+export const SCHEMA_STEPS: readonly SchemaStep[] = [
+  {
+    // Version-1 files never reached a teacher; their workspaces are discarded and imported again.
+    to: 2,
+    async run(db) {
+      await db.execute('DROP TABLE IF EXISTS workspaces');
+      await db.execute(CREATE_WORKSPACES);
+    },
   },
-  async onUpgrade(db) {
-    // Workspaces of older files are discarded: the class is imported again from the desktop.
-    await db.execute('DROP TABLE IF EXISTS workspaces');
-    await db.execute(CREATE_WORKSPACES);
-  },
-};
+];
+
+/** The schema made of the given steps: its version is the last step's. */
+export function schemaOf(steps: readonly SchemaStep[]): DatabaseSchema {
+  steps.forEach((step, index) => {
+    if (step.to !== index + 2)
+      throw new Error(`Schema step ${String(index)} must lead to version ${String(index + 2)}`);
+  });
+  const version = steps.at(-1)?.to ?? 2;
+  const runFrom = async (db: Database, from: number) => {
+    for (const step of steps) if (step.to > from) await step.run(db);
+  };
+  return {
+    version,
+    async onCreate(db) {
+      await db.execute(CREATE_WORKSPACES);
+      await runFrom(db, 2);
+    },
+    async onUpgrade(db, oldVersion) {
+      await runFrom(db, oldVersion);
+    },
+  };
+}
+
+export const workspaceSchema: DatabaseSchema = schemaOf(SCHEMA_STEPS);
+export const DATABASE_VERSION = workspaceSchema.version;
 
 export class WorkspaceStore {
   private handle: Promise<Database> | undefined;
