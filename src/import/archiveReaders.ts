@@ -40,14 +40,17 @@ export function fileNameOf(path: string): string {
   return afterSlash.slice(afterSlash.lastIndexOf('\\') + 1);
 }
 
-/** Reads the archive at the path; its kind follows from the file name alone. */
+/**
+ * Reads the archive at the path; its kind follows from the file name alone. The name is the path's last
+ * segment unless given: a picked file's address may end in a document id rather than its name.
+ */
 export async function readArchiveFile(
   path: string,
   readFile: ReadFile,
   context: ReaderContext,
+  fileName: string = fileNameOf(path),
 ): Promise<Workspace> {
   const bytes = await readFile(path);
-  const fileName = fileNameOf(path);
   const lower = fileName.toLowerCase();
   if (lower.endsWith('.quirnel-class')) return readClassArchive(bytes, context);
   if (lower.endsWith('.quirnel')) return readTemplateArchive(bytes, fileName, context);

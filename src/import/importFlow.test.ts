@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform/fake/fakePlatform';
 import { frozenClock, readClass } from '../model/testing';
-import type { IncomingFiles } from '../platform/incoming';
+import type { PickedFile } from '../platform/files';
+import { HandOverError, type IncomingFiles } from '../platform/incoming';
 import { AppScope } from '../store/scope';
 import { memoryStore } from '../store/testing';
 import { Workspace } from '../store/workspace';
@@ -24,6 +25,7 @@ async function setup(answers: { classExists?: string | null; chooseClass?: strin
   const list = scope.workspaceList;
   await list.refresh();
   const files: Record<string, Uint8Array> = {};
+  let picked: PickedFile | null = null;
   const dialogs = {
     classExists: vi.fn<ImportDialogs['classExists']>(() => Promise.resolve(answers.classExists ?? null)),
     chooseClass: vi.fn<ImportDialogs['chooseClass']>(() => Promise.resolve(answers.chooseClass ?? null)),
@@ -33,7 +35,7 @@ async function setup(answers: { classExists?: string | null; chooseClass?: strin
   const flow = new ImportFlow({
     list,
     files: {
-      pickFile: () => Promise.resolve(Object.keys(files).at(-1) ?? null),
+      pickFile: () => Promise.resolve(picked),
       readFile: (path) =>
         files[path] ? Promise.resolve(files[path]) : Promise.reject(new Error(`Cannot open file: ${path}`)),
     },
@@ -47,8 +49,14 @@ async function setup(answers: { classExists?: string | null; chooseClass?: strin
     files[`/in/${name}`] = bytes;
     await flow.importFromPath(`/in/${name}`);
   };
+  /** The teacher picks a file: its name, and the address the picker reads it from. */
+  const pick = async (name: string, address: string, bytes: Uint8Array) => {
+    files[address] = bytes;
+    picked = { name, path: address };
+    await flow.importPickedFile();
+  };
   const rows = async () => (await store.listWorkspaces()).map((w) => [w.name, w.studentCount]);
-  return { store, list, flow, dialogs, show, importFile, rows, hide: () => (shown = false) };
+  return { store, list, flow, dialogs, show, importFile, pick, rows, hide: () => (shown = false) };
 }
 
 const students = (n: number) => Array.from({ length: n }, (_, i) => `S${i}`);
@@ -164,6 +172,24 @@ describe('storeImportedWorkspace', () => {
     expect(await t.store.listWorkspaces()).toEqual(before);
   });
 
+  it('takes the kind and the template name from the picked name, not from the address', async () => {
+    const t = await setup({ chooseClass: '' });
+    await t.pick(
+      '7B.quirnel-class',
+      'content://com.android.providers.downloads.documents/document/msf%3A1000000123',
+      classArchive(),
+    );
+    await t.pick(
+      'Year 9 Essay.quirnel',
+      'content://com.android.externalstorage.documents/document/primary%3ADownload%2FYear%209%20Essay.quirnel',
+      templateArchive({}),
+    );
+    expect(t.show.mock.calls).toEqual([
+      ['Imported "7B - Essay"', 'success'],
+      ['Imported "Year 9 Essay"', 'success'],
+    ]);
+  });
+
   it('says nothing when the picker gives no file', async () => {
     const t = await setup();
     await t.flow.importPickedFile();
@@ -234,6 +260,7 @@ describe('incoming files', () => {
         listener = l;
         return () => undefined;
       },
+      release: vi.fn(() => Promise.resolve()),
     };
     return {
       incoming,
@@ -250,6 +277,27 @@ describe('incoming files', () => {
     await checkIncomingFile(incoming, t.flow, () => true);
     expect(incoming.clearIntent).toHaveBeenCalledOnce();
     expect(importFromPath).toHaveBeenCalledWith('/cache/7B.quirnel-class');
+    expect(incoming.release).toHaveBeenCalledWith('/cache/7B.quirnel-class');
+    expect(importFromPath.mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(incoming.release).mock.invocationCallOrder[0] ?? 0,
+    );
+  });
+
+  it('tells the teacher why a file handed over at start could not be kept, and clears it', async () => {
+    const t = await setup();
+    const { incoming } = host(new HandOverError('The file is larger than 64 MB'));
+    await checkIncomingFile(incoming, t.flow, () => true);
+    expect(t.show.mock.calls).toEqual([['Import failed: The file is larger than 64 MB', 'error']]);
+    expect(incoming.clearIntent).toHaveBeenCalledOnce();
+
+    const later = await setup();
+    later.hide();
+    await checkIncomingFile(
+      host(new HandOverError('The shared item is not a file')).incoming,
+      later.flow,
+      () => false,
+    );
+    expect(later.show).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -281,6 +329,11 @@ describe('incoming files', () => {
     send(42);
     send({ path: '/x' });
     send('/cache/8C.quirnel-class');
+    send(new HandOverError('Cannot read the file: Permission Denial'));
     expect(importFromPath.mock.calls).toEqual([['/cache/8C.quirnel-class']]);
+    expect(t.show.mock.calls).toEqual([['Import failed: Cannot read the file: Permission Denial', 'error']]);
+    await vi.waitFor(() => {
+      expect(incoming.release).toHaveBeenCalledWith('/cache/8C.quirnel-class');
+    });
   });
 });

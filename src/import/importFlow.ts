@@ -9,7 +9,7 @@ import { ProjectDocument } from '../model/project';
 import { decodeJsonObject } from '../model/read';
 import { isoNow, systemClock, type Clock } from '../model/time';
 import type { FileSource } from '../platform/files';
-import type { IncomingFiles } from '../platform/incoming';
+import { HandOverError, type IncomingFiles } from '../platform/incoming';
 import type { Workspace } from '../store/workspace';
 import type { WorkspaceList } from '../store/workspaceList';
 import { errorText } from '../ui/errorText';
@@ -99,14 +99,19 @@ export class ImportFlow {
   /** The Import button: pick one file of any type and import it. Cancelling the picker says nothing. */
   async importPickedFile(): Promise<void> {
     await this.reportFailure(async () => {
-      const path = await this.deps.files.pickFile();
-      if (path !== null) await this.importArchive(path);
+      const picked = await this.deps.files.pickFile();
+      if (picked !== null) await this.importArchive(picked.path, picked.name);
     });
   }
 
   /** A file handed over by another app. */
   async importFromPath(path: string): Promise<void> {
     await this.reportFailure(() => this.importArchive(path));
+  }
+
+  /** A file handed over that the host could not keep: the teacher hears why. */
+  reportHandOverFailure(error: HandOverError): void {
+    if (this.deps.isShown()) this.deps.show(`Import failed: ${error.message}`, 'error');
   }
 
   private async reportFailure(work: () => Promise<void>): Promise<void> {
@@ -117,12 +122,13 @@ export class ImportFlow {
     }
   }
 
-  private async importArchive(path: string): Promise<void> {
-    const workspace = await readArchiveFile(path, (p) => this.deps.files.readFile(p), {
-      workspaceNames: () => this.workspaceNames(),
-      clock: this.clock,
-      uuid: this.deps.uuid,
-    });
+  private async importArchive(path: string, fileName?: string): Promise<void> {
+    const workspace = await readArchiveFile(
+      path,
+      (p) => this.deps.files.readFile(p),
+      { workspaceNames: () => this.workspaceNames(), clock: this.clock, uuid: this.deps.uuid },
+      fileName,
+    );
     await this.storeImportedWorkspace(workspace);
   }
 
@@ -180,7 +186,9 @@ export class ImportFlow {
 
 /**
  * Asks the host once for a file the app was opened with and imports it. The host is told to forget the file
- * before the import starts, so that a home screen set up again does not import it twice.
+ * before the import starts, so that a home screen set up again does not import it twice, and may delete its
+ * copy once the import is over. A file the host could not keep is reported; any other failure of the host
+ * counts as no file.
  */
 export async function checkIncomingFile(
   incoming: IncomingFiles,
@@ -188,27 +196,44 @@ export async function checkIncomingFile(
   isShown: () => boolean,
 ): Promise<void> {
   let path: string | null;
+  let failure: HandOverError | null = null;
   try {
     path = await incoming.getIntentUri();
-  } catch {
-    return;
+  } catch (error) {
+    if (!(error instanceof HandOverError)) return;
+    path = null;
+    failure = error;
   }
-  if (path === null || path === '') return;
+  if (failure === null && (path === null || path === '')) return;
   try {
     await incoming.clearIntent();
   } catch {
     // The host may not offer the file again anyway; the import goes on.
   }
-  if (isShown()) await flow.importFromPath(path);
+  if (failure !== null) flow.reportHandOverFailure(failure);
+  else if (path !== null && isShown()) await importAndRelease(incoming, flow, path);
 }
 
-/** Files handed over while the app runs: a text argument is a path to import; anything else is ignored. */
+async function importAndRelease(incoming: IncomingFiles, flow: ImportFlow, path: string): Promise<void> {
+  await flow.importFromPath(path);
+  try {
+    await incoming.release(path);
+  } catch {
+    // The copy stays in the cache until the host clears its folder at the next start.
+  }
+}
+
+/**
+ * Files handed over while the app runs: a text argument is a path to import, a `HandOverError` is reported,
+ * anything else is ignored.
+ */
 export function listenForIncomingFiles(
   incoming: IncomingFiles,
   flow: ImportFlow,
   isShown: () => boolean,
 ): () => void {
   return incoming.onNewIntent((argument) => {
-    if (typeof argument === 'string' && isShown()) void flow.importFromPath(argument);
+    if (argument instanceof HandOverError) flow.reportHandOverFailure(argument);
+    else if (typeof argument === 'string' && isShown()) void importAndRelease(incoming, flow, argument);
   });
 }

@@ -1,21 +1,28 @@
 import { BiometricAuth, BiometryError, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
 import { PlatformAuthError, type AuthenticationRequest, type BiometricService } from '../biometrics';
 
-/** The plugin's codes in the names the app lock decides on. */
-function toAppError(error: unknown): unknown {
+/**
+ * Prompt errors that may mean the device cannot authenticate at all. The plugin reports a sensor that is
+ * busy or failing for a moment (BiometricPrompt's ERROR_HW_UNAVAILABLE) with the same code as a missing one,
+ * so whether the app may open without a prompt is asked of the screen lock itself.
+ */
+const MAYBE_NO_CREDENTIAL: readonly BiometryErrorType[] = [
+  BiometryErrorType.biometryNotAvailable,
+  BiometryErrorType.biometryNotEnrolled,
+];
+
+/** The plugin's failure in the terms the app lock decides on: it opens only for a device without any lock. */
+async function toAppError(error: unknown): Promise<unknown> {
   if (!(error instanceof BiometryError)) return error;
-  switch (error.code) {
-    case BiometryErrorType.biometryNotAvailable:
-      return new PlatformAuthError('NotAvailable', error.message);
-    case BiometryErrorType.biometryNotEnrolled:
-      return new PlatformAuthError('NotEnrolled', error.message);
-    case BiometryErrorType.noDeviceCredential:
-    case BiometryErrorType.passcodeNotSet:
-      // No PIN, pattern or password is set: the device cannot lock the app.
-      return new Error(`noCredentialsSet: ${error.message}`);
-    default:
-      return new PlatformAuthError(error.code, error.message);
+  const code = error.code;
+  if (code === BiometryErrorType.noDeviceCredential || code === BiometryErrorType.passcodeNotSet) {
+    return new PlatformAuthError('NotAvailable', `noCredentialsSet: ${error.message}`);
   }
+  if (MAYBE_NO_CREDENTIAL.includes(code) && !(await BiometricAuth.checkBiometry()).deviceIsSecure) {
+    return new PlatformAuthError('NotAvailable', `noCredentialsSet: ${error.message}`);
+  }
+  // Any other code (a passing hardware error, a lockout, a cancelled prompt) keeps the lock shut.
+  return new PlatformAuthError(code, error.message);
 }
 
 /** BiometricPrompt through the biometric-auth plugin, with the device credential allowed. */
@@ -42,7 +49,7 @@ export const androidBiometrics = {
     } catch (error) {
       if (error instanceof BiometryError && error.code === BiometryErrorType.authenticationFailed)
         return false;
-      throw toAppError(error);
+      throw await toAppError(error);
     }
   },
 } satisfies BiometricService;

@@ -1,16 +1,24 @@
 /**
- * Files opened with or shared to the app on Android. The app's own plugin "QuirnelIntent" (in MainActivity)
- * keeps a readable copy of each handed-over file in the app's cache and answers with its path.
+ * Files opened with or shared to the app on Android. The app's own plugin "QuirnelIntent"
+ * (QuirnelIntentPlugin.java) keeps a readable copy of each handed-over file in a folder of its own in the
+ * app's cache and answers with its path, or with the reason it could not.
  */
 import { registerPlugin } from '@capacitor/core';
-import type { IncomingFiles } from '../incoming';
+import { HandOverError, type IncomingFiles } from '../incoming';
+
+/** One hand-over as the plugin reports it: the copy's path, or why there is none. */
+interface HandOver {
+  uri?: unknown;
+  error?: unknown;
+}
 
 interface QuirnelIntentPlugin {
-  getIntentUri(): Promise<{ uri?: string | null }>;
+  getIntentUri(): Promise<HandOver>;
   clearIntent(): Promise<void>;
+  release(options: { uri: string }): Promise<void>;
   addListener(
     event: 'newIntent',
-    listener: (event: { uri?: unknown }) => void,
+    listener: (event: HandOver) => void,
   ): Promise<{ remove: () => Promise<void> }>;
 }
 
@@ -18,15 +26,18 @@ const QuirnelIntent = registerPlugin<QuirnelIntentPlugin>('QuirnelIntent');
 
 export const androidIncoming = {
   async getIntentUri(): Promise<string | null> {
-    return (await QuirnelIntent.getIntentUri()).uri ?? null;
+    const handOver = await QuirnelIntent.getIntentUri();
+    if (typeof handOver.error === 'string') throw new HandOverError(handOver.error);
+    return typeof handOver.uri === 'string' ? handOver.uri : null;
   },
   clearIntent: () => QuirnelIntent.clearIntent(),
   onNewIntent(listener: (argument: unknown) => void): () => void {
     const handle = QuirnelIntent.addListener('newIntent', (event) => {
-      listener(event.uri);
+      listener(typeof event.error === 'string' ? new HandOverError(event.error) : event.uri);
     });
     return () => {
       void handle.then((h) => h.remove());
     };
   },
+  release: (path: string) => QuirnelIntent.release({ uri: path }),
 } satisfies IncomingFiles;

@@ -17,6 +17,15 @@ describe('the Android project', () => {
     for (const filter of [...view, ...send]) expect(filter).toContain('android.intent.category.DEFAULT');
   });
 
+  it('takes files only as content: addresses, and never from a web page', () => {
+    const incoming = filters.filter((f) => /action\.(VIEW|SEND)"/.test(f));
+    expect(incoming.length).toBeGreaterThan(0);
+    for (const filter of incoming) {
+      expect(filter).not.toContain('android.intent.category.BROWSABLE');
+      for (const scheme of filter.matchAll(/android:scheme="([^"]+)"/g)) expect(scheme[1]).toBe('content');
+    }
+  });
+
   it('keeps student data out of backups and device transfers', () => {
     expect(manifest).toContain('android:allowBackup="false"');
     expect(manifest).toContain('android:fullBackupContent="false"');
@@ -45,6 +54,7 @@ describe('the Android project', () => {
     expect(manifest).not.toContain('<uses-permission');
     const activity = readFileSync('android/app/src/main/java/com/quirnel/mobile/MainActivity.java', 'utf8');
     expect(activity).toContain('registerPlugin(QuirnelIntentPlugin.class)');
+    expect(activity).toContain('registerPlugin(QuirnelSharePlugin.class)');
     const plugin = readFileSync(
       'android/app/src/main/java/com/quirnel/mobile/QuirnelIntentPlugin.java',
       'utf8',

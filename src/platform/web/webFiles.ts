@@ -2,7 +2,7 @@
  * Files in the browser: picked through a file input, or handed to the installed app by the system. Each file
  * is kept under a path of its own whose last segment is the file's name, and read from there.
  */
-import type { FileSource } from '../files';
+import { ARCHIVE_EXTENSIONS, type FileSource, type PickedFile } from '../files';
 
 const files = new Map<string, File>();
 let next = 0;
@@ -15,10 +15,17 @@ export function registerFile(file: File): string {
   return path;
 }
 
+/** Drops a kept file once it has been read. */
+export function forgetFile(path: string): void {
+  files.delete(path);
+}
+
 function pickWithInput(): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
+    // The browser's picker shows the two archive kinds (the teacher can still choose "All files").
+    input.accept = ARCHIVE_EXTENSIONS.join(',');
     input.style.display = 'none';
     const finish = (file: File | null) => {
       input.remove();
@@ -36,9 +43,9 @@ function pickWithInput(): Promise<File | null> {
 }
 
 export const webFiles = {
-  async pickFile(): Promise<string | null> {
+  async pickFile(): Promise<PickedFile | null> {
     const file = await pickWithInput();
-    return file === null ? null : registerFile(file);
+    return file === null ? null : { name: file.name, path: registerFile(file) };
   },
   async readFile(path: string): Promise<Uint8Array> {
     const file = files.get(path);

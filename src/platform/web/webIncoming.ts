@@ -3,7 +3,7 @@
  * A file that arrives before the home screen asks waits as the pending one; later ones go to the listeners.
  */
 import type { IncomingFiles } from '../incoming';
-import { registerFile } from './webFiles';
+import { forgetFile, registerFile } from './webFiles';
 
 interface LaunchParams {
   files: readonly FileSystemFileHandle[];
@@ -32,6 +32,10 @@ export const webIncoming = {
   getIntentUri: () => Promise.resolve(pending),
   clearIntent: () => {
     pending = null;
+    return Promise.resolve();
+  },
+  release: (path: string) => {
+    forgetFile(path);
     return Promise.resolve();
   },
   onNewIntent(listener: (argument: unknown) => void): () => void {

@@ -1,0 +1,48 @@
+package android.app;
+
+import android.content.ContentResolver;
+import android.content.Context;
+import android.content.Intent;
+import android.os.Bundle;
+import java.io.File;
+
+/** Stub of Activity: its intent and the Context it is, on a device a test describes. */
+public class Activity extends Context {
+    private Intent intent;
+    private ContentResolver resolver;
+    private File cacheDir;
+
+    /** Not in Android: the device the activity runs on. */
+    public void attachForTest(Intent launchIntent, ContentResolver resolver, File cacheDir) {
+        this.intent = launchIntent;
+        this.resolver = resolver;
+        this.cacheDir = cacheDir;
+    }
+
+    protected void onCreate(Bundle savedInstanceState) {}
+
+    protected void onNewIntent(Intent intent) {}
+
+    public Intent getIntent() {
+        return intent;
+    }
+
+    public void setIntent(Intent newIntent) {
+        this.intent = newIntent;
+    }
+
+    @Override
+    public ContentResolver getContentResolver() {
+        return resolver;
+    }
+
+    @Override
+    public File getCacheDir() {
+        return cacheDir;
+    }
+
+    @Override
+    public String getPackageName() {
+        return "com.quirnel.mobile";
+    }
+}

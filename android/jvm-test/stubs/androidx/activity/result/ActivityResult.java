@@ -1,0 +1,22 @@
+package androidx.activity.result;
+
+import android.content.Intent;
+
+/** Stub of the result an activity callback receives. */
+public final class ActivityResult {
+    private final int resultCode;
+    private final Intent data;
+
+    public ActivityResult(int resultCode, Intent data) {
+        this.resultCode = resultCode;
+        this.data = data;
+    }
+
+    public int getResultCode() {
+        return resultCode;
+    }
+
+    public Intent getData() {
+        return data;
+    }
+}

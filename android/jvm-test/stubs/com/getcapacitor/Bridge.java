@@ -1,0 +1,6 @@
+package com.getcapacitor;
+
+/** Stub: the one Bridge method PluginCall refers to. */
+public class Bridge {
+    public void releaseCall(PluginCall call) {}
+}
