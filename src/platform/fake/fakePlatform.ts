@@ -4,25 +4,28 @@
  */
 import type { AuthenticationRequest, BiometricService } from '../biometrics';
 import type { DatabaseService } from '../database';
-import type { FileSource } from '../files';
-import type { IncomingFiles } from '../incoming';
+import type { FileSource, PickedFile } from '../files';
+import type { HandOverError, IncomingFiles } from '../incoming';
 import type { AppLifecycle } from '../lifecycle';
 import type { Platform } from '../platform';
 import type { PrivacyGuard } from '../privacy';
-import type { ShareService, TempFiles } from '../share';
+import { safeFileName, type ShareService, type TempFiles } from '../share';
 
 /** Files on a pretend device: the picker hands out the queued picks, in order, then nothing. */
 export class FakeFiles implements FileSource {
   readonly files = new Map<string, Uint8Array>();
-  readonly picks: (string | null)[] = [];
+  readonly picks: (PickedFile | null)[] = [];
 
-  /** Puts a file on the device and queues it as the next pick. */
-  offer(path: string, bytes: Uint8Array): void {
+  /**
+   * Puts a file on the device and queues it as the next pick. Its name is the path's last segment unless
+   * given, as a picker's content: address ends in a document id.
+   */
+  offer(path: string, bytes: Uint8Array, name = path.slice(path.lastIndexOf('/') + 1)): void {
     this.files.set(path, bytes);
-    this.picks.push(path);
+    this.picks.push({ name, path });
   }
 
-  pickFile(): Promise<string | null> {
+  pickFile(): Promise<PickedFile | null> {
     return Promise.resolve(this.picks.shift() ?? null);
   }
 
@@ -39,11 +42,21 @@ export class FakeTempFiles implements TempFiles {
   readonly written = new Map<string, Uint8Array>();
   failure: Error | null = null;
 
+  /** How many times the folder was emptied. */
+  cleared = 0;
+
   write(fileName: string, bytes: Uint8Array): Promise<string> {
     if (this.failure !== null) return Promise.reject(this.failure);
-    const path = `/cache/exports/${fileName}`;
+    const path = `/cache/exports/${safeFileName(fileName)}`;
     this.written.set(path, bytes);
     return Promise.resolve(path);
+  }
+
+  clear(): Promise<void> {
+    if (this.failure !== null) return Promise.reject(this.failure);
+    this.written.clear();
+    this.cleared += 1;
+    return Promise.resolve();
   }
 }
 
@@ -61,11 +74,14 @@ export class FakeShare implements ShareService {
 
 /** Files handed over by other apps: one pending at start, and further ones handed over while running. */
 export class FakeIncoming implements IncomingFiles {
-  pending: string | null = null;
+  /** The file the app was started with, or the host's reason it could not keep it. */
+  pending: string | HandOverError | null = null;
+  /** Copies the import flow said it has read. */
+  readonly released: string[] = [];
   private readonly listeners = new Set<(argument: unknown) => void>();
 
   getIntentUri(): Promise<string | null> {
-    return Promise.resolve(this.pending);
+    return this.pending instanceof Error ? Promise.reject(this.pending) : Promise.resolve(this.pending);
   }
 
   clearIntent(): Promise<void> {
@@ -76,6 +92,11 @@ export class FakeIncoming implements IncomingFiles {
   onNewIntent(listener: (argument: unknown) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  release(path: string): Promise<void> {
+    this.released.push(path);
+    return Promise.resolve();
   }
 
   /** Hands a file over while the app runs. */

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { authenticateOwner, ERROR_TEXT, FAILED_TEXT } from '../../app/lock';
-import { androidBiometrics } from './androidBiometrics';
-import { biometrics, type Phone } from './testing';
+import { authenticateOwner, ERROR_TEXT, FAILED_TEXT } from './lock';
+import { androidBiometrics } from '../platform/android/androidBiometrics';
+import { biometrics, type Phone } from '../platform/android/testing';
 
 vi.mock('@aparajita/capacitor-biometric-auth', async () => {
   const actual = await vi.importActual<typeof import('@aparajita/capacitor-biometric-auth')>(
     '@aparajita/capacitor-biometric-auth',
   );
-  const { biometrics: fake } = await import('./testing');
+  const { biometrics: fake } = await import('../platform/android/testing');
   fake.errorClass = actual.BiometryError as never;
   return { ...actual, BiometricAuth: fake };
 });

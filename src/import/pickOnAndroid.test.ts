@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { readArchiveFile } from '../../import/archiveReaders';
-import { classArchive, templateArchive } from '../../import/testing';
-import { frozenClock } from '../../model/testing';
-import { androidFiles } from './androidFiles';
-import { filesystem, picker, type ProvidedDocument } from './testing';
+import { readArchiveFile } from './archiveReaders';
+import { classArchive, templateArchive } from './testing';
+import { frozenClock } from '../model/testing';
+import { androidFiles } from '../platform/android/androidFiles';
+import { filesystem, picker, type ProvidedDocument } from '../platform/android/testing';
 
 vi.mock('@capawesome/capacitor-file-picker', async () => ({
-  FilePicker: (await import('./testing')).picker,
+  FilePicker: (await import('../platform/android/testing')).picker,
 }));
 vi.mock('@capacitor/filesystem', async () => ({
-  Filesystem: (await import('./testing')).filesystem,
+  Filesystem: (await import('../platform/android/testing')).filesystem,
   Directory: { Cache: 'CACHE' },
 }));
 
