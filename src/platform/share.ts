@@ -2,7 +2,7 @@
 export interface TempFiles {
   /**
    * Writes the bytes in the app's temporary export folder under the file name made one safe segment
-   * (`safeFileName`), replacing a file of that name, and gives the file's path.
+   * (`exportFileName`), replacing a file of that name, and gives the file's path.
    */
   write(fileName: string, bytes: Uint8Array): Promise<string>;
   /**
@@ -30,7 +30,7 @@ const utf8 = new TextEncoder();
  * the characters Windows refuses (`<>:"|?*`) become "_", leading and trailing spaces and dots go, and a name
  * too long is cut before its extension. Everything else is kept, so the name stays the one the teacher expects.
  */
-export function safeFileName(name: string): string {
+export function exportFileName(name: string): string {
   // eslint-disable-next-line no-control-regex -- control characters are what is removed here
   let safe = name.replace(/[/\\<>:"|?*\u0000-\u001f\u007f]/g, '_').replace(/^[\s.]+|[\s.]+$/g, '');
   if (safe === '') safe = '_';

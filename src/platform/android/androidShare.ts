@@ -6,7 +6,7 @@
  */
 import { registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { safeFileName, type ShareService, type TempFiles } from '../share';
+import { exportFileName, type ShareService, type TempFiles } from '../share';
 
 interface QuirnelSharePlugin {
   shareFile(options: { path: string; mimeType: string }): Promise<void>;
@@ -28,7 +28,7 @@ function toBase64(bytes: Uint8Array): string {
 export const androidTempFiles = {
   async write(fileName: string, bytes: Uint8Array): Promise<string> {
     const result = await Filesystem.writeFile({
-      path: `${EXPORTS}/${safeFileName(fileName)}`,
+      path: `${EXPORTS}/${exportFileName(fileName)}`,
       data: toBase64(bytes),
       directory: Directory.Cache,
       recursive: true,

@@ -9,7 +9,7 @@ import type { HandOverError, IncomingFiles } from '../incoming';
 import type { AppLifecycle } from '../lifecycle';
 import type { Platform } from '../platform';
 import type { PrivacyGuard } from '../privacy';
-import { safeFileName, type ShareService, type TempFiles } from '../share';
+import { exportFileName, type ShareService, type TempFiles } from '../share';
 
 /** Files on a pretend device: the picker hands out the queued picks, in order, then nothing. */
 export class FakeFiles implements FileSource {
@@ -47,7 +47,7 @@ export class FakeTempFiles implements TempFiles {
 
   write(fileName: string, bytes: Uint8Array): Promise<string> {
     if (this.failure !== null) return Promise.reject(this.failure);
-    const path = `/cache/exports/${safeFileName(fileName)}`;
+    const path = `/cache/exports/${exportFileName(fileName)}`;
     this.written.set(path, bytes);
     return Promise.resolve(path);
   }

@@ -2,13 +2,13 @@
  * Files in the browser: kept in memory under their name for the share step, then shared through the Web
  * Share API where the browser can share files, and otherwise downloaded under their file name.
  */
-import { safeFileName, type ShareService, type TempFiles } from '../share';
+import { exportFileName, type ShareService, type TempFiles } from '../share';
 
 const files = new Map<string, { name: string; bytes: Uint8Array }>();
 
 export const webTempFiles = {
   write(fileName: string, bytes: Uint8Array): Promise<string> {
-    const name = safeFileName(fileName);
+    const name = exportFileName(fileName);
     const path = `/temp/${name}`;
     files.set(path, { name, bytes });
     return Promise.resolve(path);
