@@ -53,3 +53,26 @@ test('the print choice of the export screen leads to the print screen', async ({
   await page.getByRole('button', { name: /Print \/ PDF Report/ }).click();
   await expect(page).toHaveURL(/#\/print\//);
 });
+
+test('grades download as "<Class> - <Project>.csv" that a spreadsheet reads', async ({ page }) => {
+  await importAndOpen(page);
+  await page.getByRole('button', { name: 'Toggle marked' }).click();
+  await page.getByRole('button', { name: 'Export' }).click();
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: /Grades as CSV/ }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('7B - Essay.csv');
+  const bytes = readFileSync(await download.path());
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const lines = bytes.subarray(3).toString('utf8').split('\r\n');
+  expect(lines[0]).toMatch(/^Student,.*,Total,Marked$/);
+  expect(lines.slice(1, 4).map((line) => line.split(',')[0])).toEqual([
+    'Ann Archer',
+    'Ben Brook',
+    'Cat Cole',
+  ]);
+  expect(lines[1]).toMatch(/,Yes$/);
+  expect(lines[2]).toMatch(/,No$/);
+  await expect(page.getByRole('button', { name: /Grades as CSV/ })).toBeVisible();
+  await page.screenshot({ path: 'test-results/export-grades.png' });
+});

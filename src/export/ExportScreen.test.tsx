@@ -3,7 +3,7 @@ import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sampleClass, sampleProject } from '../import/testing';
-import { ARCHIVE_MIME_TYPE } from '../platform/share';
+import { ARCHIVE_MIME_TYPE, CSV_MIME_TYPE } from '../platform/share';
 import { openWorkspace, renderScreen } from '../test/screens';
 import { ExportScreen } from './ExportScreen';
 
@@ -25,6 +25,17 @@ describe('Export screen', () => {
       { path: '/cache/exports/7B.quirnel-class', mimeType: ARCHIVE_MIME_TYPE },
     ]);
     expect(t.platform.tempFiles.written.get('/cache/exports/7B.quirnel-class')?.length).toBeGreaterThan(0);
+  });
+
+  it('writes the grades as "<Class> - <Project>.csv" and shares them as text/csv', async () => {
+    const t = await showExport();
+    await t.user.click(screen.getByRole('button', { name: /Grades as CSV/ }));
+    await screen.findByText('Marking Complete: 0/0');
+    expect(t.platform.share.shared).toEqual([
+      { path: '/cache/exports/7B - Essay.csv', mimeType: CSV_MIME_TYPE },
+    ]);
+    const bytes = t.platform.tempFiles.written.get('/cache/exports/7B - Essay.csv');
+    expect(new TextDecoder().decode(bytes).split('\r\n')[0]).toMatch(/^Student,.*,Total,Marked$/);
   });
 
   it.each([

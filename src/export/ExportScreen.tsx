@@ -3,11 +3,12 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Description from '@mui/icons-material/Description';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import SaveAlt from '@mui/icons-material/SaveAlt';
+import TableChart from '@mui/icons-material/TableChart';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { Box, Card, CardActionArea, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useParams } from 'react-router';
-import { ARCHIVE_MIME_TYPE } from '../platform/share';
+import { ARCHIVE_MIME_TYPE, CSV_MIME_TYPE } from '../platform/share';
 import { useController, useOpenWorkspace, usePlatform } from '../store/hooks';
 import { useScreenMessages } from '../ui/messages';
 import { ScreenBar } from '../ui/ScreenBar';
@@ -16,6 +17,7 @@ import { colors } from '../ui/theme';
 import { useGo } from '../ui/useGo';
 import { useTask } from '../ui/useTask';
 import { writeClassArchive, writeTemplateArchive } from './archiveWriters';
+import { writeGradesCsv } from './gradesCsv';
 
 const ORANGE = '#F59E0B';
 
@@ -59,11 +61,16 @@ export function ExportScreen() {
     go('/');
   };
 
-  const exportArchive = (kind: 'class' | 'template') =>
+  const exportFile = (kind: 'class' | 'template' | 'grades') =>
     run('Export failed', async () => {
       const state = controller.current;
       if (state === null) return;
       const write = (name: string, bytes: Uint8Array) => platform.tempFiles.write(name, bytes);
+      if (kind === 'grades') {
+        const path = await writeGradesCsv(state.project, state.classDocument, write);
+        await platform.share.shareFile(path, CSV_MIME_TYPE);
+        return;
+      }
       const path =
         kind === 'class'
           ? await writeClassArchive(state.classDocument, state.project, write)
@@ -98,7 +105,7 @@ export function ExportScreen() {
           title="Export .quirnel-class"
           subtitle="Full class data for desktop import"
           onClick={() => {
-            void exportArchive('class');
+            void exportFile('class');
           }}
         />
         <Choice
@@ -106,7 +113,15 @@ export function ExportScreen() {
           title="Export .quirnel"
           subtitle="Project template only (GDPR-safe, no student data)"
           onClick={() => {
-            void exportArchive('template');
+            void exportFile('template');
+          }}
+        />
+        <Choice
+          icon={<TableChart />}
+          title="Grades as CSV"
+          subtitle="One row per student, for spreadsheets and school systems"
+          onClick={() => {
+            void exportFile('grades');
           }}
         />
         <Choice

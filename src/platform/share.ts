@@ -20,6 +20,7 @@ export interface ShareService {
 /** Neither archive extension is a known type, so archives travel as plain bytes. */
 export const ARCHIVE_MIME_TYPE = 'application/octet-stream';
 export const PDF_MIME_TYPE = 'application/pdf';
+export const CSV_MIME_TYPE = 'text/csv';
 
 /** Longest name, in UTF-8 bytes, that the usual file systems of phones and desktops take. */
 const MAX_NAME_BYTES = 255;
