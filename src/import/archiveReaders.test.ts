@@ -170,13 +170,21 @@ describe('readClassArchive', () => {
     expect([...read.descriptors.keys(), ...read.comments.keys()]).toEqual(['A', 'B']);
   });
 
-  it('keeps the marks of the class as they are, with a marked count of 0', async () => {
+  it('keeps the marks of the class as they are and counts the students marked in its project', async () => {
     const classJson = {
       ...sampleClass(),
-      marks: { Essay: { 'Ann Archer': { A: { marked: true, grade: 9 } } } },
+      marks: {
+        Essay: {
+          'Ann Archer': { A: { marked: true, grade: 9 } },
+          'Ben Brook': { A: { marked: false, grade: 4 }, Z: { marked: true } },
+          'Cat Cole': { B: { marked: true } },
+        },
+        Other: { 'Ben Brook': { A: { marked: true } } },
+      },
     };
     const w = await readClassArchive(classArchive({ classJson }), context());
-    expect(w.markedCount).toBe(0);
+    // Ann (A) and Cat (B); Ben's marked unit Z is not in the project, his Other marks are another project's.
+    expect(w.markedCount).toBe(2);
     expect(readClass(w.classJson).markRecordFor('Essay', 'Ann Archer').unitMarkFor('A').grade).toBe(9);
   });
 

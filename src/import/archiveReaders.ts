@@ -2,7 +2,7 @@
  * The archive readers: a ".quirnel-class" class archive or a ".quirnel" template archive becomes one
  * workspace ready to be stored. They store nothing.
  */
-import { ClassDocument, ClassMetadata, ClassSettings } from '../model/classDocument';
+import { ClassDocument, ClassMetadata, ClassSettings, countMarkedStudents } from '../model/classDocument';
 import { newWorkspaceId, randomUuid, type UuidSource } from '../model/ids';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../model/json';
 import {
@@ -141,7 +141,7 @@ export async function readClassArchive(bytes: Uint8Array, context: ReaderContext
     now,
     now,
     classDocument.students.length,
-    0,
+    countMarkedStudents(classDocument, project),
   );
 }
 

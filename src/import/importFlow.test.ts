@@ -14,7 +14,7 @@ import {
   listenForIncomingFiles,
   type ImportDialogs,
 } from './importFlow';
-import { classArchive, sampleClass, templateArchive } from './testing';
+import { classArchive, sampleClass, sampleProject, templateArchive } from './testing';
 
 let ids = 0;
 const uuid = () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`;
@@ -234,7 +234,7 @@ describe('buildClassIndex and addProjectToClass', () => {
     const imported = new Workspace(
       'id',
       '8C - Essay',
-      '{}',
+      JSON.stringify(sampleProject),
       JSON.stringify(sampleClass('8C')),
       't',
       't',
@@ -242,11 +242,11 @@ describe('buildClassIndex and addProjectToClass', () => {
       0,
     );
     const result = addProjectToClass(imported, { className: '7B', classJson, studentCount: 3 }, 'Essay');
-    expect([result.id, result.projectJson, result.importedAt]).toEqual(['id', '{}', 't']);
+    expect([result.id, result.projectJson, result.importedAt]).toEqual(['id', imported.projectJson, 't']);
     const doc = readClass(result.classJson);
     expect(doc.assignedProjects).toEqual(['Essay']);
     expect(doc.markRecordFor('Essay', 'Ann Archer').unitMarkFor('A').marked).toBe(true);
-    expect([result.name, result.studentCount]).toEqual(['7B - Essay', 3]);
+    expect([result.name, result.studentCount, result.markedCount]).toEqual(['7B - Essay', 3, 1]);
   });
 });
 

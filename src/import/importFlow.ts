@@ -2,7 +2,7 @@
  * The import flow: a picked or handed-over archive becomes a workspace, after asking the teacher where the
  * project belongs when its class is stored already or when a template brings no class of its own.
  */
-import { ClassDocument, ClassMetadata } from '../model/classDocument';
+import { ClassDocument, ClassMetadata, countMarkedStudents } from '../model/classDocument';
 import type { UuidSource } from '../model/ids';
 import { stringifyJson } from '../model/json';
 import { ProjectDocument } from '../model/project';
@@ -82,9 +82,11 @@ export function addProjectToClass(
   const marks = new Map(classDocument.marks);
   if (!marks.has(projectName)) marks.set(projectName, new Map());
   const joined = classDocument.copyWith({ assignedProjects, marks });
+  const project = ProjectDocument.fromJson(decodeJsonObject(workspace.projectJson, 'project_json'), clock);
   return workspace.copyWith({
     classJson: stringifyJson(joined.toJson()),
     studentCount: joined.students.length,
+    markedCount: countMarkedStudents(joined, project),
     name: `${entry.className} - ${projectName}`,
   });
 }
