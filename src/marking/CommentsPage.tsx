@@ -14,7 +14,7 @@ import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { TextPromptDialog } from '../ui/TextPromptDialog';
 import { colors } from '../ui/theme';
 import { addBankComment, addCommentSection, removeBankComment } from './commentBank';
-import { isCommentChosen, toggleCommentChoice } from './operations';
+import { hasCurrentStudent, isCommentChosen, toggleCommentChoice } from './operations';
 import { useCurrentSections } from './useCurrentSections';
 
 type Dialog =
@@ -41,6 +41,7 @@ const CommentTile = memo(function CommentTile({
     (s) => isCommentChosen(s, unitKey, heading, comment.id),
     false,
   );
+  const active = useWorkspaceValue(workspaceId, hasCurrentStudent, false);
   return (
     <Box
       sx={{
@@ -54,6 +55,7 @@ const CommentTile = memo(function CommentTile({
     >
       <ButtonBase
         aria-pressed={chosen}
+        disabled={!active}
         onClick={() => {
           apply(toggleCommentChoice(unitKey, heading, comment.id));
         }}
@@ -66,6 +68,7 @@ const CommentTile = memo(function CommentTile({
           px: 1.25,
           py: 1,
           borderRadius: 2,
+          '&.Mui-disabled': { opacity: 0.5 },
         }}
       >
         {chosen ? (

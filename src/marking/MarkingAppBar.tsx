@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { useGo } from '../ui/useGo';
 import { colors } from '../ui/theme';
 import { useApply, useController, useWorkspaceValue } from '../store/hooks';
-import { currentUnitMark, toggleMarked } from './operations';
+import { currentUnitMark, hasCurrentStudent, toggleMarked } from './operations';
 import { UnitBar } from './UnitBar';
 
 function Action({ title, onClick, children }: { title: string; onClick: () => void; children: ReactNode }) {
@@ -25,11 +25,13 @@ function Action({ title, onClick, children }: { title: string; onClick: () => vo
 function ToggleMarked({ workspaceId }: { workspaceId: string }) {
   const apply = useApply(workspaceId);
   const marked = useWorkspaceValue(workspaceId, (s) => currentUnitMark(s).marked, false);
+  const active = useWorkspaceValue(workspaceId, hasCurrentStudent, false);
   return (
     <Tooltip title="Toggle marked">
       <IconButton
         aria-label="Toggle marked"
         aria-pressed={marked}
+        disabled={!active}
         onClick={() => {
           apply(toggleMarked());
         }}

@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import type { UnitDescriptor } from '../model/project';
 import { useApply, useWorkspacePresent, useWorkspaceValue } from '../store/hooks';
 import { colors } from '../ui/theme';
-import { currentUnitMark, toggleLevel, toggleZero } from './operations';
+import { currentUnitMark, hasCurrentStudent, toggleLevel, toggleZero } from './operations';
 import { isZeroBand, levelCount, levelDetails, scaleMaximum } from './rubric';
 import { SetGradeDialog } from './SetGradeDialog';
 
@@ -20,6 +20,7 @@ export function displayedDetails(descriptor: UnitDescriptor, bandIndex: number):
 
 function GradeHeader({ workspaceId, descriptor }: { workspaceId: string; descriptor: UnitDescriptor }) {
   const grade = useWorkspaceValue(workspaceId, (s) => currentUnitMark(s).grade, null);
+  const active = useWorkspaceValue(workspaceId, hasCurrentStudent, false);
   const [open, setOpen] = useState(false);
   const maximum = scaleMaximum(descriptor);
   const label = grade === null ? 'No grade' : `Grade: ${grade}${maximum === null ? '' : `/${maximum}`}`;
@@ -31,6 +32,7 @@ function GradeHeader({ workspaceId, descriptor }: { workspaceId: string; descrip
       </Typography>
       <ButtonBase
         aria-label={`${label}, set grade`}
+        disabled={!active}
         onClick={() => {
           setOpen(true);
         }}
@@ -40,6 +42,7 @@ function GradeHeader({ workspaceId, descriptor }: { workspaceId: string; descrip
           py: 0.75,
           gap: 0.5,
           border: `1px solid ${grade === null ? colors.outline : `${colors.accent}80`}`,
+          '&.Mui-disabled': { opacity: 0.5 },
           bgcolor: grade === null ? colors.card : `${colors.accent}26`,
           color: tone,
         }}
@@ -82,10 +85,12 @@ const LevelCell = memo(function LevelCell({
     },
     false,
   );
+  const active = useWorkspaceValue(workspaceId, hasCurrentStudent, false);
   const text = detail.trim();
   return (
     <ButtonBase
       aria-pressed={selected}
+      disabled={!active}
       onClick={() => {
         apply(zero ? toggleZero() : toggleLevel(bandIndex, levelIndex));
       }}
@@ -97,6 +102,7 @@ const LevelCell = memo(function LevelCell({
         py: 0.75,
         border: selected ? `1.5px solid ${colors.accent}` : `1px solid ${colors.outline}`,
         bgcolor: selected ? `${colors.accent}1F` : colors.card,
+        '&.Mui-disabled': { opacity: 0.5 },
       }}
     >
       <Typography

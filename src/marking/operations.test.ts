@@ -182,3 +182,21 @@ describe('comment bank', () => {
     expect(removed.classDocument.markRecordFor('P', 'Ann').comments.get('A')?.get('Praise')).toEqual(['c1']);
   });
 });
+
+describe('without a current student', () => {
+  const empty: EditState = { ...start, classDocument: readClass('{"students":[]}'), selectedStudent: '' };
+  const gone: EditState = { ...start, selectedStudent: 'Zoe' };
+  it.each([
+    ['toggleMarked', toggleMarked()],
+    ['toggleLevel', level(1, 0)],
+    ['toggleZero', zero],
+    ['setGrade', grade(2)],
+    ['toggleCommentChoice', toggleCommentChoice('A', 'Praise', 'c1')],
+  ])('%s stores no mark, in an empty class or for a name not in the list', (_name, change) => {
+    expect(change(empty)).toBe(empty);
+    expect(change(gone)).toBe(gone);
+    expect(stringifyJson(change(empty).classDocument.toJson())).toBe(
+      stringifyJson(empty.classDocument.toJson()),
+    );
+  });
+});

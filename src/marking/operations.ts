@@ -16,17 +16,28 @@ export function currentUnitMark(state: EditState): UnitMark {
   return currentRecord(state).unitMarkFor(state.selectedUnit);
 }
 
-/** Replaces the current unit mark through `change`. */
+/**
+ * Whether there is a student to mark: one of the class's students is current. With none (an empty class, or a
+ * name no longer in the list), marking changes do nothing, so no mark is stored for a student who is not there.
+ */
+export function hasCurrentStudent(state: EditState): boolean {
+  return state.selectedStudent !== '' && state.classDocument.students.includes(state.selectedStudent);
+}
+
+/** Replaces the current unit mark through `change`; nothing without a current student. */
 function changeUnitMark(change: (mark: UnitMark, state: EditState) => UnitMark): Change {
-  return (state) => ({
-    ...state,
-    classDocument: state.classDocument.withUnitMark(
-      state.project.metadata.projectName,
-      state.selectedStudent,
-      state.selectedUnit,
-      change(currentUnitMark(state), state),
-    ),
-  });
+  return (state) =>
+    !hasCurrentStudent(state)
+      ? state
+      : {
+          ...state,
+          classDocument: state.classDocument.withUnitMark(
+            state.project.metadata.projectName,
+            state.selectedStudent,
+            state.selectedUnit,
+            change(currentUnitMark(state), state),
+          ),
+        };
 }
 
 /** Whether the student has at least one unit of the project marked. */
@@ -82,6 +93,7 @@ export function isCommentChosen(state: EditState, unitKey: string, heading: stri
  */
 export function toggleCommentChoice(unitKey: string, heading: string, id: string): Change {
   return (state) => {
+    if (!hasCurrentStudent(state)) return state;
     const record = currentRecord(state);
     const comments = new Map(record.comments);
     const headings = new Map(comments.get(unitKey) ?? []);
