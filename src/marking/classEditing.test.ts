@@ -10,7 +10,6 @@ import {
   renameCommentSection,
   type SectionRef,
 } from './commentBank';
-import { currentUnitMark } from './operations';
 
 const project = readProject(
   JSON.stringify({
@@ -117,10 +116,102 @@ describe('descriptors', () => {
     expect(bands(project)).toEqual(['1-3:a', '4-6:b', '7-9:c']);
   });
 
-  it('leaves selections pointing at band indexes, so removing the first band shifts what they mean', () => {
-    const next = { ...state, project: removeBand('A', 0)(state).project };
-    expect(currentUnitMark(next).levelSelections.get('0')).toBe(1);
-    expect(next.project.descriptors.get('A')?.bands[1]?.range).toBe('7-9');
+  describe('removing a band keeps the marks meaning the same', () => {
+    // Bands: 0 -> "0", 1 -> "1-2", 2 -> "3-4", 3 -> "5-6", 4 -> "7-8"; two levels.
+    const rubric = readProject(
+      JSON.stringify({
+        metadata: { projectName: 'P' },
+        descriptors: {
+          A: {
+            title: 'A',
+            bands: ['0', '1-2', '3-4', '5-6', '7-8'].map((range) => ({ range, text: 'x\n\ny' })),
+          },
+          B: { title: 'B', bands: ['1-2', '3-4'].map((range) => ({ range, text: 'x' })) },
+        },
+      }),
+    );
+    const marked = readClass(
+      JSON.stringify({
+        students: ['Ann', 'Ben', 'Cat', 'Dan'],
+        marks: {
+          P: {
+            // Automatic grade of "3-4" and "5-6": 5.
+            Ann: { A: { levelSelections: { '0': 2, '1': 3 }, grade: 5 }, B: { levelSelections: { '0': 1 } } },
+            // A grade set by hand.
+            Ben: { A: { levelSelections: { '0': 2, '1': 3 }, grade: 1 } },
+            // The zero band and "1-2": automatic grade 1.
+            Cat: { A: { levelSelections: { '0': 1 }, zeroSelected: true, grade: 1 } },
+            Dan: { A: { levelSelections: { '0': 4 }, grade: 7 } },
+          },
+          Q: { Ann: { A: { levelSelections: { '0': 2 } } } },
+        },
+      }),
+    );
+    const marks: EditState = {
+      project: rubric,
+      classDocument: marked,
+      selectedStudent: 'Ann',
+      selectedUnit: 'A',
+    };
+    const ranges = (s: EditState, student: string, unit = 'A') => {
+      const mark = s.classDocument.markRecordFor('P', student).unitMarkFor(unit);
+      const bands = s.project.descriptors.get(unit)?.bands ?? [];
+      return {
+        levels: [...mark.levelSelections].map(([level, band]) => `${level}:${bands[band]?.range ?? '?'}`),
+        zero: mark.zeroSelected === true,
+        grade: mark.grade,
+      };
+    };
+
+    it.each([
+      [
+        'the zero band: later selections follow their bands, the zero selection goes',
+        0,
+        {
+          Ann: { levels: ['0:3-4', '1:5-6'], zero: false, grade: 5 },
+          Ben: { levels: ['0:3-4', '1:5-6'], zero: false, grade: 1 },
+          // "1-2" alone now: its automatic grade.
+          Cat: { levels: ['0:1-2'], zero: false, grade: 2 },
+          Dan: { levels: ['0:7-8'], zero: false, grade: 7 },
+        },
+      ],
+      [
+        'a selected band: its selections are dropped and automatic grades worked out again',
+        3,
+        {
+          Ann: { levels: ['0:3-4'], zero: false, grade: 4 },
+          Ben: { levels: ['0:3-4'], zero: false, grade: 1 },
+          Cat: { levels: ['0:1-2'], zero: true, grade: 1 },
+          Dan: { levels: ['0:7-8'], zero: false, grade: 7 },
+        },
+      ],
+      [
+        'the last band: the only selection of it is dropped and no grade follows',
+        4,
+        {
+          Ann: { levels: ['0:3-4', '1:5-6'], zero: false, grade: 5 },
+          Ben: { levels: ['0:3-4', '1:5-6'], zero: false, grade: 1 },
+          Cat: { levels: ['0:1-2'], zero: true, grade: 1 },
+          Dan: { levels: [], zero: false, grade: null },
+        },
+      ],
+    ])('%s', (_name, band, expected) => {
+      const next = removeBand('A', band)(marks);
+      for (const [student, want] of Object.entries(expected)) expect(ranges(next, student)).toEqual(want);
+    });
+
+    it('leaves other units, other projects and untouched records as they were', () => {
+      const next = removeBand('A', 0)(marks);
+      expect(ranges(next, 'Ann', 'B')).toEqual({ levels: ['0:3-4'], zero: false, grade: null });
+      expect(next.classDocument.marks.get('Q')).toBe(marked.marks.get('Q'));
+      const untouched = removeBand('A', 4)(marks);
+      expect(untouched.classDocument.marks.get('P')?.get('Ann')).toBe(marked.marks.get('P')?.get('Ann'));
+    });
+
+    it('changes nothing for a band index the unit does not have', () => {
+      expect(removeBand('A', 5)(marks)).toBe(marks);
+      expect(removeBand('Z', 0)(marks)).toBe(marks);
+    });
   });
 });
 

@@ -2,9 +2,10 @@
  * Editing the class data on the phone: the students and the units' titles and bands, each a `Change` of the
  * open workspace that builds copies of what it changes. The comment bank's changes are in `commentBank.ts`.
  */
-import type { MarkRecord } from '../model/classDocument';
+import type { MarkRecord, UnitMark } from '../model/classDocument';
 import { Band, compareCodeUnits, type UnitDescriptor } from '../model/project';
 import type { Change } from '../store/change';
+import { autoGrade, isZeroBand } from './rubric';
 
 /** Adds a name (already trimmed) and sorts the list by character codes; a name already there changes nothing. */
 export function addStudent(name: string): Change {
@@ -66,6 +67,56 @@ export function replaceBand(unitKey: string, bandIndex: number, range: string, t
   );
 }
 
+/**
+ * Removes the band and keeps every student's marks in the unit meaning what they meant: a selection of the
+ * removed band is dropped, selections of later bands follow them up by one, and the zero selection goes when no
+ * zero band is left. A grade that was the automatic one is worked out again; a grade set by hand stays.
+ */
 export function removeBand(unitKey: string, bandIndex: number): Change {
-  return changeDescriptor(unitKey, (d) => d.copyWith({ bands: d.bands.filter((_, i) => i !== bandIndex) }));
+  return (state) => {
+    const before = state.project.descriptors.get(unitKey);
+    if (before === undefined || bandIndex < 0 || bandIndex >= before.bands.length) return state;
+    const after = before.copyWith({ bands: before.bands.filter((_, i) => i !== bandIndex) });
+    const descriptors = new Map(state.project.descriptors);
+    descriptors.set(unitKey, after);
+    const project = state.project.copyWith({ descriptors });
+    const keepsZero = after.bands.some(isZeroBand);
+
+    const remap = (mark: UnitMark): UnitMark => {
+      const levelSelections = new Map<string, number>();
+      for (const [level, band] of mark.levelSelections) {
+        if (band !== bandIndex) levelSelections.set(level, band > bandIndex ? band - 1 : band);
+      }
+      const dropZero = mark.zeroSelected === true && !keepsZero;
+      const selectionsChanged = [...mark.levelSelections].some(([, band]) => band >= bandIndex);
+      if (!selectionsChanged && !dropZero) return mark;
+      const remapped = mark.copyWith({ levelSelections, ...(dropZero ? { zeroSelected: false } : {}) });
+      const wasAutomatic = mark.grade === autoGrade(before, mark);
+      return wasAutomatic ? remapped.copyWith({ grade: autoGrade(after, remapped) }) : remapped;
+    };
+
+    const projectName = state.project.metadata.projectName;
+    const records = state.classDocument.marks.get(projectName);
+    let classDocument = state.classDocument;
+    if (records !== undefined) {
+      const changed = new Map<string, MarkRecord>();
+      let any = false;
+      for (const [student, record] of records) {
+        const mark = record.unitMarks.get(unitKey);
+        const next = mark === undefined ? mark : remap(mark);
+        if (next === undefined || next === mark) {
+          changed.set(student, record);
+          continue;
+        }
+        any = true;
+        changed.set(student, record.copyWith({ unitMarks: new Map(record.unitMarks).set(unitKey, next) }));
+      }
+      if (any) {
+        const marks = new Map(state.classDocument.marks);
+        marks.set(projectName, changed);
+        classDocument = state.classDocument.copyWith({ marks });
+      }
+    }
+    return { ...state, project, classDocument };
+  };
 }
