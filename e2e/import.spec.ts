@@ -99,3 +99,36 @@ test('a bad archive shows its message and stores nothing', async ({ page }) => {
   );
   await expect(page.getByText('No classes yet')).toBeVisible();
 });
+
+test('several files opened with the installed app at once are all imported, one after another', async ({
+  page,
+}) => {
+  const files = [
+    { name: '7B.quirnel-class', bytes: classArchive() },
+    { name: '8C.quirnel-class', bytes: classArchive({ classJson: sampleClass('8C', names(2)) }) },
+    { name: 'Poetry.quirnel', bytes: templateArchive({ metadata: { projectName: 'Poetry' } }) },
+  ].map(({ name, bytes }) => ({ name, bytes: [...bytes] }));
+  // The system hands the files over in one launch, queued before the app has set its consumer.
+  await page.addInitScript((launched) => {
+    const handles = launched.map(({ name, bytes }) => ({
+      name,
+      getFile: () => Promise.resolve(new File([new Uint8Array(bytes)], name)),
+    }));
+    Object.defineProperty(window, 'launchQueue', {
+      value: {
+        setConsumer: (consumer: (params: unknown) => void) => {
+          consumer({ files: handles });
+        },
+      },
+    });
+  }, files);
+  await page.goto('./');
+  // The template comes last and, with classes stored by then, asks where it belongs.
+  const dialog = page.getByRole('dialog', { name: 'Choose a class' });
+  await expect(dialog.getByRole('button')).toHaveText([/^8C/, /^7B/, /^Create new class/, 'Cancel']);
+  await dialog.getByRole('button', { name: /^8C/ }).click();
+  await expectMessage(page, 'Imported "8C - Poetry"');
+  await expect(page.getByRole('article', { name: '7B' }).getByText('3 students')).toBeVisible();
+  await page.getByRole('article', { name: '8C' }).getByRole('combobox', { name: 'Project' }).click();
+  await expect(page.getByRole('option')).toHaveText([/^Poetry/, /^Essay/]);
+});

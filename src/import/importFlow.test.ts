@@ -300,6 +300,69 @@ describe('incoming files', () => {
     expect(later.show).not.toHaveBeenCalled();
   });
 
+  /** A host holding several files, which forgets the first when told to and records what happens. */
+  function queueHost(pending: (string | HandOverError)[], events: string[]): IncomingFiles {
+    return {
+      getIntentUri: () => {
+        const next = pending[0] ?? null;
+        return next instanceof HandOverError ? Promise.reject(next) : Promise.resolve(next);
+      },
+      clearIntent: () => {
+        const first = pending.shift();
+        events.push(`forget ${first instanceof HandOverError ? first.message : (first ?? '')}`);
+        return Promise.resolve();
+      },
+      onNewIntent: () => () => undefined,
+      release: (path) => {
+        events.push(`release ${path}`);
+        return Promise.resolve();
+      },
+    };
+  }
+
+  it('imports every file the app was opened with, one after another, each forgotten before its import', async () => {
+    const t = await setup();
+    const events: string[] = [];
+    const incoming = queueHost(
+      [
+        '/picked/1/7B.quirnel-class',
+        new HandOverError('gone.quirnel could not be opened'),
+        '/picked/3/E.quirnel',
+      ],
+      events,
+    );
+    vi.spyOn(t.flow, 'importFromPath').mockImplementation(async (path) => {
+      events.push(`start ${path}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      events.push(`end ${path}`);
+    });
+    await checkIncomingFile(incoming, t.flow, () => true);
+    expect(events).toEqual([
+      ...['forget', 'start', 'end', 'release'].map((step) => `${step} /picked/1/7B.quirnel-class`),
+      'forget gone.quirnel could not be opened',
+      ...['forget', 'start', 'end', 'release'].map((step) => `${step} /picked/3/E.quirnel`),
+    ]);
+    expect(t.show.mock.calls).toEqual([['Import failed: gone.quirnel could not be opened', 'error']]);
+  });
+
+  it('stops when the host offers a file again after being told to forget it', async () => {
+    const t = await setup();
+    const events: string[] = [];
+    const incoming = queueHost(['/cache/7B.quirnel-class'], events);
+    incoming.clearIntent = () => Promise.resolve();
+    const importFromPath = vi.spyOn(t.flow, 'importFromPath').mockResolvedValue();
+    await checkIncomingFile(incoming, t.flow, () => true);
+    expect(importFromPath.mock.calls).toEqual([['/cache/7B.quirnel-class']]);
+  });
+
+  it('leaves the files waiting when the home screen is gone before it asks', async () => {
+    const t = await setup();
+    const { incoming } = host('/cache/7B.quirnel-class');
+    await checkIncomingFile(incoming, t.flow, () => false);
+    expect(incoming.getIntentUri).not.toHaveBeenCalled();
+    expect(incoming.clearIntent).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['no file', null],
     ['a failing host', new Error('no channel')],

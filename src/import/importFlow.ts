@@ -187,33 +187,44 @@ export class ImportFlow {
 }
 
 /**
- * Asks the host once for a file the app was opened with and imports it. The host is told to forget the file
- * before the import starts, so that a home screen set up again does not import it twice, and may delete its
- * copy once the import is over. A file the host could not keep is reported; any other failure of the host
- * counts as no file.
+ * Asks the host for the files the app was opened with and imports them one after another; a file the host
+ * could not keep is reported in its turn. The host is told to forget each file before its import starts, so
+ * that a home screen set up again does not import it twice, and may delete its copy once the import is over.
+ * The check ends when the host has no further file, when it could not be told to forget one, or when it offers
+ * the same again (it has not forgotten it); any failure of the host other than a file it could not keep counts
+ * as no file.
  */
 export async function checkIncomingFile(
   incoming: IncomingFiles,
   flow: ImportFlow,
   isShown: () => boolean,
 ): Promise<void> {
-  let path: string | null;
-  let failure: HandOverError | null = null;
-  try {
-    path = await incoming.getIntentUri();
-  } catch (error) {
-    if (!(error instanceof HandOverError)) return;
-    path = null;
-    failure = error;
+  const seen = new Set<string>();
+  while (isShown()) {
+    let path: string | null;
+    let failure: HandOverError | null = null;
+    try {
+      path = await incoming.getIntentUri();
+    } catch (error) {
+      if (!(error instanceof HandOverError)) return;
+      path = null;
+      failure = error;
+    }
+    if (failure === null && (path === null || path === '')) return;
+    const key = failure === null ? `path ${path ?? ''}` : `failure ${failure.message}`;
+    if (seen.has(key)) return;
+    seen.add(key);
+    let forgotten = true;
+    try {
+      await incoming.clearIntent();
+    } catch {
+      // The host may not offer the file again anyway; the import goes on, and the check ends after it.
+      forgotten = false;
+    }
+    if (failure !== null) flow.reportHandOverFailure(failure);
+    else if (path !== null && isShown()) await importAndRelease(incoming, flow, path);
+    if (!forgotten) return;
   }
-  if (failure === null && (path === null || path === '')) return;
-  try {
-    await incoming.clearIntent();
-  } catch {
-    // The host may not offer the file again anyway; the import goes on.
-  }
-  if (failure !== null) flow.reportHandOverFailure(failure);
-  else if (path !== null && isShown()) await importAndRelease(incoming, flow, path);
 }
 
 async function importAndRelease(incoming: IncomingFiles, flow: ImportFlow, path: string): Promise<void> {
