@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake/fakePlatform';
@@ -10,6 +11,9 @@ import { AppScope } from '../store/scope';
 import { memoryStore } from '../store/testing';
 import { Workspace } from '../store/workspace';
 import { buildClass, buildProject } from '../../bench/fixtures';
+import { sampleClass, sampleProject } from '../import/testing';
+import { selectStudent } from '../store/change';
+import { openWorkspace } from '../test/screens';
 import { toggleLevel } from './operations';
 import { StudentRow, StudentsPage } from './StudentsPage';
 
@@ -69,5 +73,61 @@ describe('Students page rendering', () => {
     tap(2, 2);
     expect(renders.page).toBe(1);
     expect(renders.otherRow).toBe(0);
+  });
+});
+
+const classOf = (count: number) => [
+  'Łukasz Żółć',
+  'Zoë Brontë',
+  ...Array.from({ length: count - 2 }, (_, i) => `Pupil ${String(i + 1).padStart(2, '0')}`),
+];
+
+async function showStudents(students: string[]) {
+  const opened = await openWorkspace(sampleProject, sampleClass('7B', students));
+  render(
+    <ScopeProvider scope={opened.scope}>
+      <StudentsPage workspaceId="w" />
+    </ScopeProvider>,
+  );
+  return { ...opened, user: userEvent.setup() };
+}
+
+const listedNames = () =>
+  within(screen.getByRole('list', { name: 'Students' }))
+    .getAllByRole('button')
+    .map((row) => row.textContent.replace(/-$/, ''));
+
+describe('Finding a student', () => {
+  it('has no search field for a class of 20', async () => {
+    await showStudents(classOf(20));
+    expect(screen.queryByRole('searchbox', { name: 'Find a student' })).toBeNull();
+    expect(listedNames()).toHaveLength(20);
+  });
+
+  it('filters a class of 21 by any part of a name, ignoring case and accents, and clearing restores it', async () => {
+    const t = await showStudents(classOf(21));
+    act(() => {
+      t.controller.apply(selectStudent('Łukasz Żółć'));
+    });
+    const search = screen.getByRole('searchbox', { name: 'Find a student' });
+    await t.user.type(search, 'LUKASZ');
+    expect(listedNames()).toEqual(['Łukasz Żółć']);
+    expect(screen.getByRole('button', { name: /Łukasz Żółć/ })).toHaveAttribute('aria-current', 'true');
+
+    await t.user.clear(search);
+    await t.user.type(search, 'ontë');
+    expect(listedNames()).toEqual(['Zoë Brontë']);
+    await t.user.clear(search);
+    await t.user.type(search, 'pil 02');
+    expect(listedNames()).toEqual(['Pupil 02']);
+
+    await t.user.click(screen.getByRole('button', { name: /Pupil 02/ }));
+    expect(t.current().selectedStudent).toBe('Pupil 02');
+    await t.user.type(search, 'x');
+    expect(screen.getByRole('status')).toHaveTextContent('No student matches "pil 02x".');
+
+    await t.user.clear(search);
+    expect(listedNames()).toEqual(classOf(21));
+    expect(screen.getByRole('button', { name: /Pupil 02/ })).toHaveAttribute('aria-current', 'true');
   });
 });

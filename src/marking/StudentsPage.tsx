@@ -1,12 +1,19 @@
 import CheckBox from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
-import { Box, LinearProgress, ListItemButton, Typography } from '@mui/material';
-import { memo } from 'react';
+import Search from '@mui/icons-material/Search';
+import { Box, InputAdornment, LinearProgress, ListItemButton, TextField, Typography } from '@mui/material';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { countMarkedStudents } from '../model/classDocument';
 import { selectStudent } from '../store/change';
 import { useApply, useWorkspaceValue } from '../store/hooks';
 import { colors } from '../ui/theme';
 import { isStudentMarked } from './operations';
+import {
+  filterStudents,
+  SEARCH_FROM_STUDENTS,
+  searchableStudents,
+  type ListedStudent,
+} from './studentSearch';
 
 const EMPTY: readonly string[] = [];
 
@@ -98,30 +105,76 @@ export const StudentRow = memo(function StudentRow({
   );
 });
 
-/** The class's progress and its students; a tap makes a student the current one. */
+/** The students shown, in class order; a tap makes a student the current one. */
+function StudentList({ workspaceId, shown }: { workspaceId: string; shown: readonly ListedStudent[] }) {
+  return (
+    <Box
+      component="ul"
+      aria-label="Students"
+      sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto', flex: 1 }}
+    >
+      {shown.map(({ name, index }) => (
+        <li key={`${index}:${name}`}>
+          <StudentRow workspaceId={workspaceId} name={name} />
+        </li>
+      ))}
+    </Box>
+  );
+}
+
+/** Filters a long class by any part of a name; clearing it shows everyone again. */
+function StudentSearch({ query, onChange }: { query: string; onChange: (query: string) => void }) {
+  return (
+    <Box sx={{ px: 1.5, pb: 1 }}>
+      <TextField
+        type="search"
+        size="small"
+        fullWidth
+        label="Find a student"
+        value={query}
+        onChange={(event) => {
+          onChange(event.target.value);
+        }}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search sx={{ color: colors.muted }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The class's progress and its students; a long class can be searched by name. */
 export function StudentsPage({ workspaceId }: { workspaceId: string }) {
   const students = useWorkspaceValue(workspaceId, (s) => s.classDocument.students, EMPTY);
+  const [query, setQuery] = useState('');
+  const searchable = useMemo(() => searchableStudents(students), [students]);
+  const searching = students.length > SEARCH_FROM_STUDENTS;
+  const deferredQuery = useDeferredValue(searching ? query : '');
+  const shown = useMemo(() => filterStudents(searchable, deferredQuery), [searchable, deferredQuery]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ProgressHeader workspaceId={workspaceId} />
+      {searching && <StudentSearch query={query} onChange={setQuery} />}
       {students.length === 0 ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
           <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>
             No students. Add students from the edit menu.
           </Typography>
         </Box>
-      ) : (
-        <Box
-          component="ul"
-          aria-label="Students"
-          sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto', flex: 1 }}
-        >
-          {students.map((name, index) => (
-            <li key={`${index}:${name}`}>
-              <StudentRow workspaceId={workspaceId} name={name} />
-            </li>
-          ))}
+      ) : shown.length === 0 ? (
+        <Box sx={{ flex: 1, p: 3 }}>
+          <Typography role="status" sx={{ color: 'text.secondary', textAlign: 'center' }}>
+            {`No student matches "${deferredQuery.trim()}".`}
+          </Typography>
         </Box>
+      ) : (
+        <StudentList workspaceId={workspaceId} shown={shown} />
       )}
     </Box>
   );
