@@ -1,11 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { classArchive } from '../../src/import/testing';
 import { expectMessage, importThroughPicker } from '../support/import';
+import { watchPolicy } from '../support/policy';
 
 test('the installed app starts from a sub-path, and offline shows the stored classes', async ({
   page,
   context,
 }) => {
+  const violations = await watchPolicy(page);
   await page.goto('./');
   await expect(page.getByText('No classes yet')).toBeVisible();
   const manifest = await page.evaluate(async () => {
@@ -31,4 +33,5 @@ test('the installed app starts from a sub-path, and offline shows the stored cla
   await expect(page.getByRole('article', { name: '7B' })).toBeVisible();
   await page.getByRole('heading', { name: '7B' }).click();
   await expect(page.getByRole('tab', { name: 'Rubric' })).toBeVisible();
+  expect(await violations.read()).toEqual([]);
 });

@@ -11,12 +11,22 @@ import { webDatabaseService } from './web/webDatabase';
 import { webFiles } from './web/webFiles';
 import { webIncoming } from './web/webIncoming';
 import { webLifecycle } from './web/webLifecycle';
-import { registerServiceWorker } from './web/offline';
+import { webOffline } from './web/offline';
 import { webPrivacy } from './web/webPrivacy';
 import { webShare, webTempFiles } from './web/webShare';
+import type { OfflineFiles } from './offline';
 import type { Platform } from './platform';
 
 export type { Platform } from './platform';
+
+/** The Android app carries its files in the APK; a new version comes through the store, never mid-run. */
+const nativeOffline = {
+  install: () => undefined,
+  onUpdateReady: () => () => undefined,
+  reloadToUpdate: () => {
+    window.location.reload();
+  },
+} satisfies OfflineFiles;
 
 function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -29,7 +39,7 @@ function createPlatform(): Platform {
     tempFiles: native ? androidTempFiles : webTempFiles,
     share: native ? androidShare : webShare,
     privacy: native ? androidPrivacy : webPrivacy,
-    offline: { install: native ? () => undefined : registerServiceWorker },
+    offline: native ? nativeOffline : webOffline,
   };
 }
 

@@ -3,6 +3,7 @@ import type { BiometricService } from './biometrics';
 import type { DatabaseService } from './database';
 import type { FileSource } from './files';
 import type { IncomingFiles } from './incoming';
+import type { OfflineFiles } from './offline';
 import type { AppLifecycle } from './lifecycle';
 import type { PrivacyGuard } from './privacy';
 import type { ShareService, TempFiles } from './share';
@@ -17,6 +18,6 @@ export interface Platform {
   tempFiles: TempFiles;
   share: ShareService;
   privacy: PrivacyGuard;
-  /** Makes the app start without a network: the Android app carries its files, the web app caches them. */
-  offline: { install: () => void };
+  /** Makes the app start without a network, and updates it: the Android app carries its files, the web app caches them. */
+  offline: OfflineFiles;
 }

@@ -7,6 +7,7 @@ import type { DatabaseService } from '../database';
 import type { FileSource, PickedFile } from '../files';
 import type { HandOverError, IncomingFiles } from '../incoming';
 import type { AppLifecycle } from '../lifecycle';
+import type { OfflineFiles } from '../offline';
 import type { Platform } from '../platform';
 import type { PrivacyGuard } from '../privacy';
 import { exportFileName, type ShareService, type TempFiles } from '../share';
@@ -158,6 +159,33 @@ export class FakePrivacy implements PrivacyGuard {
   }
 }
 
+/** The app's offline files: `announceUpdate` makes a new version ready; reloads are counted. */
+export class FakeOffline implements OfflineFiles {
+  installed = false;
+  reloads = 0;
+  private ready = false;
+  private readonly listeners = new Set<() => void>();
+
+  install(): void {
+    this.installed = true;
+  }
+
+  onUpdateReady(listener: () => void): () => void {
+    this.listeners.add(listener);
+    if (this.ready) listener();
+    return () => this.listeners.delete(listener);
+  }
+
+  reloadToUpdate(): void {
+    this.reloads += 1;
+  }
+
+  announceUpdate(): void {
+    this.ready = true;
+    for (const listener of this.listeners) listener();
+  }
+}
+
 export interface FakePlatform extends Platform {
   biometrics: FakeBiometrics;
   lifecycle: FakeLifecycle;
@@ -166,6 +194,7 @@ export interface FakePlatform extends Platform {
   tempFiles: FakeTempFiles;
   share: FakeShare;
   privacy: FakePrivacy;
+  offline: FakeOffline;
 }
 
 /** A platform of fakes; the database is the one given (tests of the store give an in-memory one). */
@@ -182,6 +211,6 @@ export function fakePlatform(database?: DatabaseService): FakePlatform {
     tempFiles: new FakeTempFiles(),
     share: new FakeShare(),
     privacy: new FakePrivacy(),
-    offline: { install: () => undefined },
+    offline: new FakeOffline(),
   };
 }
