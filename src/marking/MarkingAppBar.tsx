@@ -2,15 +2,19 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import EditNote from '@mui/icons-material/EditNote';
+import MoreVert from '@mui/icons-material/MoreVert';
 import Print from '@mui/icons-material/Print';
 import Share from '@mui/icons-material/Share';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
 import { useGo } from '../ui/useGo';
 import { colors } from '../ui/theme';
+import { selectStudent } from '../store/change';
 import { useApply, useController, useWorkspaceValue } from '../store/hooks';
+import { useScreenMessages } from '../ui/messages';
 import { currentUnitMark, hasCurrentStudent, toggleMarked } from './operations';
-import { UnitBar } from './UnitBar';
+import { nextUnmarkedStudent } from './studentOrder';
+import { UnitBar, unitLabel } from './UnitBar';
 
 function Action({ title, onClick, children }: { title: string; onClick: () => void; children: ReactNode }) {
   return (
@@ -43,6 +47,49 @@ function ToggleMarked({ workspaceId }: { workspaceId: string }) {
         )}
       </IconButton>
     </Tooltip>
+  );
+}
+
+/** Actions used less often than the icons: moving on to the next student left to mark. */
+function MoreActions({ workspaceId }: { workspaceId: string }) {
+  const controller = useController(workspaceId);
+  const apply = useApply(workspaceId);
+  const { show, view } = useScreenMessages();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => {
+    setAnchor(null);
+  };
+  const nextUnmarked = () => {
+    close();
+    const state = controller.current;
+    if (state === null) return;
+    const student = nextUnmarkedStudent(state);
+    if (student === null) {
+      const unit = unitLabel(state.selectedUnit, state.project.descriptors.get(state.selectedUnit)?.title);
+      show(`Everyone is marked for ${unit}`, 'success');
+    } else {
+      apply(selectStudent(student));
+    }
+  };
+  return (
+    <>
+      <Tooltip title="More options">
+        <IconButton
+          aria-label="More options"
+          aria-haspopup="menu"
+          aria-expanded={anchor !== null}
+          onClick={(event) => {
+            setAnchor(event.currentTarget);
+          }}
+        >
+          <MoreVert />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+        <MenuItem onClick={nextUnmarked}>Next unmarked</MenuItem>
+      </Menu>
+      {view}
+    </>
   );
 }
 
@@ -93,6 +140,7 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
         <Action title="Edit data" onClick={onEditData}>
           <EditNote />
         </Action>
+        <MoreActions workspaceId={workspaceId} />
       </Toolbar>
       <UnitBar workspaceId={workspaceId} />
     </AppBar>

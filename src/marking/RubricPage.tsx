@@ -2,11 +2,14 @@ import Edit from '@mui/icons-material/Edit';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { memo, useState } from 'react';
 import type { UnitDescriptor } from '../model/project';
-import { useApply, useWorkspacePresent, useWorkspaceValue } from '../store/hooks';
+import { selectStudent } from '../store/change';
+import { useApply, useController, useWorkspacePresent, useWorkspaceValue } from '../store/hooks';
 import { colors } from '../ui/theme';
+import { useSwipe } from '../ui/useSwipe';
 import { currentUnitMark, hasCurrentStudent, toggleLevel, toggleZero } from './operations';
 import { isZeroBand, levelCount, levelDetails, scaleMaximum } from './rubric';
 import { SetGradeDialog } from './SetGradeDialog';
+import { neighbourStudent } from './studentOrder';
 
 /** The level details a band shows: a zero band's as they are, others padded to the unit's level count. */
 export function displayedDetails(descriptor: UnitDescriptor, bandIndex: number): string[] {
@@ -25,8 +28,19 @@ function GradeHeader({ workspaceId, descriptor }: { workspaceId: string; descrip
   const maximum = scaleMaximum(descriptor);
   const label = grade === null ? 'No grade' : `Grade: ${grade}${maximum === null ? '' : `/${maximum}`}`;
   const tone = grade === null ? colors.muted : colors.accent;
+  const controller = useController(workspaceId);
+  const apply = useApply(workspaceId);
+  // A swipe to the left brings the next student, as turning a page does; to the right the one before.
+  const swipe = useSwipe((direction) => {
+    const state = controller.current;
+    const student = state === null ? null : neighbourStudent(state, direction === 'left' ? 1 : -1);
+    if (student !== null) apply(selectStudent(student));
+  });
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
+    <Box
+      {...swipe}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, touchAction: 'pan-y' }}
+    >
       <Typography noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 14, color: 'text.secondary' }}>
         {descriptor.title}
       </Typography>
