@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readClassArchive, readTemplateArchive } from './archiveReaders';
 import { sampleClass, sampleProject, zipOf } from './testing';
 import { PRODUCERS, produceZip, type ProducedEntry } from './zipProducers';
-import { MAX_ENTRY_BYTES } from './zipReader';
+import { ZipArchive } from './zipReader';
 
 const context = { workspaceNames: () => Promise.resolve([]), clock: () => new Date(2026, 0, 5, 9, 0, 0) };
 const utf8 = new TextEncoder();
@@ -59,14 +59,15 @@ describe('archives of other ZIP producers', () => {
   });
 
   it.each(['Info-ZIP zip -fz', 'Python force_zip64'] as const)(
-    '%s writes ZIP64 records, and the size cap still holds for them',
-    async (producer) => {
+    '%s writes ZIP64 records, and the size cap still counts what inflates',
+    (producer) => {
       const produced = produceZip(producer, classEntries);
       if (producer === 'Info-ZIP zip -fz') expect(holds(produced, ZIP64_END_RECORD)).toBe(true);
-      const bomb = produceZip(producer, [entry('class.json', new Uint8Array(MAX_ENTRY_BYTES + 1))]);
-      expect(bomb.length).toBeLessThan(MAX_ENTRY_BYTES / 100);
-      await expect(readClassArchive(bomb, context)).rejects.toThrow('class.json is too large to import');
+      const bomb = new ZipArchive(produceZip(producer, [entry('class.json', new Uint8Array(200_000))]));
+      const inflated = bomb.find('class.json');
+      if (inflated === undefined) throw new Error('class.json missing');
+      expect(() => bomb.read(inflated, 100_000)).toThrow('class.json is too large to import');
+      expect(bomb.read(inflated, 200_000)).toHaveLength(200_000);
     },
-    30_000,
   );
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HandOverError } from '../incoming';
 import { launchQueueIncoming, type LaunchParams, type LaunchQueue } from './launchQueue';
 
@@ -30,7 +30,8 @@ function setup() {
   const launch = (...files: LaunchParams['files']) => {
     consumer({ files });
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+  // Runs every pending delay and the promise work after it, however long the machine takes.
+  const settle = () => vi.runAllTimersAsync();
   /** Every pending file, taken the way the home screen takes them: ask, forget, ask again. */
   const takeAll = async () => {
     const taken: string[] = [];
@@ -49,6 +50,13 @@ function setup() {
 }
 
 describe('files handed to the installed web app', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('keeps every file of launches that come before anyone listens, in the order they came', async () => {
     const t = setup();
     t.launch(t.handle('7B.quirnel-class', 10), t.handle('8C.quirnel-class'));
