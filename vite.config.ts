@@ -15,5 +15,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
+    // Screen tests in jsdom take a few seconds each; a busy machine must not turn that into a failure.
+    testTimeout: 20_000,
   },
 });

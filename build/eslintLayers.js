@@ -19,7 +19,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 
 const FEATURES = new Set(['export', 'feedback', 'import', 'marking', 'settings']);
 
-/** The layers each layer may import, besides its own. */
+/** The layers each layer may import, besides its own; null: any. */
 const ALLOWED = {
   app: null, // anything
   test: null,
@@ -29,6 +29,8 @@ const ALLOWED = {
   platform: new Set(['model']),
   feature: new Set(['ui', 'store', 'model', 'platform']),
 };
+
+const LAYERS = 'app, ui, store, model, platform, test or a feature folder';
 
 /** The path of a file under src/, split into segments, or null for a file outside src/. */
 function srcSegments(file, root) {
@@ -45,41 +47,76 @@ function layerOf(segments) {
 /** The file a relative import names: with its extension, or an index file of a folder. */
 function resolveImport(from, source) {
   const base = resolve(dirname(from), source);
-  const candidates = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')];
+  const stem = base.replace(/\.(js|jsx|mjs)$/, '');
+  const candidates = [base, `${stem}.ts`, `${stem}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')];
   for (const candidate of candidates) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   }
-  return `${base}.ts`;
+  return /\.jsx$/.test(base) ? `${stem}.tsx` : `${stem}.ts`;
 }
+
+const fileName = (file) => file.split(sep).at(-1) ?? '';
 
 /** Whether a module is a screen, a component or a hook: something only its own feature and app/ may use. */
 function isViewModule(file) {
-  const name = file.split(sep).at(-1) ?? '';
+  const name = fileName(file);
   return name.endsWith('.tsx') || /^use[A-Z]/.test(name);
 }
 
-/** Tests and their helpers (`*.test.ts(x)`, `testing.ts`) may use the shared test support in src/test/. */
+/** Tests and their helpers (`*.test.ts(x)`, `testing.ts`), which may use the test support in src/test/. */
 function isTestModule(file) {
-  const name = file.split(sep).at(-1) ?? '';
+  const name = fileName(file);
   return /\.test\.tsx?$/.test(name) || /^testing\.tsx?$/.test(name);
 }
 
-function violation(file, fromLayer, toLayer, target) {
-  if (fromLayer.name === toLayer.name) return null;
-  if (toLayer.kind === 'test') {
-    return isTestModule(file) ? null : 'Only tests import src/test/.';
+/** The shell's own implementations, chosen once at start-up: only the entry point picks them. */
+function isDeviceImplementation(segments) {
+  return (
+    segments[0] === 'platform' &&
+    (['web', 'android', 'node'].includes(segments[1] ?? '') || /^index\.tsx?$/.test(segments[1] ?? ''))
+  );
+}
+
+function violation(file, from, target, to) {
+  const fromLayer = layerOf(from);
+  const toLayer = layerOf(to);
+  const testing = isTestModule(file) || fromLayer.kind === 'test';
+  if (!(fromLayer.kind in ALLOWED))
+    return `src/${from.join('/')} is in no layer: put it in one of ${LAYERS}.`;
+  if (!(toLayer.kind in ALLOWED)) return `src/${to.join('/')} is in no layer: put it in one of ${LAYERS}.`;
+  if ((toLayer.kind === 'test' || isTestModule(target)) && !testing) {
+    return 'Only tests import src/test/ and the testing modules.';
   }
-  if (toLayer.kind === 'app')
+  if (testing) return null;
+  if (isDeviceImplementation(to) && fromLayer.kind !== 'app' && fromLayer.kind !== 'platform') {
+    return 'Screens reach the device services through usePlatform(), not by importing an implementation.';
+  }
+  if (!isViewModule(file) && isViewModule(target)) {
+    return 'A plain module may not import a screen, component or hook, nor re-export one.';
+  }
+  if (fromLayer.name === toLayer.name) return null;
+  if (toLayer.kind === 'app') {
     return 'Only src/app/ imports src/app/: move what other folders need below the features.';
+  }
   const allowed = ALLOWED[fromLayer.kind];
-  if (allowed === null || allowed === undefined) return null;
+  if (allowed === null) return null;
   if (toLayer.kind === 'feature' && fromLayer.kind === 'feature') {
     return isViewModule(target)
       ? `src/${fromLayer.name}/ may not import a screen, component or hook of src/${toLayer.name}/.`
       : null;
   }
   if (allowed.has(toLayer.kind)) return null;
-  return `src/${fromLayer.name}/ may not import src/${toLayer.name}/: imports point down the layers (see eslint.layers.js).`;
+  return `src/${fromLayer.name}/ may not import src/${toLayer.name}/: imports point down the layers (see build/eslintLayers.js).`;
+}
+
+/** The text of a module specifier: a string, or a template literal without expressions. */
+function specifier(node) {
+  if (node === null || node === undefined) return null;
+  if (node.type === 'Literal') return typeof node.value === 'string' ? node.value : null;
+  if (node.type === 'TemplateLiteral' && node.expressions.length === 0)
+    return node.quasis[0]?.value.cooked ?? null;
+  if (node.type === 'TSLiteralType') return specifier(node.literal);
+  return null;
 }
 
 const direction = {
@@ -93,20 +130,21 @@ const direction = {
     const root = context.cwd;
     const from = srcSegments(file, root);
     if (from === null) return {};
-    const fromLayer = layerOf(from);
-    const check = (node, source) => {
-      if (typeof source !== 'string' || !source.startsWith('.')) return;
+    const check = (node) => {
+      const source = specifier(node);
+      if (source === null || !source.startsWith('.')) return;
       const target = resolveImport(file, source);
       const to = srcSegments(target, root);
       if (to === null) return;
-      const message = violation(file, fromLayer, layerOf(to), target);
+      const message = violation(file, from, target, to);
       if (message !== null) context.report({ node, message });
     };
     return {
-      ImportDeclaration: (node) => check(node.source, node.source.value),
-      ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
-      ExportAllDeclaration: (node) => check(node.source, node.source.value),
-      ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      TSImportType: (node) => check(node.argument),
     };
   },
 };
@@ -120,13 +158,17 @@ export const layerRule = {
   rules: { 'layers/direction': 'error' },
 };
 
+/** Packages a pure module may not import: React and what builds on it, MUI, Capacitor and its plugins. */
+const PURE_FORBIDDEN =
+  '/^(react|react-.+|zustand\\u002F(?!vanilla).+|zustand|@mui\\u002F.+|@emotion\\u002F.+|@capacitor\\u002F.+|@capawesome\\u002F.+|@aparajita\\u002F.+)(\\u002F.*)?$/';
+
 /**
  * Every plain `.ts` module in src/ is pure (no React, MUI or Capacitor) unless it is one of these: the device
  * services, hooks (`use*.ts`), and the MUI theme, which builds MUI's theme object.
  */
 export const pureModuleRule = {
   files: ['src/**/*.ts'],
-  ignores: ['src/platform/**', 'src/**/use*.ts', 'src/ui/theme.ts'],
+  ignores: ['src/platform/**', 'src/**/use[A-Z]*.ts', 'src/ui/theme.ts'],
   rules: {
     'no-restricted-imports': [
       'error',
@@ -134,8 +176,12 @@ export const pureModuleRule = {
         paths: [{ name: 'zustand', message: 'Pure modules import no React (zustand/vanilla is fine).' }],
         patterns: [
           {
-            group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'react-router', 'react-router/*'],
+            group: ['react', 'react/*', 'react-*', 'react-*/*'],
             message: 'Pure modules import no React.',
+          },
+          {
+            group: ['zustand/*', '!zustand/vanilla', '!zustand/vanilla/*'],
+            message: 'Pure modules import no React (zustand/vanilla is fine).',
           },
           { group: ['@mui/*', '@emotion/*'], message: 'Pure modules import no MUI.' },
           {
@@ -143,6 +189,13 @@ export const pureModuleRule = {
             message: 'Pure modules import no Capacitor.',
           },
         ],
+      },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: `ImportExpression > Literal[value=${PURE_FORBIDDEN}]`,
+        message: 'Pure modules import no React, MUI or Capacitor, not even lazily.',
       },
     ],
   },

@@ -45,6 +45,34 @@ describe('the layers of src/', () => {
       'export/New.tsx',
       "import { openWorkspace } from '../test/screens';",
     ],
+    [
+      'a screen imports a testing module',
+      'marking/New.tsx',
+      "import { classArchive } from '../import/testing';",
+    ],
+    [
+      'a plain module re-exports a screen',
+      'export/index.ts',
+      "export { ExportScreen } from './ExportScreen';",
+    ],
+    [
+      'a screen named with .js',
+      'marking/New.tsx',
+      "import { ExportScreen } from '../export/ExportScreen.js';",
+    ],
+    ['a type import of app/', 'marking/New.ts', "export type R = typeof import('../app/routes');"],
+    [
+      'a template-literal import of app/',
+      'marking/New.ts',
+      'export const load = () => import(`../app/routes`);',
+    ],
+    [
+      'a feature imports a device implementation',
+      'export/New.tsx',
+      "import { webShare } from '../platform/web/webShare';",
+    ],
+    ['a feature imports the running platform', 'export/New.tsx', "import { platform } from '../platform';"],
+    ['a file outside every layer', 'New.ts', "import { parseJson } from './model/json';"],
   ])('refuses %s', async (_case, path, source) => {
     expect(await messages(path, source)).toEqual([expect.stringMatching(/^layers\/direction: /)]);
   });
@@ -71,6 +99,16 @@ describe('the layers of src/', () => {
       'export/New.test.tsx',
       "import { openWorkspace } from '../test/screens';",
     ],
+    [
+      'a feature imports a platform interface',
+      'export/New.tsx',
+      "import { ARCHIVE_MIME_TYPE } from '../platform/share';",
+    ],
+    [
+      'the entry point imports the running platform',
+      'app/New.tsx',
+      "import { platform } from '../platform';",
+    ],
   ])('allows %s', async (_case, path, source) => {
     expect(await messages(path, source)).toEqual([]);
   });
@@ -82,10 +120,16 @@ describe('pure modules', () => {
     ['React through zustand', "import { useStore } from 'zustand';"],
     ['MUI', "import { Box } from '@mui/material';"],
     ['Capacitor', "import { Capacitor } from '@capacitor/core';"],
+    ['a React hook through zustand', "import { useShallow } from 'zustand/react/shallow';"],
+    ['a React package', "import { Transition } from 'react-transition-group';"],
+    ['React lazily', "export const load = () => import('react');"],
+    ['MUI lazily', "export const load = () => import('@mui/material');"],
   ])('a new plain module may not import %s', async (_case, source) => {
-    expect(await messages('marking/newRules.ts', source)).toEqual([
-      expect.stringMatching(/^no-restricted-imports: .*Pure modules import no/),
-    ]);
+    const found = await messages('marking/newRules.ts', source);
+    expect(found.length).toBeGreaterThan(0);
+    for (const message of found) {
+      expect(message).toMatch(/^no-restricted-(imports|syntax): .*Pure modules import no/);
+    }
   });
 
   it.each([
@@ -93,6 +137,7 @@ describe('pure modules', () => {
     ['a component', 'marking/Thing.tsx', "import { Box } from '@mui/material';"],
     ['a device service', 'platform/android/thing.ts', "import { Capacitor } from '@capacitor/core';"],
     ['a vanilla store', 'store/thing.ts', "import { createStore } from 'zustand/vanilla';"],
+    ['a lazily loaded pure library', 'feedback/thing.ts', "export const load = () => import('pdfkit');"],
   ])('%s may', async (_case, path, source) => {
     expect(await messages(path, source)).toEqual([]);
   });

@@ -9,8 +9,8 @@ import { CommentsPage } from './CommentsPage';
 
 afterEach(cleanup);
 
-async function showPage() {
-  const opened = await openWorkspace(sampleProject, sampleClass());
+async function showPage(project: object = sampleProject) {
+  const opened = await openWorkspace(project, sampleClass());
   render(
     <ScopeProvider scope={opened.scope}>
       <CommentsPage workspaceId="w" />
@@ -37,7 +37,8 @@ describe('Comments page', () => {
     await t.user.click(praise.getByRole('button', { name: 'Great examples.' }));
     expect(t.chosen()).toEqual(['c1']);
     expect(praise.getByRole('button', { name: 'Great examples.' })).toHaveAttribute('aria-pressed', 'false');
-    expect(t.controller.dirty).toBe(true);
+    await t.controller.flush();
+    expect((await t.store.getWorkspace('w'))?.classJson).toContain('"A":{"Praise":["c1"]}');
   });
 
   it('adds a comment to a section, refusing blank text, and a new section to the unit', async () => {
@@ -77,5 +78,23 @@ describe('Comments page', () => {
     await t.user.click(screen.getByRole('button', { name: 'Remove' }));
     expect(t.bank()[0]).toBe('Praise: Great examples.');
     expect(t.chosen()).toEqual(['c1']);
+  });
+
+  it('adds to and removes from the section tapped when two share a heading', async () => {
+    const t = await showPage({
+      ...sampleProject,
+      comments: {
+        A: [
+          { heading: 'Praise', comments: [{ id: 'c1', text: 'Well argued.' }] },
+          { heading: 'Praise', comments: [{ id: 'c2', text: 'Great examples.' }] },
+        ],
+      },
+    });
+    const second = within(screen.getAllByRole('region', { name: 'Praise' })[1] as HTMLElement);
+    await t.user.click(second.getByRole('button', { name: 'Add comment to Praise' }));
+    await t.user.type(screen.getByLabelText('Comment text'), 'Vivid.{Enter}');
+    await t.user.click(second.getAllByRole('button', { name: 'Remove comment' })[0] as HTMLElement);
+    await t.user.click(screen.getByRole('button', { name: 'Remove' }));
+    expect(t.bank()).toEqual(['Praise: Well argued.', 'Praise: Vivid.']);
   });
 });

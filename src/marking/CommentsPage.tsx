@@ -13,14 +13,14 @@ import { useApply, useWorkspacePresent, useWorkspaceValue } from '../store/hooks
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { TextPromptDialog } from '../ui/TextPromptDialog';
 import { colors } from '../ui/theme';
-import { addBankComment, addCommentSection, removeBankComment } from './commentBank';
+import { addBankCommentAt, addCommentSection, removeBankComment, type SectionRef } from './commentBank';
 import { hasCurrentStudent, isCommentChosen, toggleCommentChoice } from './operations';
 import { useCurrentSections } from './useCurrentSections';
 
 type Dialog =
   | { kind: 'section' }
-  | { kind: 'comment'; heading: string }
-  | { kind: 'remove'; unitKey: string; heading: string; comment: BankComment };
+  | { kind: 'comment'; section: SectionRef; heading: string }
+  | { kind: 'remove'; section: SectionRef; comment: BankComment };
 
 const CommentTile = memo(function CommentTile({
   workspaceId,
@@ -121,14 +121,17 @@ const CommentTile = memo(function CommentTile({
 function Section({
   workspaceId,
   unitKey,
+  index,
   section,
   onDialog,
 }: {
   workspaceId: string;
   unitKey: string;
+  index: number;
   section: CommentSection;
   onDialog: (dialog: Dialog) => void;
 }) {
+  const ref: SectionRef = { unitKey, index };
   return (
     <Box component="section" aria-label={section.heading}>
       <Box sx={{ display: 'flex', alignItems: 'center', mt: 1, mb: 0.5 }}>
@@ -139,7 +142,7 @@ function Section({
           <IconButton
             aria-label={`Add comment to ${section.heading}`}
             onClick={() => {
-              onDialog({ kind: 'comment', heading: section.heading });
+              onDialog({ kind: 'comment', section: ref, heading: section.heading });
             }}
             sx={{ width: 32, height: 32 }}
           >
@@ -147,15 +150,15 @@ function Section({
           </IconButton>
         </Tooltip>
       </Box>
-      {section.comments.map((comment, index) => (
+      {section.comments.map((comment, commentIndex) => (
         <CommentTile
-          key={`comment-${comment.id}-${index}`}
+          key={`comment-${comment.id}-${commentIndex}`}
           workspaceId={workspaceId}
           unitKey={unitKey}
           heading={section.heading}
           comment={comment}
           onRemove={(c) => {
-            onDialog({ kind: 'remove', unitKey, heading: section.heading, comment: c });
+            onDialog({ kind: 'remove', section: ref, comment: c });
           }}
         />
       ))}
@@ -195,7 +198,7 @@ function Dialogs({
         placeholder="Enter comment..."
         onCancel={onClose}
         onConfirm={(text) => {
-          apply(addBankComment(dialog.heading, text, newCommentId()));
+          apply(addBankCommentAt(dialog.section, text, newCommentId()));
           onClose();
         }}
       />
@@ -211,7 +214,7 @@ function Dialogs({
       onCancel={onClose}
       onConfirm={() => {
         onClose();
-        apply(removeBankComment(dialog.unitKey, dialog.heading, dialog.comment.id));
+        apply(removeBankComment(dialog.section, dialog.comment.id));
       }}
     />
   );
@@ -251,6 +254,7 @@ export function CommentsPage({ workspaceId }: { workspaceId: string }) {
               key={`heading-${section.heading}-${index}`}
               workspaceId={workspaceId}
               unitKey={unitKey}
+              index={index}
               section={section}
               onDialog={setDialog}
             />

@@ -1,11 +1,10 @@
 /**
  * Changes to the comment bank, made from the Comments page and from the class data editor. Both address a
- * section the same way, by its unit and its position in that unit's list (`SectionRef`), so two sections with
- * the same heading are told apart. The Comments page's dialogs name a section by its heading, which
- * `sectionWithHeading` turns into the first section of that heading. Each change builds copies of the bank's
- * unit list and of the section it changes.
+ * section the same way, by its unit and its position in that unit's list (`SectionRef`), so that two sections
+ * with the same heading are told apart and a change acts on the section that was tapped. Each change builds
+ * copies of the bank's unit list and of the section it changes.
  */
-import { BankComment, CommentSection, type ProjectDocument } from '../model/project';
+import { BankComment, CommentSection } from '../model/project';
 import type { Change, EditState } from '../store/change';
 
 /** A section of the bank: the unit and the section's index in that unit's list. */
@@ -14,39 +13,24 @@ export interface SectionRef {
   readonly index: number;
 }
 
-/** The first section of the unit with the heading; its index is -1 when the unit has none. */
-export function sectionWithHeading(project: ProjectDocument, unitKey: string, heading: string): SectionRef {
-  const sections = project.comments.get(unitKey) ?? [];
-  return { unitKey, index: sections.findIndex((section) => section.heading === heading) };
-}
-
-/** The section in the current unit at the index. */
-export function currentSection(state: EditState, index: number): SectionRef {
-  return { unitKey: state.selectedUnit, index };
-}
-
 function withSections(state: EditState, unitKey: string, sections: readonly CommentSection[]): EditState {
   const comments = new Map(state.project.comments);
   comments.set(unitKey, sections);
   return { ...state, project: state.project.copyWith({ comments }) };
 }
 
-/**
- * Replaces the section through `change` (null removes it). The unit's list is stored in any case, created
- * empty when the unit had none, also when no section is at the index.
- */
-function changeSection(
-  ref: SectionRef | ((state: EditState) => SectionRef),
-  change: (section: CommentSection) => CommentSection | null,
-): Change {
+/** Replaces the section through `change` (null removes it); a section that is not there changes nothing. */
+function changeSection(ref: SectionRef, change: (section: CommentSection) => CommentSection | null): Change {
   return (state) => {
-    const { unitKey, index } = typeof ref === 'function' ? ref(state) : ref;
+    const current = state.project.comments.get(ref.unitKey) ?? [];
+    const section = current[ref.index];
+    if (section === undefined) return state;
     const sections: CommentSection[] = [];
-    (state.project.comments.get(unitKey) ?? []).forEach((section, i) => {
-      const replaced = i === index ? change(section) : section;
+    current.forEach((s, i) => {
+      const replaced = i === ref.index ? change(section) : s;
       if (replaced !== null) sections.push(replaced);
     });
-    return withSections(state, unitKey, sections);
+    return withSections(state, ref.unitKey, sections);
   };
 }
 
@@ -91,25 +75,12 @@ export function removeBankCommentAt(ref: SectionRef, commentIndex: number): Chan
   );
 }
 
-/**
- * Appends a comment to the first section of the current unit with the heading; the unit is the one current
- * when the change runs. Nothing is added when the unit has no such section.
- */
-export function addBankComment(heading: string, text: string, id: string): Change {
-  return changeSection(
-    (state) => sectionWithHeading(state.project, state.selectedUnit, heading),
-    (s) => withComments(s, [...s.comments, new BankComment(id, text)]),
-  );
-}
-
-/** Removes every comment with the id from the first section of the unit with the heading. */
-export function removeBankComment(unitKey: string, heading: string, id: string): Change {
-  return changeSection(
-    (state) => sectionWithHeading(state.project, unitKey, heading),
-    (s) =>
-      withComments(
-        s,
-        s.comments.filter((comment) => comment.id !== id),
-      ),
+/** Removes every comment with the id from the section; students' choices of it are kept. */
+export function removeBankComment(ref: SectionRef, id: string): Change {
+  return changeSection(ref, (s) =>
+    withComments(
+      s,
+      s.comments.filter((comment) => comment.id !== id),
+    ),
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../model/json';
 import { readClass, readProject } from '../model/testing';
 import type { Change, EditState } from '../store/change';
-import { addBankComment, addCommentSection, removeBankComment } from './commentBank';
+import { addBankCommentAt, addCommentSection, removeBankComment, type SectionRef } from './commentBank';
 import {
   currentUnitMark,
   isCommentChosen,
@@ -154,31 +154,43 @@ describe('comment bank', () => {
     expect(project.comments.get('A')).toHaveLength(3);
   });
 
-  it('adds a comment to the first section of that heading', () => {
-    expect(texts(addBankComment('Praise', 'Brave', 'm-1')(start).project)).toEqual([
+  const at = (index: number, unitKey = 'A'): SectionRef => ({ unitKey, index });
+
+  it('adds a comment to the section tapped, also the second of two with the same heading', () => {
+    expect(texts(addBankCommentAt(at(0), 'Brave', 'm-1')(start).project)).toEqual([
       'Praise: c1=Good, c2=Neat, m-1=Brave',
       'Praise: c3=Again',
       'Next: d1=More, d1=Twin',
     ]);
+    expect(texts(addBankCommentAt(at(1), 'Brave', 'm-1')(start).project)).toEqual([
+      'Praise: c1=Good, c2=Neat',
+      'Praise: c3=Again, m-1=Brave',
+      'Next: d1=More, d1=Twin',
+    ]);
   });
 
-  it('adds nothing for a heading the unit lacks, but still stores the unit list', () => {
-    const doc = addBankComment('Praise', 'x', 'm-2')({ ...start, selectedUnit: 'Z' }).project;
-    expect(doc.comments.get('Z')).toEqual([]);
+  it('changes nothing for a section that is no longer there', () => {
+    expect(addBankCommentAt(at(0, 'Z'), 'x', 'm-2')(start)).toBe(start);
+    expect(removeBankComment(at(7), 'c1')(start)).toBe(start);
   });
 
-  it('removes every comment with the id from the first section of that heading only', () => {
-    expect(texts(removeBankComment('A', 'Next', 'd1')(start).project)).toEqual([
+  it('removes every comment with the id from the section tapped only', () => {
+    expect(texts(removeBankComment(at(2), 'd1')(start).project)).toEqual([
       'Praise: c1=Good, c2=Neat',
       'Praise: c3=Again',
       'Next: ',
     ]);
-    expect(texts(removeBankComment('A', 'Praise', 'c3')(start).project)).toEqual(texts(project));
+    // The second of two sections with one heading: a confirmed removal must not be lost to the first.
+    expect(texts(removeBankComment(at(1), 'c3')(start).project)).toEqual([
+      'Praise: c1=Good, c2=Neat',
+      'Praise: ',
+      'Next: d1=More, d1=Twin',
+    ]);
   });
 
   it('keeps a removed comment in the choices of students who had it', () => {
     const chosen = apply(start, toggleCommentChoice('A', 'Praise', 'c1'));
-    const removed = removeBankComment('A', 'Praise', 'c1')(chosen);
+    const removed = removeBankComment(at(0), 'c1')(chosen);
     expect(removed.classDocument.markRecordFor('P', 'Ann').comments.get('A')?.get('Praise')).toEqual(['c1']);
   });
 });

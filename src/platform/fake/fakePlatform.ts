@@ -2,7 +2,7 @@
  * Fakes of every device service, for tests of screens and flows in Node and jsdom. Each keeps what it was
  * asked to do where a test can read it, and fails on demand the way the real service reports a failure.
  */
-import type { AuthenticationRequest, BiometricService } from '../biometrics';
+import { PlatformAuthError, type AuthenticationRequest, type BiometricService } from '../biometrics';
 import type { DatabaseService } from '../database';
 import type { FileSource, PickedFile } from '../files';
 import type { HandOverError, IncomingFiles } from '../incoming';
@@ -61,13 +61,19 @@ export class FakeTempFiles implements TempFiles {
   }
 }
 
-/** A share sheet that records what it was offered; `failure` makes it fail instead. */
+/**
+ * A share sheet that records what it was offered; `failure` makes it fail instead. Like the real ones, it can
+ * share only a file that the temporary files hold.
+ */
 export class FakeShare implements ShareService {
   readonly shared: { path: string; mimeType: string }[] = [];
   failure: Error | null = null;
 
+  constructor(private readonly tempFiles: FakeTempFiles) {}
+
   shareFile(path: string, mimeType: string): Promise<void> {
     if (this.failure !== null) return Promise.reject(this.failure);
+    if (!this.tempFiles.written.has(path)) return Promise.reject(new Error(`Cannot open file: ${path}`));
     this.shared.push({ path, mimeType });
     return Promise.resolve();
   }
@@ -146,6 +152,9 @@ export class FakeBiometrics implements BiometricService {
 
   authenticate(request: AuthenticationRequest): Promise<boolean> {
     this.requests.push(request);
+    if (!this.supported) {
+      return Promise.reject(new PlatformAuthError('NotAvailable', 'No biometric or device credential'));
+    }
     return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
   }
 }
@@ -199,6 +208,7 @@ export interface FakePlatform extends Platform {
 
 /** A platform of fakes; the database is the one given (tests of the store give an in-memory one). */
 export function fakePlatform(database?: DatabaseService): FakePlatform {
+  const tempFiles = new FakeTempFiles();
   return {
     biometrics: new FakeBiometrics(),
     database: () => {
@@ -208,8 +218,8 @@ export function fakePlatform(database?: DatabaseService): FakePlatform {
     lifecycle: new FakeLifecycle(),
     files: new FakeFiles(),
     incoming: new FakeIncoming(),
-    tempFiles: new FakeTempFiles(),
-    share: new FakeShare(),
+    tempFiles,
+    share: new FakeShare(tempFiles),
     privacy: new FakePrivacy(),
     offline: new FakeOffline(),
   };
