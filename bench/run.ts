@@ -1,4 +1,8 @@
-/** Runs every benchmark: `npm run bench`, or `npm run bench -- documents` for the ones whose name matches. */
+/**
+ * Runs the Node benchmarks: `npm run bench`, or `npm run bench -- documents` for the ones whose name matches.
+ * `npm run bench -- browser` runs the built app in Chromium (bench/browser.bench.ts); only when named.
+ */
+import { browserBench } from './browser.bench';
 import { documentsBench } from './documents.bench';
 import { exportBench } from './export.bench';
 import { feedbackBench } from './feedback.bench';
@@ -13,11 +17,14 @@ const benches: Record<string, () => Promise<void>> = {
   marking: markingBench,
   export: exportBench,
   feedback: feedbackBench,
+  browser: browserBench,
 };
+const ONLY_WHEN_NAMED = new Set(['browser']);
 
-const filters = process.argv.slice(2);
+const filters = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 for (const [name, run] of Object.entries(benches)) {
-  if (filters.length > 0 && !filters.some((filter) => name.includes(filter))) continue;
+  if (filters.length === 0 ? ONLY_WHEN_NAMED.has(name) : !filters.some((filter) => name.includes(filter)))
+    continue;
   console.log(`\n## ${name}`);
   await run();
 }

@@ -1,0 +1,492 @@
+/**
+ * The app's steps as a teacher gets them: the production build (`vite build` + `vite preview`) in Chromium with
+ * an on-disk profile, so that the database lives in real private storage. Every step is timed alone, from the
+ * tap to the condition that shows its result (checked at each frame in the page), and reports the page's heap
+ * after it; each is compared in the same run with its floor. Medians of 5 rounds.
+ *
+ *   npm run bench -- browser              the figures
+ *   npm run bench -- browser --profile    one more round under the CPU profiler: the top costs of each step
+ *
+ * BENCH_PORT chooses the preview server's port (default E2E_BUILT_PORT, else 5399).
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { buildClassArchive } from '../src/export/archiveWriters';
+import { chromiumPath } from '../scripts/chromium-path';
+import { buildClass, buildProject, LARGE_CLASS, type ClassShape } from './fixtures';
+import { median } from './harness';
+
+const ROUNDS = 5;
+const HOME_CLASSES = 100;
+const SHAPE_40: ClassShape = { ...LARGE_CLASS, students: 40 };
+const SHAPE_200: ClassShape = { ...LARGE_CLASS, students: 200, units: 2, bands: 5, levels: 3 };
+
+type Samples = Map<string, number[]>;
+
+function add(samples: Samples, name: string, value: number): void {
+  const list = samples.get(name) ?? [];
+  list.push(value);
+  samples.set(name, list);
+}
+
+/** In the page: runs an action and resolves with the milliseconds until a condition holds, checked per frame. */
+const TIMED_SCRIPT = `window.__timed = (action, condition) => new Promise((resolve, reject) => {
+  const act = new Function(action), holds = new Function('return (' + condition + ')');
+  const start = performance.now();
+  try { act(); } catch (error) { reject(error); return; }
+  const deadline = start + 120000;
+  const check = () => {
+    let ok = false;
+    try { ok = holds(); } catch { ok = false; }
+    if (ok) resolve(performance.now() - start);
+    else if (performance.now() > deadline) reject(new Error('Timed out waiting for ' + condition));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+});
+window.__longTasks = [];
+new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); })
+  .observe({ type: 'longtask', buffered: true });
+window.__text = (selector, text) => [...document.querySelectorAll(selector)].some((e) => (e.textContent || '').includes(text));
+window.__byText = (selector, start) => [...document.querySelectorAll(selector)].find((e) => (e.textContent || '').startsWith(start));`;
+
+async function timed(page: Page, action: string, condition: string): Promise<number> {
+  return page.evaluate(
+    ([a, c]) => (window as unknown as { __timed: (a: string, c: string) => Promise<number> }).__timed(a, c),
+    [action, condition] as const,
+  );
+}
+
+async function until(page: Page, condition: string, timeout = 120_000): Promise<void> {
+  await page.waitForFunction(condition, undefined, { polling: 'raf', timeout });
+}
+
+class HeapWatch {
+  private session: CDPSession | undefined;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  peak = 0;
+  paused = false;
+
+  constructor(private readonly page: Page) {}
+
+  private async client(): Promise<CDPSession> {
+    this.session ??= await this.page.context().newCDPSession(this.page);
+    return this.session;
+  }
+
+  async usedMb(): Promise<number> {
+    try {
+      const { usedSize } = await (await this.client()).send('Runtime.getHeapUsage');
+      return usedSize / 1e6;
+    } catch {
+      this.session = undefined;
+      return 0;
+    }
+  }
+
+  start(): void {
+    this.timer = setInterval(() => {
+      if (this.paused) return;
+      void this.usedMb().then((mb) => {
+        if (!this.paused) this.peak = Math.max(this.peak, mb);
+      });
+    }, 50);
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+  }
+}
+
+/** Self time per function of a CPU profile, the largest first, with the share of the step's samples. */
+function topCosts(profile: {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}): string[] {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const totals = new Map<string, number>();
+  let all = 0;
+  (profile.samples ?? []).forEach((id, i) => {
+    const delta = profile.timeDeltas?.[i] ?? 0;
+    const frame = byId.get(id)?.callFrame;
+    if (frame === undefined) return;
+    if (frame.functionName === '(idle)') return;
+    const file = frame.url.split('/').at(-1) ?? '';
+    const key = `${frame.functionName || '(anonymous)'} ${file}${file === '' ? '' : `:${frame.lineNumber + 1}`}`;
+    totals.set(key, (totals.get(key) ?? 0) + delta);
+    all += delta;
+  });
+  return [...totals.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(
+      ([key, us]) =>
+        `${(us / 1000).toFixed(0).padStart(6)} ms ${((100 * us) / all).toFixed(0).padStart(3)} %  ${key}`,
+    )
+    .concat([`${(all / 1000).toFixed(0).padStart(6)} ms busy in all`]);
+}
+
+function startServer(port: number): { server: ChildProcess; origin: string } {
+  const build = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      'bench/browser/vite.config.ts',
+      '--outDir',
+      'dist-bench',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      stdio: 'inherit',
+      env: process.env,
+    },
+  );
+  if (build.status !== 0) throw new Error('The build failed');
+  const server = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--config',
+      'bench/browser/vite.config.ts',
+      '--outDir',
+      'dist-bench',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+  );
+  return { server, origin: `http://127.0.0.1:${port}` };
+}
+
+async function waitForServer(origin: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${origin}/`)).ok) return;
+    } catch {
+      // Not up yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`No server at ${origin}`);
+}
+
+interface Journey {
+  context: BrowserContext;
+  page: Page;
+  app: string;
+  benchPage: string;
+  heap: HeapWatch;
+}
+
+async function importArchive(
+  page: Page,
+  fileName: string,
+  bytes: Uint8Array,
+  message: string,
+): Promise<number> {
+  const chooser = page.waitForEvent('filechooser');
+  // A message bar covers the button; it hides after its time unless the pointer rests on it.
+  await page.mouse.move(10, 10);
+  await until(page, `!document.querySelector('.MuiSnackbar-root')`);
+  await page.locator('button.MuiFab-root').click();
+  const start = Date.now();
+  await (
+    await chooser
+  ).setFiles({ name: fileName, mimeType: 'application/octet-stream', buffer: Buffer.from(bytes) });
+  await until(page, `__text('[role=status],[role=alert]', ${JSON.stringify(message)})`);
+  return Date.now() - start;
+}
+
+async function download(page: Page, clickSelector: string, textStart: string): Promise<number> {
+  const done = page.waitForEvent('download', { timeout: 180_000 });
+  const start = Date.now();
+  await page.evaluate(
+    ([selector, text]) =>
+      (window as unknown as { __byText: (s: string, t: string) => HTMLElement | undefined })
+        .__byText(selector, text)
+        ?.click(),
+    [clickSelector, textStart] as const,
+  );
+  await done;
+  return Date.now() - start;
+}
+
+async function workspaceIdOf(page: Page, className: string): Promise<string> {
+  await page.evaluate((name) => {
+    document
+      .querySelector<HTMLElement>(`article[aria-label="${name}"] h2, article[aria-label="${name}"]`)
+      ?.click();
+  }, className);
+  await page.waitForURL(/#\/marking\//);
+  const id = /#\/marking\/([^/?]+)/.exec(page.url())?.[1] ?? '';
+  await page.goto(`${page.url().split('#')[0]}#/`);
+  return id;
+}
+
+const articles = (count: number) => `document.querySelectorAll('article').length === ${count}`;
+
+async function openHome(j: Journey, count: number): Promise<number> {
+  await j.page.goto('about:blank');
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const start = Date.now();
+  await j.page.goto(j.app);
+  await until(j.page, articles(count));
+  return Date.now() - start;
+}
+
+/** A workspace's marking, overview, export steps; names prefixed with `label`. */
+async function workspaceSteps(
+  j: Journey,
+  samples: Samples,
+  label: string,
+  className: string,
+  id: string,
+  taps: number,
+  profile?: Profiles,
+): Promise<void> {
+  const { page } = j;
+  const step = async (name: string, run: () => Promise<number>) => {
+    if (profile !== undefined) await profile.start();
+    const ms = await run();
+    if (profile !== undefined) await profile.stop(`${label} ${name}`, ms);
+    add(samples, `${label} ${name}`, ms);
+    add(samples, `heap after: ${label} ${name}`, await j.heap.usedMb());
+  };
+  await step('open', () =>
+    timed(
+      page,
+      `document.querySelector('article[aria-label="${className}"]').click()`,
+      `__text('p', 'Progress: ')`,
+    ),
+  );
+  await page.evaluate(() =>
+    (window as unknown as { __byText: (s: string, t: string) => HTMLElement | undefined })
+      .__byText('[role=tab]', 'Rubric')
+      ?.click(),
+  );
+  await until(page, `!!__byText('button[aria-pressed]', 'Level 1 at band')`);
+  await page.evaluate(() => {
+    (window as unknown as { __longTasks: number[] }).__longTasks = [];
+  });
+  for (let level = 0; level < taps; level++) {
+    const band = 2 + ((level + 2) % 5);
+    const find = `__byText('button[aria-pressed]', 'Level ${level + 1} at band ${band}:')`;
+    // A tap selects the level, or clears it when an earlier round left it selected.
+    const before = await page.evaluate(`${find}.getAttribute('aria-pressed')`);
+    await step('level tap', () =>
+      timed(page, `${find}.click()`, `${find}.getAttribute('aria-pressed') !== ${JSON.stringify(before)}`),
+    );
+  }
+  await page.waitForTimeout(1500);
+  add(
+    samples,
+    `${label} longest main-thread task while marking (taps and their save)`,
+    await page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks)),
+  );
+  await step('overview', () =>
+    timed(page, `location.hash = '#/overview/${id}'`, `!!document.querySelector('table tbody tr td')`),
+  );
+  await step('back home from the overview', () =>
+    timed(
+      page,
+      `document.querySelector('button[aria-label="Back"]').click()`,
+      `!!document.querySelector('article[aria-label="${className}"]')`,
+    ),
+  );
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, `#/export/${id}`);
+  await until(page, `!!__byText('.MuiCardActionArea-root', 'Export .quirnel-class')`);
+  await step('export', () => download(page, '.MuiCardActionArea-root', 'Export .quirnel-class'));
+  await page.goto(`${j.app}#/`);
+}
+
+class Profiles {
+  private session: CDPSession | undefined;
+  readonly report: string[] = [];
+  constructor(private readonly page: Page) {}
+  async start(): Promise<void> {
+    this.session = await this.page.context().newCDPSession(this.page);
+    await this.session.send('Profiler.enable');
+    await this.session.send('Profiler.setSamplingInterval', { interval: 200 });
+    await this.session.send('Profiler.start');
+  }
+  async stop(name: string, ms: number): Promise<void> {
+    if (this.session === undefined) return;
+    const { profile } = await this.session.send('Profiler.stop');
+    await this.session.detach();
+    this.session = undefined;
+    this.report.push(`### ${name} (${ms.toFixed(0)} ms under the profiler)`, ...topCosts(profile), '');
+  }
+}
+
+export async function browserBench(): Promise<void> {
+  const profiling = process.argv.includes('--profile');
+  if (profiling) process.env.BENCH_MINIFY = '0';
+  const port = Number(process.env.BENCH_PORT ?? process.env.E2E_BUILT_PORT ?? 5399);
+  const { server, origin } = startServer(port);
+  const profileDir = mkdtempSync(join(tmpdir(), 'quirnel-bench-'));
+  const samples: Samples = new Map();
+  let context: BrowserContext | undefined;
+  try {
+    await waitForServer(origin);
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: chromiumPath(),
+      viewport: { width: 412, height: 900 },
+      acceptDownloads: true,
+      // The timing helper builds its steps from text, which the app's content policy rightly forbids.
+      bypassCSP: true,
+    });
+    await context.addInitScript(TIMED_SCRIPT);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const j: Journey = {
+      context,
+      page,
+      app: `${origin}/`,
+      benchPage: `${origin}/bench/browser/index.html`,
+      heap: new HeapWatch(page),
+    };
+
+    // The home screen's classes, stored as imports would have stored them.
+    await page.goto(j.benchPage);
+    await page.waitForFunction(() => document.title === 'bench ready');
+    await page.evaluate((count) => window.bench.seed(count), HOME_CLASSES);
+    await page.goto(j.app);
+    await until(page, articles(HOME_CLASSES));
+    const small = buildClassArchive(
+      buildClass(SHAPE_40, 'Project', 'Small 40'),
+      buildProject(SHAPE_40),
+      new Date(),
+    );
+    add(
+      samples,
+      '40 import',
+      await importArchive(page, small.fileName, small.bytes, 'Imported "Small 40 - Project"'),
+    );
+    const print = buildClassArchive(
+      buildClass(SHAPE_200, 'Project', 'Year 200'),
+      buildProject(SHAPE_200),
+      new Date(),
+    );
+    await importArchive(page, print.fileName, print.bytes, 'Imported "Year 200 - Project"');
+    const classes = HOME_CLASSES + 2;
+    await until(page, articles(classes));
+    const smallId = await workspaceIdOf(page, 'Small 40');
+    const printId = await workspaceIdOf(page, 'Year 200');
+    const large = buildClassArchive(
+      buildClass(LARGE_CLASS, 'Project', 'Year 1000'),
+      buildProject(LARGE_CLASS),
+      new Date(),
+    );
+
+    j.heap.start();
+    const rounds = ROUNDS + (profiling ? 1 : 0);
+    let profiles: Profiles | undefined;
+    for (let round = 0; round < rounds; round++) {
+      profiles = profiling && round === ROUNDS ? new Profiles(page) : undefined;
+      const into: Samples = profiles === undefined ? samples : new Map<string, number[]>();
+      j.heap.paused = false;
+      await profiles?.start();
+      const homeMs = await openHome(j, classes);
+      await profiles?.stop('home with 100 classes', homeMs);
+      add(into, `home with ${classes} classes`, homeMs);
+      add(into, `heap after: home with ${classes} classes`, await j.heap.usedMb());
+      // The floor of the home screen's start: the same start on a screen that lists nothing.
+      await page.goto('about:blank');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const bootStart = Date.now();
+      await page.goto(`${j.app}#/settings`);
+      await until(page, `!!document.querySelector('header h1, header h6, header .MuiTypography-root')`);
+      add(into, 'app start on the settings screen', Date.now() - bootStart);
+      await page.goto(j.app);
+      await until(page, articles(classes));
+
+      await profiles?.start();
+      const importMs = await importArchive(
+        page,
+        large.fileName,
+        large.bytes,
+        'Imported "Year 1000 - Project"',
+      );
+      await profiles?.stop('import 1,000', importMs);
+      add(into, '1000 import', importMs);
+      add(into, 'heap after: 1000 import', await j.heap.usedMb());
+      await until(page, articles(classes + 1));
+      const largeId = await workspaceIdOf(page, 'Year 1000');
+      await until(page, articles(classes + 1));
+      await workspaceSteps(j, into, '1000', 'Year 1000', largeId, 6, profiles);
+      await workspaceSteps(j, into, '40', 'Small 40', smallId, 6);
+      await until(page, articles(classes + 1));
+
+      await page.evaluate((hash) => {
+        location.hash = hash;
+      }, `#/print/${printId}`);
+      await until(page, `!!__byText('button', 'Generate PDF')`);
+      await profiles?.start();
+      const pdfMs = await download(page, 'button', 'Generate PDF');
+      await profiles?.stop('PDF 200', pdfMs);
+      add(into, 'PDF 200', pdfMs);
+      add(into, 'heap after: PDF 200', await j.heap.usedMb());
+      if (round === 0) {
+        // The whole journey of the heap figure ends with the feedback sheets of all 1,000 students.
+        await page.evaluate((hash) => {
+          location.hash = hash;
+        }, `#/print/${largeId}`);
+        await until(page, `!!__byText('button', 'Generate PDF')`);
+        add(into, 'PDF 1000 (once)', await download(page, 'button', 'Generate PDF'));
+        add(into, 'heap after: PDF 1000 (once)', await j.heap.usedMb());
+      }
+      add(into, 'peak heap through the round', j.heap.peak);
+      j.heap.peak = 0;
+
+      // Floors, in the benchmark page with the app closed.
+      j.heap.paused = true;
+      await page.goto(j.benchPage);
+      await page.waitForFunction(() => document.title === 'bench ready');
+      if (profiles === undefined) {
+        const floors = await page.evaluate((id) => window.bench.floors(id), largeId);
+        for (const [name, value] of Object.entries(floors)) add(into, `floor: ${name}`, value);
+      }
+      await page.goto(j.app);
+      await until(page, articles(classes + 1));
+      await page.locator('button[aria-label="Menu for Year 1000"]').click();
+      await page.locator('[role=menuitem]', { hasText: 'Delete' }).click();
+      await page.locator('[role=dialog] button', { hasText: 'Delete' }).click();
+      await until(page, articles(classes));
+      console.log(`round ${round + 1} of ${rounds} done`);
+    }
+    j.heap.stop();
+
+    const lines = [...samples.entries()].map(
+      ([name, values]) =>
+        `${name.padEnd(72)} ${median(values).toFixed(1).padStart(10)}   [${values.map((v) => v.toFixed(0)).join(', ')}]`,
+    );
+    console.log(lines.join('\n'));
+    if (process.env.BENCH_OUT !== undefined) {
+      writeFileSync(
+        process.env.BENCH_OUT,
+        JSON.stringify(Object.fromEntries([...samples].map(([k, v]) => [k, median(v)])), null, 2),
+      );
+    }
+    if (profiles !== undefined) console.log(`\n## CPU profile, main thread\n${profiles.report.join('\n')}`);
+  } finally {
+    await context?.close();
+    try {
+      if (server.pid !== undefined) process.kill(-server.pid);
+    } catch {
+      // The server has stopped already.
+    }
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,183 @@
+/// <reference types="vite/client" />
+/**
+ * The benchmark page: the app's own modules in the same browser and origin as the app, for the floors of the
+ * browser benchmark and for storing the classes of a large home screen. Used only while the app is closed
+ * (the database file has one holder at a time).
+ */
+import { strToU8, unzipSync, zipSync } from 'fflate';
+import { buildClassArchive } from '../../src/export/archiveWriters';
+import { DEFAULT_PRINT_OPTIONS, generateFeedbackDocument } from '../../src/feedback/documentBuilder';
+import { loadUnicodeFonts } from '../../src/feedback/unicodeFonts';
+import { toggleLevel } from '../../src/marking/operations';
+import { ClassDocument } from '../../src/model/classDocument';
+import { parseJson, stringifyJson } from '../../src/model/json';
+import { asObject } from '../../src/model/read';
+import { webDatabaseService } from '../../src/platform/web/webDatabase';
+import { OpenWorkspaceController } from '../../src/store/openWorkspaceController';
+import { Workspace } from '../../src/store/workspace';
+import { WorkspaceStore } from '../../src/store/workspaceStore';
+import { buildClass, buildProject, LARGE_CLASS, type ClassShape } from '../fixtures';
+
+const store = new WorkspaceStore(webDatabaseService());
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+async function time(run: () => unknown, runs = 5): Promise<number> {
+  await run();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+const SHAPE_40: ClassShape = { ...LARGE_CLASS, students: 40, units: 6 };
+const SHAPE_200: ClassShape = { ...LARGE_CLASS, students: 200, units: 2, bands: 5, levels: 3 };
+
+/** Stores `count` classes of 40 students, "Class 001" onwards, as an import would have. */
+async function seed(count: number): Promise<void> {
+  const projectJson = stringifyJson(buildProject(SHAPE_40).toJson());
+  for (let i = 0; i < count; i++) {
+    const name = `Class ${String(i + 1).padStart(3, '0')}`;
+    const at = `2026-01-${String(1 + (i % 28)).padStart(2, '0')}T09:00:00.000`;
+    const classJson = stringifyJson(buildClass(SHAPE_40, 'Project', name).toJson());
+    await store.insertWorkspace(
+      new Workspace(
+        `00000000-0000-4000-9000-${String(i).padStart(12, '0')}`,
+        `${name} - Project`,
+        projectJson,
+        classJson,
+        at,
+        at,
+        40,
+        20,
+      ),
+    );
+  }
+}
+
+async function db() {
+  return store.database();
+}
+
+const COLUMNS =
+  'id, name, class_name, project_name, imported_at, modified_at, student_count, marked_count, project_json, class_json';
+const TEMP_ID = '00000000-0000-4000-9fff-000000000000';
+
+/** The floors, in milliseconds (medians of 5), for the workspace `id` of the 1,000-student class. */
+async function floors(id: string): Promise<Record<string, number>> {
+  const handle = await db();
+  const figures: Record<string, number> = {};
+  figures['list query of the small columns'] = await time(() =>
+    handle.rawQuery(
+      'SELECT id, name, imported_at, modified_at, student_count, marked_count FROM workspaces ORDER BY modified_at DESC',
+    ),
+  );
+  figures['list query, id and name only'] = await time(() =>
+    handle.rawQuery('SELECT id, name FROM workspaces'),
+  );
+  const select = () => handle.rawQuery('SELECT project_json, class_json FROM workspaces WHERE id = ?', [id]);
+  const [row] = await select();
+  const classText = String(row?.class_json);
+  const projectText = String(row?.project_json);
+  figures['SELECT of the row'] = await time(select);
+  figures['JSON.parse of both documents'] = await time((): unknown[] => [
+    JSON.parse(classText),
+    JSON.parse(projectText),
+  ]);
+  figures['JSON read: JSON.parse'] = await time((): unknown => JSON.parse(classText));
+  figures['JSON read: parseJson + fromJson'] = await time(() =>
+    ClassDocument.fromJson(asObject(parseJson(classText))),
+  );
+  const parsed: unknown = JSON.parse(classText);
+  const document = ClassDocument.fromJson(asObject(parseJson(classText)));
+  figures['JSON write: JSON.stringify'] = await time(() => JSON.stringify(parsed));
+  figures['JSON write: toJson + stringifyJson'] = await time(() => stringifyJson(document.toJson()));
+
+  // A save's floor: the class text rebuilt from two pieces around the changed record, and one UPDATE.
+  await handle.execute(
+    `INSERT OR REPLACE INTO workspaces (${COLUMNS}) SELECT ?, ${COLUMNS.replace('id, ', '')}
+       FROM workspaces WHERE id = ?`,
+    [TEMP_ID, id],
+  );
+  const middle = classText.length >> 1;
+  let flip = 0;
+  figures['save floor: concatenation + one UPDATE'] = await time(async () => {
+    flip = 1 - flip;
+    const text = classText.slice(0, middle) + (flip === 0 ? ' ' : '  ') + classText.slice(middle);
+    await handle.execute('UPDATE workspaces SET class_json = ? WHERE id = ?', [text, TEMP_ID]);
+  });
+
+  // The app's save path after one tap, and its synchronous part (a main-thread task).
+  const controller = new OpenWorkspaceController(TEMP_ID, store);
+  await controller.loaded;
+  let band = 0;
+  const syncParts: number[] = [];
+  figures['save after a tap (the app’s save)'] = await time(async () => {
+    band = band === 2 ? 3 : 2;
+    controller.apply(toggleLevel(band, 0));
+    const start = performance.now();
+    const saved = controller.saveNow();
+    syncParts.push(performance.now() - start);
+    await saved;
+  });
+  figures['save after a tap, synchronous part'] = median(syncParts);
+
+  // Import: the archive unzipped, both texts parsed, one INSERT.
+  const large = buildClassArchive(
+    buildClass(LARGE_CLASS, 'Project', 'Year 1000'),
+    buildProject(LARGE_CLASS),
+    new Date(),
+  );
+  figures['import floor: unzipSync + JSON.parse + INSERT'] = await time(async () => {
+    const files = unzipSync(large.bytes);
+    const decoder = new TextDecoder();
+    const texts = Object.values(files).map((bytes) => decoder.decode(bytes));
+    for (const text of texts) JSON.parse(text);
+    await handle.execute(
+      `INSERT OR REPLACE INTO workspaces (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [TEMP_ID, 'x', 'x', 'x', 'x', 'x', 1000, 0, texts[2] ?? '', texts[1] ?? ''],
+    );
+  });
+  figures['fflate unzipSync of the archive'] = await time(() => unzipSync(large.bytes));
+  figures['export: buildClassArchive (the app’s writer)'] = await time(() =>
+    buildClassArchive(document, buildProject(LARGE_CLASS), new Date()),
+  );
+  const entries = { 'class.json': strToU8(classText), 'project.json': strToU8(projectText) };
+  for (const level of [1, 6] as const) {
+    figures[`export floor: JSON.stringify + zipSync level ${level}`] = await time(() => {
+      JSON.stringify(parsed);
+      return zipSync(entries, { level });
+    });
+    figures[`zip size at level ${level}, bytes`] = zipSync(entries, { level }).length;
+  }
+  await handle.execute('DELETE FROM workspaces WHERE id = ?', [TEMP_ID]);
+
+  const input = {
+    classDocument: buildClass(SHAPE_200, 'Project', 'Year 200'),
+    project: buildProject(SHAPE_200),
+    unitKey: 'A',
+    landscape: false,
+    options: DEFAULT_PRINT_OPTIONS,
+  };
+  figures['PDF 200: the builder alone, warm'] = await time(
+    () => generateFeedbackDocument(input, { loadUnicodeFonts }),
+    3,
+  );
+  return figures;
+}
+
+declare global {
+  interface Window {
+    bench: { seed: typeof seed; floors: typeof floors };
+  }
+}
+
+window.bench = { seed, floors };
+document.title = 'bench ready';
