@@ -62,8 +62,10 @@ async function checkDatabase(page: Page): Promise<Check> {
     const rows = await store.listWorkspaces();
     const problems: string[] = [];
     let students: string[] = [];
-    for (const row of rows) {
+    for (const summary of rows) {
       try {
+        const row = await store.getWorkspace(summary.id);
+        if (row === null) throw new Error(`row ${summary.id} vanished`);
         const project = ProjectDocument.fromJson(decodeJsonObject(row.projectJson, 'project_json'));
         const doc = ClassDocument.fromJson(decodeJsonObject(row.classJson, 'class_json'));
         if (row.studentCount !== doc.students.length)

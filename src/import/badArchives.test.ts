@@ -194,7 +194,9 @@ describe('bad archives through the readers and the import flow', () => {
           // What was stored reads back as documents, with counts that agree with them.
           const added = after.filter((w) => !before.some((b) => b.id === w.id));
           expect(added).toHaveLength(1);
-          for (const w of added) {
+          for (const summary of added) {
+            const w = await store.getWorkspace(summary.id);
+            if (w === null) throw new Error('The added row is missing');
             const doc = ClassDocument.fromJson(decodeJsonObject(w.classJson, 'class_json'));
             ProjectDocument.fromJson(decodeJsonObject(w.projectJson, 'project_json'));
             expect(w.studentCount === 0 || w.studentCount === doc.students.length).toBe(true);

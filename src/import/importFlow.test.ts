@@ -86,7 +86,7 @@ describe('storeImportedWorkspace', () => {
     const added = all.find((w) => w.name === '7B - Poetry');
     const original = all.find((w) => w.name === '7B - Essay');
     expect([added?.name, added?.studentCount]).toEqual(['7B - Poetry', 3]);
-    const doc = readClass(added?.classJson ?? '');
+    const doc = readClass((await t.store.getWorkspace(added?.id ?? ''))?.classJson ?? '');
     expect(doc.students).toEqual(['Ann Archer', 'Ben Brook', 'Cat Cole']);
     expect(doc.assignedProjects).toEqual(['Essay', 'Poetry']);
     expect([...doc.marks.keys()]).toEqual(['Poetry']);
@@ -142,7 +142,8 @@ describe('storeImportedWorkspace', () => {
     await t.importFile('7B.quirnel-class', classArchive());
     await t.importFile('7B-again.quirnel-class', classArchive());
     const renamed = (await t.store.listWorkspaces()).find((w) => w.name === 'Set 2 - Essay');
-    const meta = readClass(renamed?.classJson ?? '').metadata;
+    const meta = readClass((await t.store.getWorkspace(renamed?.id ?? ''))?.classJson ?? '').metadata;
+    expect([renamed?.className, renamed?.projectName]).toEqual(['Set 2', 'Essay']);
     expect([meta.className, meta.created, meta.modified]).toEqual([
       'Set 2',
       '2026-01-01T08:00:00.000',
@@ -211,18 +212,17 @@ describe('buildClassIndex and addProjectToClass', () => {
     );
 
   it('lists each class once, in first-met order, with the larger student count (the newer on a tie)', () => {
-    const index = buildClassIndex([
-      row('1', '7B', 25),
-      row('2', '8C', 3),
-      row('3', '7B', 27),
-      row('4', '8C', 3),
-      row('5', 'x', 0, 'oops'),
+    const index = buildClassIndex(
+      [row('1', '7B', 25), row('2', '8C', 3), row('3', '7B', 27), row('4', '8C', 3)].map((w) => w.summary()),
+    );
+    expect(index.map((e) => [e.className, e.studentCount, e.workspaceId])).toEqual([
+      ['7B', 27, '3'],
+      ['8C', 3, '2'],
     ]);
-    expect(index.map((e) => [e.className, e.studentCount])).toEqual([
-      ['7B', 27],
-      ['8C', 3],
-    ]);
-    expect(index[1]?.classJson).toBe(row('2', '8C', 3).classJson);
+  });
+
+  it('names a row whose class does not read by the row, as the home screen does', () => {
+    expect(buildClassIndex([row('5', 'x', 0, 'oops').summary()]).map((e) => e.className)).toEqual(['x']);
   });
 
   it('does not assign a project twice and keeps its marks', () => {
@@ -241,12 +241,17 @@ describe('buildClassIndex and addProjectToClass', () => {
       3,
       0,
     );
-    const result = addProjectToClass(imported, { className: '7B', classJson, studentCount: 3 }, 'Essay');
+    const result = addProjectToClass(imported, classJson, 'Essay');
     expect([result.id, result.projectJson, result.importedAt]).toEqual(['id', imported.projectJson, 't']);
     const doc = readClass(result.classJson);
     expect(doc.assignedProjects).toEqual(['Essay']);
     expect(doc.markRecordFor('Essay', 'Ann Archer').unitMarkFor('A').marked).toBe(true);
-    expect([result.name, result.studentCount, result.markedCount]).toEqual(['7B - Essay', 3, 1]);
+    expect([result.name, result.studentCount, result.markedCount, result.className]).toEqual([
+      '7B - Essay',
+      3,
+      1,
+      '7B',
+    ]);
   });
 });
 

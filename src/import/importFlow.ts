@@ -10,14 +10,15 @@ import { decodeJsonObject } from '../model/read';
 import { isoNow, systemClock, type Clock } from '../model/time';
 import type { FileSource } from '../platform/files';
 import { HandOverError, type IncomingFiles } from '../platform/incoming';
-import type { Workspace } from '../store/workspace';
+import type { Workspace, WorkspaceSummary } from '../store/workspace';
 import type { WorkspaceList } from '../store/workspaceList';
 import { errorText } from '../ui/errorText';
 import { readArchiveFile } from './archiveReaders';
 
 export interface ClassIndexEntry {
   className: string;
-  classJson: string;
+  /** The stored workspace whose class a project joins; its documents are read only when one does. */
+  workspaceId: string;
   studentCount: number;
 }
 
@@ -46,22 +47,13 @@ function readClass(classJson: string, clock: Clock): ClassDocument {
 
 /**
  * One entry per class name, in the order the names are first met in the list (newest first): the workspace
- * with the most students, the most recently modified on a tie. Rows whose class does not read are skipped.
+ * with the most students, the most recently modified on a tie. Names and counts are the rows' columns.
  */
-export function buildClassIndex(
-  workspaces: readonly Workspace[],
-  clock: Clock = systemClock,
-): ClassIndexEntry[] {
+export function buildClassIndex(workspaces: readonly WorkspaceSummary[]): ClassIndexEntry[] {
   const index = new Map<string, ClassIndexEntry>();
   for (const workspace of workspaces) {
-    let classDocument: ClassDocument;
-    try {
-      classDocument = readClass(workspace.classJson, clock);
-    } catch {
-      continue;
-    }
-    const className = classDocument.metadata.className;
-    const entry = { className, classJson: workspace.classJson, studentCount: classDocument.students.length };
+    const { className, studentCount } = workspace;
+    const entry = { className, workspaceId: workspace.id, studentCount };
     const existing = index.get(className);
     if (existing === undefined || entry.studentCount > existing.studentCount) index.set(className, entry);
   }
@@ -71,11 +63,11 @@ export function buildClassIndex(
 /** A copy of the imported workspace that holds the stored class, with the project assigned to it. */
 export function addProjectToClass(
   workspace: Workspace,
-  entry: ClassIndexEntry,
+  storedClassJson: string,
   projectName: string,
   clock: Clock = systemClock,
 ): Workspace {
-  const classDocument = readClass(entry.classJson, clock);
+  const classDocument = readClass(storedClassJson, clock);
   const assignedProjects = classDocument.assignedProjects.includes(projectName)
     ? [...classDocument.assignedProjects]
     : [...classDocument.assignedProjects, projectName];
@@ -83,11 +75,14 @@ export function addProjectToClass(
   if (!marks.has(projectName)) marks.set(projectName, new Map());
   const joined = classDocument.copyWith({ assignedProjects, marks });
   const project = ProjectDocument.fromJson(decodeJsonObject(workspace.projectJson, 'project_json'), clock);
+  const className = joined.metadata.className;
   return workspace.copyWith({
     classJson: stringifyJson(joined.toJson()),
     studentCount: joined.students.length,
     markedCount: countMarkedStudents(joined, project),
-    name: `${entry.className} - ${projectName}`,
+    name: `${className} - ${projectName}`,
+    className,
+    projectName: workspace.projectName,
   });
 }
 
@@ -142,13 +137,13 @@ export class ImportFlow {
   /** Decides, asking the teacher where needed, how the imported workspace is stored; then stores it. */
   async storeImportedWorkspace(workspace: Workspace): Promise<void> {
     const state = this.deps.list.current;
-    const index = buildClassIndex(state.status === 'ready' ? state.workspaces : [], this.clock);
-    const classDocument = readClass(workspace.classJson, this.clock);
-    const className = classDocument.metadata.className;
-    const projectName = ProjectDocument.fromJson(
-      decodeJsonObject(workspace.projectJson, 'project_json'),
-      this.clock,
-    ).metadata.projectName;
+    const index = buildClassIndex(state.status === 'ready' ? state.workspaces : []);
+    const { className, projectName } = workspace;
+    const joinStored = async (entry: ClassIndexEntry) => {
+      const stored = await this.deps.list.storedWorkspace(entry.workspaceId);
+      if (stored === null) throw new Error(`The class "${entry.className}" is no longer stored`);
+      return addProjectToClass(workspace, stored.classJson, projectName, this.clock);
+    };
     const entryOf = (name: string) => index.find((entry) => entry.className === name);
 
     let toStore: Workspace;
@@ -161,14 +156,17 @@ export class ImportFlow {
         const answer = await this.deps.dialogs.classExists(className);
         if (answer === null) return;
         if (answer === className) {
-          toStore = addProjectToClass(workspace, existing, projectName, this.clock);
+          toStore = await joinStored(existing);
         } else {
+          const classDocument = readClass(workspace.classJson, this.clock);
           const renamed = classDocument.copyWith({
             metadata: new ClassMetadata(answer, classDocument.metadata.created, isoNow(this.clock)),
           });
           toStore = workspace.copyWith({
             classJson: stringifyJson(renamed.toJson()),
             name: `${answer} - ${projectName}`,
+            className: answer,
+            projectName,
           });
         }
       }
@@ -177,8 +175,7 @@ export class ImportFlow {
       const answer = await this.deps.dialogs.chooseClass(index);
       if (answer === null) return;
       const chosen = answer === '' ? undefined : entryOf(answer);
-      toStore =
-        chosen === undefined ? workspace : addProjectToClass(workspace, chosen, projectName, this.clock);
+      toStore = chosen === undefined ? workspace : await joinStored(chosen);
     }
 
     await this.deps.list.addWorkspace(toStore);

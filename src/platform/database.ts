@@ -35,6 +35,8 @@ export class DatabaseInUseError extends Error {
 }
 
 export interface QueryOptions {
+  /** The columns to read; every column when left out. */
+  columns?: readonly string[];
   where?: string;
   whereArgs?: readonly SqlValue[];
   orderBy?: string;
@@ -66,7 +68,8 @@ export class Database {
   }
 
   query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
-    let sql = `SELECT * FROM ${identifier(table)}`;
+    const columns = options.columns === undefined ? '*' : options.columns.map(identifier).join(', ');
+    let sql = `SELECT ${columns} FROM ${identifier(table)}`;
     if (options.where !== undefined) sql += ` WHERE ${clause(options.where)}`;
     if (options.orderBy !== undefined) sql += ` ORDER BY ${clause(options.orderBy)}`;
     return this.connection.run(sql, options.whereArgs ?? []);

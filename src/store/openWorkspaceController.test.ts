@@ -247,7 +247,7 @@ describe('WorkspaceList', () => {
     await list.removeWorkspace('b');
     expect(list.current).toEqual({
       status: 'ready',
-      workspaces: [workspace('a', '2026-01-01T00:00:00.000')],
+      workspaces: [workspace('a', '2026-01-01T00:00:00.000').summary()],
     });
     expect(seen).toEqual(['loading', 'ready', 'loading', 'ready', 'loading', 'ready', 'loading', 'ready']);
   });

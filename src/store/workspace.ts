@@ -1,4 +1,7 @@
 /** One row of the `workspaces` table: an imported class with one of its projects. */
+import { ClassDocument } from '../model/classDocument';
+import { ProjectDocument } from '../model/project';
+import { decodeJsonObject } from '../model/read';
 import type { SqlRow, SqlValue } from '../platform/database';
 
 export interface WorkspaceChanges {
@@ -8,6 +11,15 @@ export interface WorkspaceChanges {
   modifiedAt?: string;
   studentCount?: number;
   markedCount?: number;
+  /** The names of the documents given; when left out they are read from the documents that changed. */
+  className?: string;
+  projectName?: string;
+}
+
+/** The names the home screen shows for a row: the class document's and the project document's own. */
+export interface DocumentNames {
+  className: string;
+  projectName: string;
 }
 
 function text(row: SqlRow, column: string): string {
@@ -24,7 +36,82 @@ function integer(row: SqlRow, column: string): number {
   return value;
 }
 
+function markedCountOf(row: SqlRow): number {
+  const marked = row.marked_count;
+  return marked === null || marked === undefined ? 0 : integer(row, 'marked_count');
+}
+
+/** A name read from one of the row's documents, or the row's name when the document does not read. */
+function readOr(read: () => string, fallback: string): string {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * The names of a row's documents as stored texts: the className of the class document and the projectName of
+ * the project document, each replaced by the row's `name` when its text is not JSON, not an object, or does
+ * not read as that document.
+ */
+export function documentNames(projectJson: string, classJson: string, rowName: string): DocumentNames {
+  return {
+    className: readOr(
+      () => ClassDocument.fromJson(decodeJsonObject(classJson, 'class_json')).metadata.className,
+      rowName,
+    ),
+    projectName: readOr(
+      () => ProjectDocument.fromJson(decodeJsonObject(projectJson, 'project_json')).metadata.projectName,
+      rowName,
+    ),
+  };
+}
+
+/** What the home screen and the import flow need of a row: everything but the documents' text. */
+export class WorkspaceSummary {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly className: string,
+    readonly projectName: string,
+    readonly importedAt: string,
+    readonly modifiedAt: string,
+    readonly studentCount: number,
+    readonly markedCount: number,
+  ) {}
+
+  /** The columns a summary is read from, in table order. */
+  static readonly COLUMNS = [
+    'id',
+    'name',
+    'class_name',
+    'project_name',
+    'imported_at',
+    'modified_at',
+    'student_count',
+    'marked_count',
+  ] as const;
+
+  static fromRow(row: SqlRow): WorkspaceSummary {
+    return new WorkspaceSummary(
+      text(row, 'id'),
+      text(row, 'name'),
+      text(row, 'class_name'),
+      text(row, 'project_name'),
+      text(row, 'imported_at'),
+      text(row, 'modified_at'),
+      integer(row, 'student_count'),
+      markedCountOf(row),
+    );
+  }
+}
+
 export class Workspace {
+  readonly className: string;
+  readonly projectName: string;
+
+  /** `names` are the documents' names when the caller has them; otherwise they are read from the texts. */
   constructor(
     readonly id: string,
     readonly name: string,
@@ -34,24 +121,30 @@ export class Workspace {
     readonly modifiedAt: string,
     readonly studentCount: number,
     readonly markedCount: number,
-  ) {}
+    names?: DocumentNames,
+  ) {
+    const { className, projectName } = names ?? documentNames(projectJson, classJson, name);
+    this.className = className;
+    this.projectName = projectName;
+  }
 
-  /** The row's columns, in table order. */
+  /** The row's columns, in table order: the small ones first, the documents last. */
   toRow(): Map<string, SqlValue> {
     return new Map<string, SqlValue>([
       ['id', this.id],
       ['name', this.name],
-      ['project_json', this.projectJson],
-      ['class_json', this.classJson],
+      ['class_name', this.className],
+      ['project_name', this.projectName],
       ['imported_at', this.importedAt],
       ['modified_at', this.modifiedAt],
       ['student_count', this.studentCount],
       ['marked_count', this.markedCount],
+      ['project_json', this.projectJson],
+      ['class_json', this.classJson],
     ]);
   }
 
   static fromRow(row: SqlRow): Workspace {
-    const marked = row.marked_count;
     return new Workspace(
       text(row, 'id'),
       text(row, 'name'),
@@ -60,21 +153,50 @@ export class Workspace {
       text(row, 'imported_at'),
       text(row, 'modified_at'),
       integer(row, 'student_count'),
-      marked === null || marked === undefined ? 0 : integer(row, 'marked_count'),
+      markedCountOf(row),
+      { className: text(row, 'class_name'), projectName: text(row, 'project_name') },
+    );
+  }
+
+  summary(): WorkspaceSummary {
+    return new WorkspaceSummary(
+      this.id,
+      this.name,
+      this.className,
+      this.projectName,
+      this.importedAt,
+      this.modifiedAt,
+      this.studentCount,
+      this.markedCount,
     );
   }
 
   /** A copy with the class document (always) and any of the other changeable columns replaced. */
   copyWith(changes: WorkspaceChanges): Workspace {
+    const name = changes.name ?? this.name;
+    const projectJson = changes.projectJson ?? this.projectJson;
+    const unchanged =
+      changes.classJson === this.classJson && projectJson === this.projectJson && name === this.name;
+    const read = () => documentNames(projectJson, changes.classJson, name);
+    const names =
+      changes.className !== undefined && changes.projectName !== undefined
+        ? { className: changes.className, projectName: changes.projectName }
+        : unchanged
+          ? { className: this.className, projectName: this.projectName }
+          : read();
     return new Workspace(
       this.id,
-      changes.name ?? this.name,
-      changes.projectJson ?? this.projectJson,
+      name,
+      projectJson,
       changes.classJson,
       this.importedAt,
       changes.modifiedAt ?? this.modifiedAt,
       changes.studentCount ?? this.studentCount,
       changes.markedCount ?? this.markedCount,
+      {
+        className: changes.className ?? names.className,
+        projectName: changes.projectName ?? names.projectName,
+      },
     );
   }
 }

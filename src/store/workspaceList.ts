@@ -1,12 +1,12 @@
 /** The list of workspaces on the home screen, with the list's insertions and deletions. */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { Workspace } from './workspace';
+import type { Workspace, WorkspaceSummary } from './workspace';
 import type { WorkspaceStore } from './workspaceStore';
 
 export type WorkspaceListState =
   | { status: 'loading' }
   | { status: 'error'; error: unknown }
-  | { status: 'ready'; workspaces: readonly Workspace[] };
+  | { status: 'ready'; workspaces: readonly WorkspaceSummary[] };
 
 export class WorkspaceList {
   readonly state: StoreApi<WorkspaceListState> = createStore<WorkspaceListState>(() => ({
@@ -49,8 +49,13 @@ export class WorkspaceList {
   }
 
   /** Every stored workspace, read from the database without touching the list's state. */
-  storedWorkspaces(): Promise<Workspace[]> {
+  storedWorkspaces(): Promise<WorkspaceSummary[]> {
     return this.store.listWorkspaces();
+  }
+
+  /** One stored workspace with its documents, or null when no row has the id. */
+  storedWorkspace(id: string): Promise<Workspace | null> {
+    return this.store.getWorkspace(id);
   }
 
   /** Inserts the workspace (replacing one with the same id), then reloads the list. */

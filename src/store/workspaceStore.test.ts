@@ -1,15 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { openWithSchema, type DatabaseService } from '../platform/database';
+import { openWithSchema, type DatabaseService, type SqlValue } from '../platform/database';
 import { memoryConnection, memoryDatabaseService } from '../platform/node/memoryDatabase';
-import { memoryStore, workspace } from './testing';
-import { Workspace } from './workspace';
-import { CREATE_WORKSPACES, SCHEMA_STEPS, schemaOf, WorkspaceStore, type SchemaStep } from './workspaceStore';
+import { CLASS_JSON, memoryStore, PROJECT_JSON, workspace } from './testing';
+import { documentNames, Workspace } from './workspace';
+import {
+  CREATE_WORKSPACES,
+  DATABASE_VERSION,
+  SCHEMA_STEPS,
+  schemaOf,
+  WorkspaceStore,
+  type SchemaStep,
+} from './workspaceStore';
+
+const NEXT = DATABASE_VERSION + 1;
 
 describe('WorkspaceStore on SQLite', () => {
   it('creates an empty workspaces table on first use', async () => {
     const { store, raw } = await memoryStore();
     expect(await store.listWorkspaces()).toEqual([]);
-    expect(raw.selectValue('PRAGMA user_version')).toBe(2);
+    expect(raw.selectValue('PRAGMA user_version')).toBe(3);
     const columns = raw.exec({
       sql: 'PRAGMA table_info(workspaces)',
       rowMode: 'object',
@@ -20,12 +29,14 @@ describe('WorkspaceStore on SQLite', () => {
     ).toEqual([
       'id TEXT',
       'name TEXT NOT NULL',
-      'project_json TEXT NOT NULL',
-      'class_json TEXT NOT NULL',
+      'class_name TEXT NOT NULL',
+      'project_name TEXT NOT NULL',
       'imported_at TEXT NOT NULL',
       'modified_at TEXT NOT NULL',
       'student_count INTEGER NOT NULL',
       'marked_count INTEGER',
+      'project_json TEXT NOT NULL',
+      'class_json TEXT NOT NULL',
     ]);
     expect(raw.selectValue("SELECT count(*) FROM sqlite_master WHERE type IN ('table', 'index')")).toBe(2);
   });
@@ -45,7 +56,7 @@ describe('WorkspaceStore on SQLite', () => {
     await store.insertWorkspace(workspace('a'));
     const replacement = new Workspace('a', 'New', '{}', '{}', 't1', 't2', 9, 4);
     await store.insertWorkspace(replacement);
-    expect(await store.listWorkspaces()).toEqual([replacement]);
+    expect(await store.listWorkspaces()).toEqual([replacement.summary()]);
   });
 
   it('updates every column of an existing row and silently skips a deleted one', async () => {
@@ -82,18 +93,31 @@ describe('WorkspaceStore on SQLite', () => {
     raw.exec('CREATE TABLE workspaces (id TEXT PRIMARY KEY, name TEXT); PRAGMA user_version = 1');
     raw.exec("INSERT INTO workspaces VALUES ('old', 'Old class')");
     expect(await store.listWorkspaces()).toEqual([]);
-    expect(raw.selectValue('PRAGMA user_version')).toBe(2);
+    expect(raw.selectValue('PRAGMA user_version')).toBe(DATABASE_VERSION);
     await store.insertWorkspace(workspace('a'));
     expect((await store.listWorkspaces()).map((w) => w.id)).toEqual(['a']);
   });
 
-  /** A version-2 file as the app wrote it, holding the given rows. */
+  /** A version-2 file as the app wrote it, holding the given rows in its own column order. */
   async function versionTwoFile(rows: readonly Workspace[]) {
     const connection = await memoryConnection();
     connection.raw.exec(CREATE_WORKSPACES);
     connection.raw.exec('PRAGMA user_version = 2');
-    const file = new WorkspaceStore(memoryDatabaseService(connection));
-    for (const row of rows) await file.insertWorkspace(row);
+    for (const w of rows) {
+      connection.raw.exec({
+        sql: 'INSERT INTO workspaces VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        bind: [
+          w.id,
+          w.name,
+          w.projectJson,
+          w.classJson,
+          w.importedAt,
+          w.modifiedAt,
+          w.studentCount,
+          w.markedCount,
+        ],
+      });
+    }
     return connection;
   }
 
@@ -101,13 +125,41 @@ describe('WorkspaceStore on SQLite', () => {
     workspace('a', '2026-01-03T09:00:00.000'),
     workspace('b', '2026-01-02T09:00:00.000', 'O\'Brien "7B"'),
     new Workspace('c', 'Empty', '{}', '{}', 't1', '2026-01-01T09:00:00.000', 0, 0),
+    new Workspace('d', 'Broken', 'not json', '[1]', 't0', '2026-01-01T08:00:00.000', 2, 1),
   ];
 
-  it('migrates a version-2 file to the current version keeping every row', async () => {
+  it('migrates a version-2 file in place, keeping every row and naming it from its documents', async () => {
     const connection = await versionTwoFile(rows);
+    connection.raw.exec("UPDATE workspaces SET marked_count = NULL WHERE id = 'c'");
     const store = new WorkspaceStore(memoryDatabaseService(connection));
-    expect(await store.listWorkspaces()).toEqual(rows);
-    expect(connection.raw.selectValue('PRAGMA user_version')).toBe(SCHEMA_STEPS.at(-1)?.to);
+    expect(await store.listWorkspaces()).toEqual(rows.map((w) => w.summary()));
+    for (const w of rows) expect(await store.getWorkspace(w.id)).toEqual(w);
+    expect((await store.listWorkspaces()).map((w) => [w.className, w.projectName])).toEqual([
+      ['7B', 'Essay'],
+      ['7B', 'Essay'],
+      ['Untitled Class', 'Untitled'],
+      ['Broken', 'Broken'],
+    ]);
+    expect(connection.raw.selectValue("SELECT marked_count FROM workspaces WHERE id = 'c'")).toBeNull();
+    expect(connection.raw.selectValue('PRAGMA user_version')).toBe(DATABASE_VERSION);
+    expect(
+      connection.raw.selectValue("SELECT count(*) FROM sqlite_master WHERE name LIKE 'workspaces%'"),
+    ).toBe(1);
+  });
+
+  it('leaves a version-2 file as it was when its upgrade fails', async () => {
+    const connection = await versionTwoFile(rows);
+    const failing = {
+      run: (sql: string, args?: readonly SqlValue[]) =>
+        sql.startsWith('ALTER TABLE') ? Promise.reject(new Error('disk full')) : connection.run(sql, args),
+    };
+    const store = new WorkspaceStore(memoryDatabaseService(failing));
+    await expect(store.listWorkspaces()).rejects.toThrow('disk full');
+    expect(connection.raw.selectValue('PRAGMA user_version')).toBe(2);
+    expect(connection.raw.selectValue('SELECT count(*) FROM workspaces')).toBe(rows.length);
+    expect(
+      connection.raw.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'workspaces_v3'"),
+    ).toBe(0);
   });
 
   it('runs each later step once, in order, on the rows in place', async () => {
@@ -115,36 +167,37 @@ describe('WorkspaceStore on SQLite', () => {
     const ran: number[] = [];
     const later: SchemaStep[] = [
       {
-        to: 3,
+        to: NEXT,
         async run(db) {
-          ran.push(3);
+          ran.push(NEXT);
           await db.execute('ALTER TABLE workspaces ADD COLUMN note TEXT');
           await db.execute("UPDATE workspaces SET note = 'from ' || name");
         },
       },
       {
-        to: 4,
+        to: NEXT + 1,
         async run(db) {
-          ran.push(4);
+          ran.push(NEXT + 1);
           await db.execute('CREATE TABLE notes AS SELECT id, note FROM workspaces');
         },
       },
     ];
     const schema = schemaOf([...SCHEMA_STEPS, ...later]);
     const db = await openWithSchema(connection, schema);
-    expect(ran).toEqual([3, 4]);
-    expect(connection.raw.selectValue('PRAGMA user_version')).toBe(4);
+    expect(ran).toEqual([NEXT, NEXT + 1]);
+    expect(connection.raw.selectValue('PRAGMA user_version')).toBe(NEXT + 1);
     expect((await db.rawQuery('SELECT note FROM notes ORDER BY id')).map((r) => r.note)).toEqual([
       'from Class a',
       'from O\'Brien "7B"',
       'from Empty',
+      'from Broken',
     ]);
     expect(
       (await db.query('workspaces', { orderBy: 'modified_at DESC' })).map((r) => Workspace.fromRow(r)),
     ).toEqual(rows);
     // Opening again at the same version runs nothing.
     await openWithSchema(connection, schema);
-    expect(ran).toEqual([3, 4]);
+    expect(ran).toEqual([NEXT, NEXT + 1]);
   });
 
   it('builds a new file through every step, so it matches an upgraded one', async () => {
@@ -152,20 +205,20 @@ describe('WorkspaceStore on SQLite', () => {
     const upgraded = await versionTwoFile([]);
     const schema = schemaOf([
       ...SCHEMA_STEPS,
-      { to: 3, run: (db) => db.execute('CREATE TABLE extra (id TEXT PRIMARY KEY, n INTEGER)') },
+      { to: NEXT, run: (db) => db.execute('CREATE TABLE extra (id TEXT PRIMARY KEY, n INTEGER)') },
     ]);
     await openWithSchema(fresh, schema);
     await openWithSchema(upgraded, schema);
     const tables = (raw: typeof fresh.raw) =>
       raw.exec({ sql: 'SELECT sql FROM sqlite_master ORDER BY name', returnValue: 'resultRows' });
     expect(tables(fresh.raw)).toEqual(tables(upgraded.raw));
-    expect(fresh.raw.selectValue('PRAGMA user_version')).toBe(3);
+    expect(fresh.raw.selectValue('PRAGMA user_version')).toBe(NEXT);
   });
 
   it('refuses steps that skip or repeat a version', () => {
     const step = (to: number): SchemaStep => ({ to, run: () => Promise.resolve() });
-    expect(() => schemaOf([...SCHEMA_STEPS, step(4)])).toThrow('must lead to version 3');
-    expect(() => schemaOf([...SCHEMA_STEPS, step(2)])).toThrow('must lead to version 3');
+    expect(() => schemaOf([...SCHEMA_STEPS, step(NEXT + 1)])).toThrow(`must lead to version ${NEXT}`);
+    expect(() => schemaOf([...SCHEMA_STEPS, step(NEXT - 1)])).toThrow(`must lead to version ${NEXT}`);
   });
 
   it('tries to open again after a failed open', async () => {
@@ -191,18 +244,22 @@ describe('Workspace rows', () => {
     expect([...row.keys()]).toEqual([
       'id',
       'name',
-      'project_json',
-      'class_json',
+      'class_name',
+      'project_name',
       'imported_at',
       'modified_at',
       'student_count',
       'marked_count',
+      'project_json',
+      'class_json',
     ]);
   });
 
   it.each([
     ['id', null, '"id" must be a text'],
     ['name', 3, '"name" must be a text'],
+    ['class_name', null, '"class_name" must be a text'],
+    ['project_name', 7, '"project_name" must be a text'],
     ['project_json', null, '"project_json" must be a text'],
     ['class_json', 1, '"class_json" must be a text'],
     ['imported_at', null, '"imported_at" must be a text'],
@@ -215,6 +272,23 @@ describe('Workspace rows', () => {
     const bad = Object.fromEntries([...row, [column, value]]);
     expect(() => Workspace.fromRow(bad)).toThrow(TypeError);
     expect(() => Workspace.fromRow(bad)).toThrow(message);
+  });
+
+  it('names a row from its documents, each falling back to the row name when it does not read', () => {
+    expect(documentNames(PROJECT_JSON, CLASS_JSON, 'Row')).toEqual({ className: '7B', projectName: 'Essay' });
+    expect(documentNames('[]', '{"students":"x"}', 'Row')).toEqual({ className: 'Row', projectName: 'Row' });
+    expect(documentNames('not json', '{"name":"Top"}', 'Row')).toEqual({
+      className: 'Top',
+      projectName: 'Row',
+    });
+  });
+
+  it('copyWith keeps the names it is given, and reads them again from changed documents otherwise', () => {
+    const base = workspace('a');
+    expect(base.copyWith({ classJson: base.classJson, modifiedAt: 'x' }).className).toBe('7B');
+    expect(base.copyWith({ classJson: '{"name":"Other"}' }).className).toBe('Other');
+    const given = base.copyWith({ classJson: '{}', className: 'Given', projectName: 'P' });
+    expect([given.className, given.projectName]).toEqual(['Given', 'P']);
   });
 
   it('copyWith keeps id and importedAt', () => {

@@ -1,6 +1,6 @@
 /** The workspace database "quirnel.db": the only code that issues SQL. */
 import type { Database, DatabaseSchema, DatabaseService } from '../platform/database';
-import { Workspace } from './workspace';
+import { documentNames, Workspace, WorkspaceSummary } from './workspace';
 
 export const DATABASE_NAME = 'quirnel.db';
 const TABLE = 'workspaces';
@@ -16,6 +16,48 @@ export const CREATE_WORKSPACES = `CREATE TABLE workspaces (
   student_count INTEGER NOT NULL,
   marked_count INTEGER DEFAULT 0
 )`;
+
+/**
+ * The version-3 table: the small columns first, so that listing them never reads the documents' pages (SQLite
+ * stores a row's columns in order, the long texts on overflow pages), and the documents' names as columns,
+ * written with every row, so that the home screen needs no document decoded.
+ */
+export const CREATE_WORKSPACES_V3 = `CREATE TABLE workspaces_v3 (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  class_name TEXT NOT NULL,
+  project_name TEXT NOT NULL,
+  imported_at TEXT NOT NULL,
+  modified_at TEXT NOT NULL,
+  student_count INTEGER NOT NULL,
+  marked_count INTEGER DEFAULT 0,
+  project_json TEXT NOT NULL,
+  class_json TEXT NOT NULL
+)`;
+
+/** Brings a version-2 table to version 3, one row at a time, keeping every row and every value. */
+async function smallColumnsFirst(db: Database): Promise<void> {
+  await db.execute(CREATE_WORKSPACES_V3);
+  const ids = await db.rawQuery('SELECT id FROM workspaces');
+  for (const { id } of ids) {
+    const [row] = await db.rawQuery('SELECT name, project_json, class_json FROM workspaces WHERE id = ?', [
+      id ?? null,
+    ]);
+    const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+    const { className, projectName } = documentNames(
+      textOf(row?.project_json),
+      textOf(row?.class_json),
+      textOf(row?.name),
+    );
+    await db.execute(
+      `INSERT INTO workspaces_v3 SELECT id, name, ?, ?, imported_at, modified_at, student_count, marked_count,
+         project_json, class_json FROM workspaces WHERE id = ?`,
+      [className, projectName, id ?? null],
+    );
+  }
+  await db.execute('DROP TABLE workspaces');
+  await db.execute('ALTER TABLE workspaces_v3 RENAME TO workspaces');
+}
 
 /** One step of the schema: brings a file of version `to - 1` to version `to`. */
 export interface SchemaStep {
@@ -37,6 +79,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       await db.execute(CREATE_WORKSPACES);
     },
   },
+  { to: 3, run: smallColumnsFirst },
 ];
 
 /** The schema made of the given steps: its version is the last step's. */
@@ -81,10 +124,12 @@ export class WorkspaceStore {
     return this.handle;
   }
 
-  /** Every workspace, newest modification first. */
-  async listWorkspaces(): Promise<Workspace[]> {
-    const rows = await (await this.database()).query(TABLE, { orderBy: 'modified_at DESC' });
-    return rows.map((row) => Workspace.fromRow(row));
+  /** Every workspace without its documents, newest modification first; no document text is read. */
+  async listWorkspaces(): Promise<WorkspaceSummary[]> {
+    const rows = await (
+      await this.database()
+    ).query(TABLE, { columns: WorkspaceSummary.COLUMNS, orderBy: 'modified_at DESC' });
+    return rows.map((row) => WorkspaceSummary.fromRow(row));
   }
 
   async getWorkspace(id: string): Promise<Workspace | null> {

@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Workspace } from '../../store/workspace';
+import { WorkspaceSummary } from '../../store/workspace';
 import { byImportNewestFirst, formatImportDate, groupWorkspaces } from './classGroups';
 
-function row(
-  id: string,
-  className: string | null,
-  projectName: string,
-  importedAt = '2026-01-01T00:00:00.000',
-) {
-  const classJson = className === null ? 'not json' : JSON.stringify({ metadata: { className } });
-  const projectJson = JSON.stringify({ metadata: { projectName } });
-  return new Workspace(id, `name-${id}`, projectJson, classJson, importedAt, importedAt, 0, 0);
+function row(id: string, className: string, projectName: string, importedAt = '2026-01-01T00:00:00.000') {
+  return new WorkspaceSummary(id, `name-${id}`, className, projectName, importedAt, importedAt, 0, 0);
 }
 
 describe('groupWorkspaces', () => {
@@ -25,15 +18,6 @@ describe('groupWorkspaces', () => {
     expect(groups[2]?.entries.map((e) => [e.workspace.id, e.projectName])).toEqual([
       ['1', 'P'],
       ['4', 'Q'],
-    ]);
-  });
-
-  it('labels a row whose documents do not read by its name', () => {
-    const broken = new Workspace('x', 'Fallback', '[]', '{"students":"x"}', 't', 't', 0, 0);
-    const groups = groupWorkspaces([row('1', null, 'P'), broken]);
-    expect(groups.map((g) => [g.className, g.entries.map((e) => e.projectName)])).toEqual([
-      ['Fallback', ['Fallback']],
-      ['name-1', ['P']],
     ]);
   });
 

@@ -1,12 +1,10 @@
 /** The home screen's class cards: workspaces grouped by class name. */
-import { ClassDocument } from '../../model/classDocument';
-import { compareCodeUnits, ProjectDocument } from '../../model/project';
-import { decodeJsonObject } from '../../model/read';
+import { compareCodeUnits } from '../../model/project';
 import { formatDayMonthTime } from '../../model/time';
-import type { Workspace } from '../../store/workspace';
+import type { WorkspaceSummary } from '../../store/workspace';
 
 export interface ProjectEntry {
-  workspace: Workspace;
+  workspace: WorkspaceSummary;
   projectName: string;
 }
 
@@ -16,36 +14,14 @@ export interface ClassGroup {
   entries: ProjectEntry[];
 }
 
-/** A text read from one of the row's documents, or the row's name when the document does not read. */
-function readOr(
-  json: string,
-  what: string,
-  read: (json: ReturnType<typeof decodeJsonObject>) => string,
-  fallback: string,
-) {
-  try {
-    return read(decodeJsonObject(json, what));
-  } catch {
-    return fallback;
-  }
-}
-
-/** Groups the list by class name, the groups in code-unit order of their names. */
-export function groupWorkspaces(workspaces: readonly Workspace[]): ClassGroup[] {
+/**
+ * Groups the list by class name, the groups in code-unit order of their names. The names are the row's
+ * columns, written with the documents (see `documentNames`), so no document is decoded here.
+ */
+export function groupWorkspaces(workspaces: readonly WorkspaceSummary[]): ClassGroup[] {
   const groups = new Map<string, ProjectEntry[]>();
   for (const workspace of workspaces) {
-    const className = readOr(
-      workspace.classJson,
-      'class_json',
-      (json) => ClassDocument.fromJson(json).metadata.className,
-      workspace.name,
-    );
-    const projectName = readOr(
-      workspace.projectJson,
-      'project_json',
-      (json) => ProjectDocument.fromJson(json).metadata.projectName,
-      workspace.name,
-    );
+    const { className, projectName } = workspace;
     let entries = groups.get(className);
     if (entries === undefined) {
       entries = [];
