@@ -2,7 +2,7 @@
  * The archive writers: the open workspace's documents as a class archive (".quirnel-class", everything, for
  * the desktop program) or a template archive (".quirnel", the project alone, no student data).
  */
-import type { ClassDocument } from '../model/classDocument';
+import { encodeClassDocument, type ClassDocument } from '../model/classDocument';
 import { stringifyJson, type JsonObject, type JsonValue } from '../model/json';
 import type { ProjectDocument } from '../model/project';
 import { jsonObject, mapValues } from '../model/read';
@@ -91,7 +91,7 @@ export function buildClassArchive(
     safeFileName(classDocument.metadata.className, '.quirnel-class'),
     [
       entry('manifest.json', manifest),
-      entry('class.json', classDocument.toJson()),
+      ['class.json', utf8.encode(encodeClassDocument(classDocument))] as const,
       entry(`projects/${safeName(project.metadata.projectName)}.json`, projectFile),
     ],
     now,

@@ -2,7 +2,13 @@
  * The archive readers: a ".quirnel-class" class archive or a ".quirnel" template archive becomes one
  * workspace ready to be stored. They store nothing.
  */
-import { ClassDocument, ClassMetadata, ClassSettings, countMarkedStudents } from '../model/classDocument';
+import {
+  ClassDocument,
+  ClassMetadata,
+  ClassSettings,
+  countMarkedStudents,
+  encodeClassDocument,
+} from '../model/classDocument';
 import { newWorkspaceId, randomUuid, type UuidSource } from '../model/ids';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../model/json';
 import {
@@ -137,11 +143,12 @@ export async function readClassArchive(bytes: Uint8Array, context: ReaderContext
     newWorkspaceId(context.uuid ?? randomUuid),
     name,
     encode(project),
-    encode(classDocument),
+    encodeClassDocument(classDocument),
     now,
     now,
     classDocument.students.length,
     countMarkedStudents(classDocument, project),
+    { className: classDocument.metadata.className, projectName: project.metadata.projectName },
   );
 }
 
@@ -186,11 +193,12 @@ export async function readTemplateArchive(
     newWorkspaceId(context.uuid ?? randomUuid),
     name,
     encode(project),
-    encode(classDocument),
+    encodeClassDocument(classDocument),
     now,
     now,
     0,
     0,
+    { className: classDocument.metadata.className, projectName },
   );
 }
 

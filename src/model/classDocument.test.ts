@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ClassDocument, MarkRecord, UnitMark, countMarkedStudents } from './classDocument';
+import {
+  ClassDocument,
+  MarkRecord,
+  UnitMark,
+  countMarkedStudents,
+  encodeClassDocument,
+  prepareClassText,
+} from './classDocument';
 import { stringifyJson } from './json';
 import { FROZEN_TIME, keyOrders, readClass, readProject } from './testing';
 
@@ -264,5 +271,39 @@ describe('countMarkedStudents', () => {
     ],
   ])('%s', (_name, text, count) => {
     expect(countMarkedStudents(readClass(text), project)).toBe(count);
+  });
+});
+
+describe('encodeClassDocument', () => {
+  const tricky = `{"version":"2.3","type":"class","metadata":{"className":"7\\"B\\u00e9"},"students":["10","9","__proto__","Zoë \\ud800"],
+    "marks":{"P":{"10":{"A":{"marked":true,"grade":2,"levelSelections":{"10":1,"9":0}},"orphanedComments":{"x":1.0,"2":[1e3]}},
+      "9":{"B":{"marked":false}},"__proto__":{"A":{"marked":true}},"Zoë \\ud800":{"A":{"grade":1,"marked":true},"orphanedComments":{"n":12345678901234567891,"m":-0}}},
+      "Q":{}}}`;
+
+  it('writes the same text as the whole-document writer, for keys and numbers that need care', () => {
+    const doc = readClass(tricky);
+    expect(encodeClassDocument(doc)).toBe(stringifyJson(doc.toJson()));
+    expect(encodeClassDocument(readClass('{}'))).toBe(stringifyJson(readClass('{}').toJson()));
+  });
+
+  it('after a change, rebuilds the text with the changed record and the kept texts of the others', () => {
+    const doc = readClass(tricky);
+    expect(prepareClassText(doc, () => false)).toBe(true);
+    const before = encodeClassDocument(doc);
+    const changed = doc.withUnitMark('P', '9', 'B', new UnitMark(new Map([['0', 3]]), true, 7));
+    const added = changed.withUnitMark('R', 'New', 'A', new UnitMark());
+    for (const next of [changed, added]) {
+      expect(encodeClassDocument(next)).toBe(stringifyJson(next.toJson()));
+      expect(encodeClassDocument(next)).not.toBe(before);
+    }
+    expect(encodeClassDocument(doc)).toBe(before);
+  });
+
+  it('prepares the record texts in slices that stop when asked', () => {
+    const doc = readClass(tricky);
+    let calls = 0;
+    expect(prepareClassText(doc, () => ++calls > 2)).toBe(false);
+    expect(prepareClassText(doc, () => false)).toBe(true);
+    expect(encodeClassDocument(doc)).toBe(stringifyJson(doc.toJson()));
   });
 });

@@ -2,7 +2,7 @@
  * The class document (class.json): the class's students, settings, assigned projects and every mark,
  * kept per project, per student and per unit. Immutable: every change builds a copy.
  */
-import { isJsonArray, isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonArray, isJsonObject, stringifyJson, type JsonObject, type JsonValue } from './json';
 import type { ProjectDocument } from './project';
 import {
   jsonIntegerValue,
@@ -262,14 +262,21 @@ export class ClassDocument {
 
   toJson(): JsonObject {
     return jsonObject([
+      ...this.entriesBeforeMarks(),
+      ['marks', mapValues(this.marks, (records) => mapValues(records, (record) => record.toJson()))],
+    ]);
+  }
+
+  /** The document's entries before "marks", in written order. */
+  entriesBeforeMarks(): [string, JsonValue][] {
+    return [
       ['version', this.version],
       ['type', this.type],
       ['metadata', this.metadata.toJson()],
       ['students', this.students],
       ['settings', this.settings.toJson()],
       ['assignedProjects', this.assignedProjects],
-      ['marks', mapValues(this.marks, (records) => mapValues(records, (record) => record.toJson()))],
-    ]);
+    ];
   }
 
   copyWith(changes: ClassDocumentChanges): ClassDocument {
@@ -320,4 +327,54 @@ export function countMarkedStudents(classDocument: ClassDocument, project: Proje
     if (unitKeys.some((key) => record.unitMarks.get(key)?.marked === true)) count++;
   }
   return count;
+}
+
+/**
+ * The text of each mark record written before. Documents are immutable and a change copies only the record
+ * it touches, so the texts of all other records stay valid and a save rebuilds the class text from them.
+ */
+const recordTexts = new WeakMap<MarkRecord, string>();
+const documentTexts = new WeakMap<ClassDocument, string>();
+
+function recordText(record: MarkRecord): string {
+  let text = recordTexts.get(record);
+  if (text === undefined) {
+    text = stringifyJson(record.toJson());
+    recordTexts.set(record, text);
+  }
+  return text;
+}
+
+/**
+ * The class document as JSON text, the same text as `stringifyJson(classDocument.toJson())`, built from the
+ * kept texts of the mark records that were written before; the text of the whole document is kept too.
+ */
+export function encodeClassDocument(classDocument: ClassDocument): string {
+  const kept = documentTexts.get(classDocument);
+  if (kept !== undefined) return kept;
+  const head = stringifyJson(jsonObject(classDocument.entriesBeforeMarks()));
+  const projects: string[] = [];
+  for (const [projectName, records] of classDocument.marks) {
+    const parts: string[] = [];
+    for (const [student, record] of records) parts.push(`${stringifyJson(student)}:${recordText(record)}`);
+    projects.push(`${stringifyJson(projectName)}:{${parts.join(',')}}`);
+  }
+  const text = `${head.slice(0, -1)},"marks":{${projects.join(',')}}}`;
+  documentTexts.set(classDocument, text);
+  return text;
+}
+
+/**
+ * Writes the texts of mark records not written yet, until `stop` says so between records; true when every
+ * record's text is kept. Lets an opened class be prepared for its first save in short slices.
+ */
+export function prepareClassText(classDocument: ClassDocument, stop: () => boolean): boolean {
+  for (const records of classDocument.marks.values()) {
+    for (const record of records.values()) {
+      if (recordTexts.has(record)) continue;
+      if (stop()) return false;
+      recordText(record);
+    }
+  }
+  return true;
 }

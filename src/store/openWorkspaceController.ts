@@ -4,7 +4,12 @@
  * write or to the app being sent to the background: the controller stays dirty until a write of its latest
  * state succeeds, and `flush` writes at once.
  */
-import { ClassDocument, countMarkedStudents } from '../model/classDocument';
+import {
+  ClassDocument,
+  countMarkedStudents,
+  encodeClassDocument,
+  prepareClassText,
+} from '../model/classDocument';
 import { stringifyJson } from '../model/json';
 import { ProjectDocument } from '../model/project';
 import { decodeJsonObject } from '../model/read';
@@ -21,6 +26,9 @@ import type { WorkspaceStore } from './workspaceStore';
  */
 export const SAVE_DELAY_MS = 500;
 
+/** The longest slice of preparing an opened class's text, so that taps meanwhile are answered at once. */
+const PREPARE_SLICE_MS = 8;
+
 export type SaveStatus = { state: 'saved' } | { state: 'pending' } | { state: 'failed'; error: unknown };
 
 export class OpenWorkspaceController {
@@ -36,6 +44,9 @@ export class OpenWorkspaceController {
   private requestedChanges = 0;
   private changes = 0;
   private savedChanges = 0;
+  /** The documents whose texts the published row holds: a save of either unchanged reuses its text. */
+  private writtenClass: ClassDocument | undefined;
+  private writtenProject: ProjectDocument | undefined;
 
   constructor(
     readonly workspaceId: string,
@@ -67,7 +78,22 @@ export class OpenWorkspaceController {
       decodeJsonObject(workspace.classJson, 'class_json'),
       this.clock,
     );
+    this.writtenClass = classDocument;
+    this.writtenProject = project;
     this.replaceState(OpenWorkspace.opened(workspace, project, classDocument));
+    this.prepareFirstSave(classDocument);
+  }
+
+  /**
+   * Writes the texts of the class's mark records in slices of a few milliseconds while the teacher looks at
+   * the class, so that the first save rebuilds the class text from them instead of encoding it all at once.
+   */
+  private prepareFirstSave(classDocument: ClassDocument): void {
+    const slice = () => {
+      const end = Date.now() + PREPARE_SLICE_MS;
+      if (!prepareClassText(classDocument, () => Date.now() >= end)) setTimeout(slice, 0);
+    };
+    setTimeout(slice, 0);
   }
 
   private replaceState(next: OpenWorkspace | null): void {
@@ -140,11 +166,19 @@ export class OpenWorkspaceController {
     clearTimeout(this.deadline);
     this.deadline = undefined;
     const row = state.workspace.copyWith({
-      classJson: stringifyJson(state.classDocument.toJson()),
-      projectJson: stringifyJson(state.project.toJson()),
+      classJson:
+        state.classDocument === this.writtenClass
+          ? state.workspace.classJson
+          : encodeClassDocument(state.classDocument),
+      projectJson:
+        state.project === this.writtenProject
+          ? state.workspace.projectJson
+          : stringifyJson(state.project.toJson()),
       modifiedAt: isoNow(this.clock),
       studentCount: state.classDocument.students.length,
       markedCount: countMarkedStudents(state.classDocument, state.project),
+      className: state.classDocument.metadata.className,
+      projectName: state.project.metadata.projectName,
     });
     try {
       await this.store.updateWorkspace(row);
@@ -154,6 +188,8 @@ export class OpenWorkspaceController {
       this.saveStatus.setState({ state: 'failed', error }, true);
       return;
     }
+    this.writtenClass = state.classDocument;
+    this.writtenProject = state.project;
     this.savedChanges = Math.max(this.savedChanges, savedChanges);
     if (!this.dirty) this.saveStatus.setState({ state: 'saved' }, true);
     const now = this.current;
