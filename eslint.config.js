@@ -11,7 +11,16 @@ const deviceImports = {
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'android', 'playwright-report', 'test-results', 'samples'],
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-bench',
+      'node_modules',
+      'android',
+      'playwright-report',
+      'test-results',
+      'samples',
+    ],
   },
   {
     extends: [js.configs.recommended, ...tseslint.configs.strictTypeChecked],
