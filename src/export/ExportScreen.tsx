@@ -9,9 +9,10 @@ import { Box, Card, CardActionArea, CardContent, Typography } from '@mui/materia
 import type { ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { ARCHIVE_MIME_TYPE, CSV_MIME_TYPE } from '../platform/share';
-import { useController, useOpenWorkspace, usePlatform } from '../store/hooks';
+import { useController, useLoadStatus, useOpenWorkspace, usePlatform } from '../store/hooks';
 import { useScreenMessages } from '../ui/messages';
 import { ScreenBar } from '../ui/ScreenBar';
+import { WorkspaceUnavailable } from '../ui/WorkspaceUnavailable';
 import { ScreenProgress } from '../ui/ScreenProgress';
 import { colors } from '../ui/theme';
 import { useGo } from '../ui/useGo';
@@ -51,6 +52,7 @@ export function ExportScreen() {
   const go = useGo();
   const workspaceId = useParams().workspaceId ?? '';
   const controller = useController(workspaceId);
+  const load = useLoadStatus(workspaceId);
   const counts = useOpenWorkspace(workspaceId, (s) =>
     s === null ? null : `${s.workspace.markedCount}/${s.workspace.studentCount}`,
   );
@@ -136,6 +138,9 @@ export function ExportScreen() {
     );
   }
 
+  if (counts === null && load.state === 'missing') return <WorkspaceUnavailable title="Export" />;
+  if (counts === null && load.state === 'failed')
+    return <WorkspaceUnavailable title="Export" error={load.error} />;
   return (
     <Box sx={{ minHeight: '100dvh' }}>
       <ScreenBar title="Export" onBack={counts === null ? undefined : back} />

@@ -14,9 +14,10 @@ import {
 import { useState, type ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { PDF_MIME_TYPE } from '../platform/share';
-import { useController, useOpenWorkspace, usePlatform } from '../store/hooks';
+import { useController, useLoadStatus, useOpenWorkspace, usePlatform } from '../store/hooks';
 import { useScreenMessages } from '../ui/messages';
 import { ScreenBar } from '../ui/ScreenBar';
+import { WorkspaceUnavailable } from '../ui/WorkspaceUnavailable';
 import { ScreenProgress } from '../ui/ScreenProgress';
 import { useGo } from '../ui/useGo';
 import { useTask } from '../ui/useTask';
@@ -47,6 +48,7 @@ export function PrintScreen() {
   const go = useGo();
   const workspaceId = useParams().workspaceId ?? '';
   const controller = useController(workspaceId);
+  const load = useLoadStatus(workspaceId);
   const unitTitle = useOpenWorkspace(workspaceId, (s) =>
     s === null ? null : (s.project.descriptors.get(s.selectedUnit)?.title ?? s.selectedUnit),
   );
@@ -164,6 +166,9 @@ export function PrintScreen() {
     );
   }
 
+  if (unitTitle === null && load.state === 'missing') return <WorkspaceUnavailable title="Print" />;
+  if (unitTitle === null && load.state === 'failed')
+    return <WorkspaceUnavailable title="Print" error={load.error} />;
   return (
     <Box sx={{ minHeight: '100dvh' }}>
       <ScreenBar title="Print Setup" onBack={back} />

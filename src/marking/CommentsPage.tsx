@@ -9,12 +9,13 @@ import { memo, useState } from 'react';
 import { newCommentId } from '../model/ids';
 import type { BankComment, CommentSection } from '../model/project';
 import type { Change } from '../store/change';
+import type { ApplyOptions } from '../store/openWorkspaceController';
 import { useApply, useWorkspacePresent, useWorkspaceValue } from '../store/hooks';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { TextPromptDialog } from '../ui/TextPromptDialog';
 import { colors } from '../ui/theme';
 import { addBankCommentAt, addCommentSection, removeBankComment, type SectionRef } from './commentBank';
-import { hasCurrentStudent, isCommentChosen, toggleCommentChoice } from './operations';
+import { hasCurrentStudent, isCommentChosen, quoted, toggleCommentChoice } from './operations';
 import { useCurrentSections } from './useCurrentSections';
 
 type Dialog =
@@ -172,7 +173,7 @@ function Dialogs({
   onClose,
 }: {
   dialog: Dialog | null;
-  apply: (change: Change) => void;
+  apply: (change: Change, options?: ApplyOptions) => void;
   onClose: () => void;
 }) {
   if (dialog === null) return null;
@@ -214,7 +215,9 @@ function Dialogs({
       onCancel={onClose}
       onConfirm={() => {
         onClose();
-        apply(removeBankComment(dialog.section, dialog.comment.id));
+        apply(removeBankComment(dialog.section, dialog.comment.id), {
+          removed: () => `Removed comment ${quoted(dialog.comment.text)}`,
+        });
       }}
     />
   );

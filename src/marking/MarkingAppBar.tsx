@@ -5,12 +5,15 @@ import EditNote from '@mui/icons-material/EditNote';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Print from '@mui/icons-material/Print';
 import Share from '@mui/icons-material/Share';
+import Undo from '@mui/icons-material/Undo';
 import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { errorText } from '../ui/errorText';
 import { useGo } from '../ui/useGo';
 import { colors } from '../ui/theme';
 import { selectStudent } from '../store/change';
-import { useApply, useController, useWorkspaceValue } from '../store/hooks';
+import { useApply, useController, useUndoState, useWorkspaceValue } from '../store/hooks';
 import { useScreenMessages } from '../ui/messages';
 import { currentUnitMark, hasCurrentStudent, toggleMarked } from './operations';
 import { nextUnmarkedStudent } from './studentOrder';
@@ -99,6 +102,15 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
   const controller = useController(workspaceId);
   const student = useWorkspaceValue(workspaceId, (s) => s.selectedStudent, '');
   const projectName = useWorkspaceValue(workspaceId, (s) => s.project.metadata.projectName, '');
+  const canUndo = useUndoState(workspaceId).entry !== null;
+  const [unsaved, setUnsaved] = useState<unknown>(null);
+  // Leaves at once when everything is written; otherwise writes first, and warns when that fails.
+  const back = async () => {
+    if (controller.dirty) await controller.flush();
+    const status = controller.saveStatus.getState();
+    if (controller.dirty && status.state === 'failed') setUnsaved(status.error);
+    else go('/');
+  };
   return (
     <AppBar position="static">
       <Toolbar sx={{ gap: 0.5 }}>
@@ -106,8 +118,7 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
           edge="start"
           aria-label="Back"
           onClick={() => {
-            void controller.saveNow();
-            go('/');
+            void back();
           }}
         >
           <ArrowBack sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
@@ -120,6 +131,16 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
             {projectName}
           </Typography>
         </Box>
+        {canUndo && (
+          <Action
+            title="Undo"
+            onClick={() => {
+              controller.undo();
+            }}
+          >
+            <Undo />
+          </Action>
+        )}
         <ToggleMarked workspaceId={workspaceId} />
         <Action
           title="Export"
@@ -143,6 +164,20 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
         <MoreActions workspaceId={workspaceId} />
       </Toolbar>
       <UnitBar workspaceId={workspaceId} />
+      <ConfirmDialog
+        open={unsaved !== null}
+        title="Not saved"
+        text={`Your latest changes could not be saved (${errorText(unsaved)}). They stay on this phone while the app is open, and saving is tried again. If the app is closed before then, they are lost.`}
+        confirmLabel="Leave anyway"
+        destructive
+        onCancel={() => {
+          setUnsaved(null);
+        }}
+        onConfirm={() => {
+          setUnsaved(null);
+          go('/');
+        }}
+      />
     </AppBar>
   );
 }

@@ -2,7 +2,9 @@ import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import { colors } from '../ui/theme';
-import { useController, useWorkspacePresent } from '../store/hooks';
+import { useController, useLoadStatus, useWorkspacePresent } from '../store/hooks';
+import { WorkspaceUnavailable } from '../ui/WorkspaceUnavailable';
+import { RemovedBar, SaveFailedBar } from './SaveAndUndoBars';
 import { ScreenBar } from '../ui/ScreenBar';
 import { CommentsPage } from './CommentsPage';
 import { ClassDataEditor } from './editor/ClassDataEditor';
@@ -45,6 +47,7 @@ function Marking({ workspaceId }: { workspaceId: string }) {
           setEditing(true);
         }}
       />
+      <SaveFailedBar workspaceId={workspaceId} />
       <TabBar
         workspaceId={workspaceId}
         onSelect={(index) => {
@@ -70,6 +73,7 @@ function Marking({ workspaceId }: { workspaceId: string }) {
           setEditing(false);
         }}
       />
+      <RemovedBar workspaceId={workspaceId} />
     </Box>
   );
 }
@@ -78,5 +82,9 @@ function Marking({ workspaceId }: { workspaceId: string }) {
 export function MarkingScreen() {
   const workspaceId = useParams().workspaceId ?? '';
   const present = useWorkspacePresent(workspaceId);
-  return present ? <Marking workspaceId={workspaceId} /> : <Loading />;
+  const load = useLoadStatus(workspaceId);
+  if (present) return <Marking workspaceId={workspaceId} />;
+  if (load.state === 'missing') return <WorkspaceUnavailable title="Marking" />;
+  if (load.state === 'failed') return <WorkspaceUnavailable title="Marking" error={load.error} />;
+  return <Loading />;
 }

@@ -2,8 +2,9 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useMemo } from 'react';
 import { useParams } from 'react-router';
 import { selectCell } from '../store/change';
-import { useController, useOpenWorkspace } from '../store/hooks';
+import { useController, useLoadStatus, useOpenWorkspace } from '../store/hooks';
 import { ScreenBar } from '../ui/ScreenBar';
+import { WorkspaceUnavailable } from '../ui/WorkspaceUnavailable';
 import { colors } from '../ui/theme';
 import { useGo } from '../ui/useGo';
 import { overviewHeading, overviewRows } from './overviewRows';
@@ -14,6 +15,7 @@ export function OverviewScreen() {
   const go = useGo();
   const workspaceId = useParams().workspaceId ?? '';
   const controller = useController(workspaceId);
+  const load = useLoadStatus(workspaceId);
   const state = useOpenWorkspace(workspaceId, (s) => s);
   const project = state?.project;
   const classDocument = state?.classDocument;
@@ -40,6 +42,9 @@ export function OverviewScreen() {
     go('/');
   };
 
+  if (state === null && load.state === 'missing') return <WorkspaceUnavailable title="Overview" />;
+  if (state === null && load.state === 'failed')
+    return <WorkspaceUnavailable title="Overview" error={load.error} />;
   if (state === null) {
     return (
       <Box sx={{ minHeight: '100dvh' }}>

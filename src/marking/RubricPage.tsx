@@ -6,7 +6,7 @@ import { selectStudent } from '../store/change';
 import { useApply, useController, useWorkspacePresent, useWorkspaceValue } from '../store/hooks';
 import { colors } from '../ui/theme';
 import { useSwipe } from '../ui/useSwipe';
-import { currentUnitMark, hasCurrentStudent, toggleLevel, toggleZero } from './operations';
+import { currentUnitMark, hasCurrentStudent, replacedHandGrade, toggleLevel, toggleZero } from './operations';
 import { isZeroBand, levelCount, levelDetails, scaleMaximum } from './rubric';
 import { SetGradeDialog } from './SetGradeDialog';
 import { neighbourStudent } from './studentOrder';
@@ -106,7 +106,7 @@ const LevelCell = memo(function LevelCell({
       aria-pressed={selected}
       disabled={!active}
       onClick={() => {
-        apply(zero ? toggleZero() : toggleLevel(bandIndex, levelIndex));
+        apply(zero ? toggleZero() : toggleLevel(bandIndex, levelIndex), { removed: replacedHandGrade });
       }}
       sx={{
         justifyContent: 'flex-start',

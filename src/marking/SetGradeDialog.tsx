@@ -12,7 +12,7 @@ import {
 import { useId, useState } from 'react';
 import type { UnitDescriptor } from '../model/project';
 import { useController } from '../store/hooks';
-import { currentUnitMark, setGrade } from './operations';
+import { currentUnitMark, replacedHandGrade, setGrade } from './operations';
 import { autoGrade, scaleMaximum } from './rubric';
 
 /** Choose the auto grade or a whole number from the scale maximum down to 0; computed when it opens. */
@@ -37,7 +37,7 @@ export function SetGradeDialog({
     };
   });
   const choose = (grade: number | null) => {
-    controller.apply(setGrade(grade));
+    controller.apply(setGrade(grade), { removed: replacedHandGrade });
     onClose();
   };
   const row = (label: string, grade: number | null, checked: boolean) => (

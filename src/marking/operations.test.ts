@@ -7,6 +7,8 @@ import {
   currentUnitMark,
   isCommentChosen,
   isStudentMarked,
+  quoted,
+  replacedHandGrade,
   setGrade,
   toggleCommentChoice,
   toggleLevel,
@@ -209,6 +211,27 @@ describe('without a current student', () => {
     expect(change(gone)).toBe(gone);
     expect(stringifyJson(change(empty).classDocument.toJson())).toBe(
       stringifyJson(empty.classDocument.toJson()),
+    );
+  });
+});
+
+describe('what a change removed', () => {
+  it.each([
+    ['a level tap over a hand-set grade', [grade(7)], level(1, 0), 'Removed hand-set grade 7'],
+    ['Set Grade over a hand-set grade', [grade(7)], grade(2), 'Removed hand-set grade 7'],
+    ['the zero band over a hand-set grade', [grade(7)], zero, 'Removed hand-set grade 7'],
+    ['a level tap over the automatic grade', [level(1, 0)], level(2, 1), null],
+    ['Set Grade to the same hand-set grade', [grade(7)], grade(7), null],
+    ['a first grade', [], grade(7), null],
+  ])('%s', (_name, setUp, change, expected) => {
+    const before = apply(start, ...setUp);
+    expect(replacedHandGrade(before, change(before))).toBe(expected);
+  });
+
+  it('quotes texts short enough to read in a message', () => {
+    expect(quoted('3-4')).toBe('"3-4"');
+    expect(quoted('A very long comment\nthat goes on and on past the end', 20)).toBe(
+      '"A very long comme..."',
     );
   });
 });

@@ -110,3 +110,20 @@ export function toggleCommentChoice(unitKey: string, heading: string, id: string
     };
   };
 }
+
+/** A text as the "Removed ..." message quotes it: in straight double quotes, long texts cut short. */
+export function quoted(text: string, longest = 40): string {
+  const chars = Array.from(text.replace(/\s+/g, ' ').trim());
+  return `"${chars.length > longest ? `${chars.slice(0, longest - 3).join('')}...` : chars.join('')}"`;
+}
+
+/**
+ * Names a grade set by hand that a change replaced (a level tap, the zero band or Set Grade), for the
+ * "Removed ... - Undo" message; null when the grade was the automatic one or stayed.
+ */
+export function replacedHandGrade(before: EditState, after: EditState): string | null {
+  const descriptor = before.project.descriptors.get(before.selectedUnit);
+  const was = currentUnitMark(before);
+  if (descriptor === undefined || was.grade === null || was.grade === autoGrade(descriptor, was)) return null;
+  return currentUnitMark(after).grade === was.grade ? null : `Removed hand-set grade ${String(was.grade)}`;
+}

@@ -5,23 +5,22 @@ import { useGo } from '../ui/useGo';
 import { colors } from '../ui/theme';
 import { useScope } from '../store/hooks';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { errorText } from '../ui/errorText';
 import { useScreenMessages } from '../ui/messages';
 import { ScreenBar } from '../ui/ScreenBar';
 
 /** What the app is, and the one action on the teacher's data: deleting every imported class. */
 export function SettingsScreen() {
   const go = useGo();
-  const list = useScope().workspaceList;
+  const scope = useScope();
   const { show, view } = useScreenMessages();
   const [confirming, setConfirming] = useState(false);
 
   const clearAll = async () => {
-    const state = list.current;
-    const workspaces = state.status === 'ready' ? state.workspaces : [];
     try {
-      for (const workspace of workspaces) await list.removeWorkspace(workspace.id);
-    } catch {
-      // The clearing stops at the workspace that failed; those deleted before it stay deleted.
+      await scope.clearAllData();
+    } catch (error) {
+      show(`Could not clear all data: ${errorText(error)}`, 'error');
       return;
     }
     show('All data cleared', 'success');

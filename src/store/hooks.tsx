@@ -4,7 +4,13 @@ import { useStore } from 'zustand';
 import type { Platform } from '../platform/platform';
 import type { Change } from './change';
 import type { OpenWorkspace } from './openWorkspace';
-import type { OpenWorkspaceController } from './openWorkspaceController';
+import type {
+  ApplyOptions,
+  LoadStatus,
+  OpenWorkspaceController,
+  SaveStatus,
+  UndoState,
+} from './openWorkspaceController';
 import type { AppScope } from './scope';
 import type { WorkspaceListState } from './workspaceList';
 
@@ -54,6 +60,21 @@ export function useWorkspacePresent(workspaceId: string): boolean {
 }
 
 /** Applies changes to the open workspace: `apply(toggleLevel(band, level))`. The function never changes. */
-export function useApply(workspaceId: string): (change: Change) => void {
+export function useApply(workspaceId: string): (change: Change, options?: ApplyOptions) => void {
   return useController(workspaceId).apply;
+}
+
+/** Whether the workspace is loading, open, gone from the phone, or could not be read. */
+export function useLoadStatus(workspaceId: string): LoadStatus {
+  return useStore(useController(workspaceId).loadStatus);
+}
+
+/** Whether every change of the workspace has been written. */
+export function useSaveStatus(workspaceId: string): SaveStatus {
+  return useStore(useController(workspaceId).saveStatus);
+}
+
+/** The workspace's undo history top and latest removal. */
+export function useUndoState(workspaceId: string): UndoState {
+  return useStore(useController(workspaceId).undoState);
 }

@@ -15,7 +15,7 @@ import { ProjectDocument } from '../model/project';
 import { decodeJsonObject } from '../model/read';
 import { isoNow, systemClock, type Clock } from '../model/time';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { Change } from './change';
+import type { Change, EditState } from './change';
 import { OpenWorkspace } from './openWorkspace';
 import type { WorkspaceStore } from './workspaceStore';
 
@@ -31,13 +31,62 @@ const PREPARE_SLICE_MS = 8;
 
 export type SaveStatus = { state: 'saved' } | { state: 'pending' } | { state: 'failed'; error: unknown };
 
+/** What became of loading the row: still loading, open, no row of that id, or a row that could not be read. */
+export type LoadStatus =
+  { state: 'loading' } | { state: 'open' } | { state: 'missing' } | { state: 'failed'; error: unknown };
+
+/** A failed write is tried again after this long, doubling with each failure up to `RETRY_MAX_MS`. */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_MAX_MS = 30_000;
+
+/** The most document changes that can be undone, newest first. */
+export const UNDO_LIMIT = 50;
+
+/** A destructive change that can be undone: what the teacher is told ("Removed band "3-4"") and its entry. */
+export interface Removal {
+  readonly text: string;
+  readonly entry: number;
+}
+
+/** What `apply` is told about a change beyond the change itself. */
+export interface ApplyOptions {
+  /**
+   * Names what a destructive change removes, given the states before and after; null when it removed nothing.
+   * A named change is announced through `removal`, so that the screen can offer its Undo.
+   */
+  removed?: (before: EditState, after: EditState) => string | null;
+}
+
+interface UndoEntry {
+  readonly id: number;
+  readonly before: EditState;
+  readonly after: EditState;
+}
+
+export interface UndoState {
+  /** The entry that Undo would take back, or null when there is none. */
+  readonly entry: number | null;
+  /** The latest destructive change while it is the latest change of all, for its "Removed ... - Undo". */
+  readonly removal: Removal | null;
+}
+
 export class OpenWorkspaceController {
   /** The open workspace, or null while loading, when the id names no workspace, or when loading failed. */
   readonly state: StoreApi<OpenWorkspace | null> = createStore<OpenWorkspace | null>(() => null);
   /** Whether every change has reached the database, for screens that want to say so. */
   readonly saveStatus: StoreApi<SaveStatus> = createStore<SaveStatus>(() => ({ state: 'saved' }));
+  /** What became of the first load, for screens that must say when a class is not there. */
+  readonly loadStatus: StoreApi<LoadStatus> = createStore<LoadStatus>(() => ({ state: 'loading' }));
+  /** The undo history's top, and the latest removal while nothing has been changed since. */
+  readonly undoState: StoreApi<UndoState> = createStore<UndoState>(() => ({ entry: null, removal: null }));
   /** Settles when the first load has finished, whatever its outcome. */
   readonly loaded: Promise<void>;
+
+  private history: UndoEntry[] = [];
+  private nextEntry = 1;
+  private closed = false;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  private failures = 0;
 
   private deadline: ReturnType<typeof setTimeout> | undefined;
   /** The change count that the latest write started with; a write that would add nothing is skipped. */
@@ -53,8 +102,9 @@ export class OpenWorkspaceController {
     private readonly store: WorkspaceStore,
     private readonly clock: Clock = systemClock,
   ) {
-    this.loaded = this.load().catch(() => {
-      // A workspace that cannot be opened stays absent; its screens keep showing their loading state.
+    this.loaded = this.load().catch((error: unknown) => {
+      // The workspace stays absent; its screens say that it could not be opened.
+      this.loadStatus.setState({ state: 'failed', error }, true);
     });
   }
 
@@ -69,7 +119,11 @@ export class OpenWorkspaceController {
 
   private async load(): Promise<void> {
     const workspace = await this.store.getWorkspace(this.workspaceId);
-    if (workspace === null) return;
+    if (this.closed) return;
+    if (workspace === null) {
+      this.loadStatus.setState({ state: 'missing' }, true);
+      return;
+    }
     const project = ProjectDocument.fromJson(
       decodeJsonObject(workspace.projectJson, 'project_json'),
       this.clock,
@@ -81,6 +135,7 @@ export class OpenWorkspaceController {
     this.writtenClass = classDocument;
     this.writtenProject = project;
     this.replaceState(OpenWorkspace.opened(workspace, project, classDocument));
+    this.loadStatus.setState({ state: 'open' }, true);
     this.prepareFirstSave(classDocument);
   }
 
@@ -105,14 +160,49 @@ export class OpenWorkspaceController {
    * unsaved and is written within 500 ms; a change of the selection alone is only published. A change that
    * returns the state as it was publishes nothing.
    */
-  readonly apply = (change: Change): void => {
+  readonly apply = (change: Change, options: ApplyOptions = {}): void => {
     const current = this.current;
-    if (current === null) return;
+    if (current === null || this.closed) return;
     const next = change(current);
     const documentsChanged = next.project !== current.project || next.classDocument !== current.classDocument;
     const selectionChanged =
       next.selectedStudent !== current.selectedStudent || next.selectedUnit !== current.selectedUnit;
     if (!documentsChanged && !selectionChanged) return;
+    this.publish(current, next);
+    if (!documentsChanged) return;
+    const entry: UndoEntry = { id: this.nextEntry++, before: editState(current), after: editState(next) };
+    this.history = [...this.history.slice(-(UNDO_LIMIT - 1)), entry];
+    const text = options.removed?.(entry.before, entry.after) ?? null;
+    this.undoState.setState(
+      { entry: entry.id, removal: text === null ? null : { text, entry: entry.id } },
+      true,
+    );
+    this.changed();
+  };
+
+  /**
+   * Takes back the latest document change, or, given an entry, only while that entry is the latest: the
+   * documents and the current student and unit go back to what they were before it. The undo is saved like
+   * any change. Returns whether something was undone.
+   */
+  undo(entry?: number): boolean {
+    const current = this.current;
+    const last = this.history.at(-1);
+    if (current === null || this.closed || last === undefined) return false;
+    if (entry !== undefined && entry !== last.id) return false;
+    this.history = this.history.slice(0, -1);
+    this.publish(current, last.before);
+    this.undoState.setState({ entry: this.history.at(-1)?.id ?? null, removal: null }, true);
+    this.changed();
+    return true;
+  }
+
+  /** Read afresh after a write: `close` may have run meanwhile. */
+  private wasClosed(): boolean {
+    return this.closed;
+  }
+
+  private publish(current: OpenWorkspace, next: EditState): void {
     this.replaceState(
       current.copyWith({
         project: next.project,
@@ -121,11 +211,31 @@ export class OpenWorkspaceController {
         selectedUnit: next.selectedUnit,
       }),
     );
-    if (!documentsChanged) return;
+  }
+
+  private changed(): void {
     this.changes++;
-    this.saveStatus.setState({ state: 'pending' }, true);
+    if (this.saveStatus.getState().state !== 'failed') this.saveStatus.setState({ state: 'pending' }, true);
     this.scheduleSave();
-  };
+  }
+
+  /**
+   * Forgets the workspace for good (all data was cleared): no pending or later write, no state to serve, and
+   * changes are ignored. The scope hands out a new controller for the id afterwards.
+   */
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.deadline);
+    clearTimeout(this.retry);
+    this.deadline = undefined;
+    this.retry = undefined;
+    this.history = [];
+    this.savedChanges = this.changes;
+    this.undoState.setState({ entry: null, removal: null }, true);
+    this.saveStatus.setState({ state: 'saved' }, true);
+    this.loadStatus.setState({ state: 'missing' }, true);
+    this.replaceState(null);
+  }
 
   /** Shows another page of the marking screen; the page is not part of the documents. */
   selectTab(index: number): void {
@@ -160,7 +270,9 @@ export class OpenWorkspaceController {
    */
   async saveNow(): Promise<void> {
     const state = this.current;
-    if (state === null) return;
+    if (state === null || this.closed) return;
+    clearTimeout(this.retry);
+    this.retry = undefined;
     const savedChanges = this.changes;
     this.requestedChanges = savedChanges;
     clearTimeout(this.deadline);
@@ -183,16 +295,35 @@ export class OpenWorkspaceController {
     try {
       await this.store.updateWorkspace(row);
     } catch (error) {
-      // The next change or flush writes again.
+      // Tried again after a growing delay, and at once on the next change, flush or Retry.
       this.requestedChanges = this.savedChanges;
+      if (this.wasClosed()) return;
       this.saveStatus.setState({ state: 'failed', error }, true);
+      this.failures++;
+      clearTimeout(this.retry);
+      const delay = Math.min(RETRY_FIRST_MS * 2 ** (this.failures - 1), RETRY_MAX_MS);
+      this.retry = setTimeout(() => {
+        this.retry = undefined;
+        if (this.dirty) void this.saveNow();
+      }, delay);
       return;
     }
+    if (this.wasClosed()) return;
+    this.failures = 0;
     this.writtenClass = state.classDocument;
     this.writtenProject = state.project;
     this.savedChanges = Math.max(this.savedChanges, savedChanges);
-    if (!this.dirty) this.saveStatus.setState({ state: 'saved' }, true);
+    this.saveStatus.setState({ state: this.dirty ? 'pending' : 'saved' }, true);
     const now = this.current;
     if (now !== null) this.replaceState(now.copyWith({ workspace: row }));
   }
+}
+
+function editState(state: EditState): EditState {
+  return {
+    project: state.project,
+    classDocument: state.classDocument,
+    selectedStudent: state.selectedStudent,
+    selectedUnit: state.selectedUnit,
+  };
 }

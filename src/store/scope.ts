@@ -34,6 +34,19 @@ export class AppScope {
     return controller;
   }
 
+  /**
+   * Deletes every class from the phone: every row, with its text overwritten in the file; every open
+   * workspace dropped, so that no screen still serves a deleted class; and every file written for export.
+   * Settles only when all of it is done; a failure rejects, and what was done before it stays done.
+   */
+  async clearAllData(): Promise<void> {
+    await this.store.deleteAllWorkspaces();
+    for (const controller of this.controllers.values()) controller.close();
+    this.controllers.clear();
+    await this.platform.tempFiles.clear();
+    await this.workspaceList.refresh();
+  }
+
   /** Writes every pending change at once. */
   async flushAll(): Promise<void> {
     await Promise.all([...this.controllers.values()].map((controller) => controller.flush()));

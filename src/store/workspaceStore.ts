@@ -112,10 +112,16 @@ export class WorkspaceStore {
 
   constructor(private readonly service: DatabaseService) {}
 
-  /** The shared handle, opened on first use; a failed open is tried again on the next call. */
+  /**
+   * The shared handle, opened on first use; a failed open is tried again on the next call. Deleted rows are
+   * overwritten in the file (`secure_delete`), so a deleted class's names cannot be read back from it.
+   */
   database(): Promise<Database> {
     if (this.handle === undefined) {
-      const handle = this.service.open(DATABASE_NAME, workspaceSchema);
+      const handle = this.service.open(DATABASE_NAME, workspaceSchema).then(async (db) => {
+        await db.execute('PRAGMA secure_delete = ON');
+        return db;
+      });
       this.handle = handle;
       handle.catch(() => {
         if (this.handle === handle) this.handle = undefined;
@@ -149,5 +155,15 @@ export class WorkspaceStore {
 
   async deleteWorkspace(id: string): Promise<void> {
     await (await this.database()).delete(TABLE, 'id = ?', [id]);
+  }
+
+  /**
+   * Deletes every row and rebuilds the file, so that nothing of the deleted classes is left in its free pages.
+   * Clearing all data is the one caller.
+   */
+  async deleteAllWorkspaces(): Promise<void> {
+    const db = await this.database();
+    await db.execute(`DELETE FROM ${TABLE}`);
+    await db.execute('VACUUM');
   }
 }

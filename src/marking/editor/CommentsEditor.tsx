@@ -4,6 +4,7 @@ import Edit from '@mui/icons-material/Edit';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useState } from 'react';
 import { newCommentId } from '../../model/ids';
+import { quoted } from '../operations';
 import { useApply, useWorkspacePresent } from '../../store/hooks';
 import { clampLines } from '../../ui/clampLines';
 import { TextPromptDialog } from '../../ui/TextPromptDialog';
@@ -75,7 +76,9 @@ export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
                   danger
                   size={18}
                   onClick={() => {
-                    apply(removeCommentSection(ref));
+                    apply(removeCommentSection(ref), {
+                      removed: () => `Removed section ${quoted(section.heading)}`,
+                    });
                   }}
                 >
                   <Delete />
@@ -106,7 +109,9 @@ export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
                     danger
                     size={16}
                     onClick={() => {
-                      apply(removeBankCommentAt(ref, commentIndex));
+                      apply(removeBankCommentAt(ref, commentIndex), {
+                        removed: () => `Removed comment ${quoted(comment.text)}`,
+                      });
                     }}
                   >
                     <Delete />

@@ -2,6 +2,7 @@ import Delete from '@mui/icons-material/Delete';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import { Box, Button, List, ListItem, ListItemText } from '@mui/material';
 import { useState } from 'react';
+import { quoted } from '../operations';
 import { useApply, useWorkspacePresent, useWorkspaceValue } from '../../store/hooks';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { TextPromptDialog } from '../../ui/TextPromptDialog';
@@ -76,7 +77,8 @@ export function StudentsEditor({ workspaceId }: { workspaceId: string }) {
           setRemoving(null);
         }}
         onConfirm={() => {
-          if (removing !== null) apply(removeStudent(removing));
+          if (removing !== null)
+            apply(removeStudent(removing), { removed: () => `Removed student ${quoted(removing)}` });
           setRemoving(null);
         }}
       />

@@ -49,3 +49,9 @@ export function memoryDatabaseService(connection?: SqlConnection): DatabaseServi
     },
   } satisfies DatabaseService;
 }
+
+/** The bytes of an in-memory file as they would be stored, for tests that look for text left behind. */
+export async function memoryFileBytes(raw: SqliteDatabase): Promise<Uint8Array> {
+  engine ??= sqlite3InitModule();
+  return (await engine).capi.sqlite3_js_db_export(raw);
+}

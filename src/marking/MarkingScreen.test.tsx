@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sampleClass, sampleProject } from '../import/testing';
+import { stringifyJson } from '../model/json';
+import { openWorkspace, renderScreen } from '../test/screens';
+import { MarkingScreen } from './MarkingScreen';
+
+afterEach(cleanup);
+
+const marks = { Essay: { 'Ben Brook': { A: { marked: true, levelSelections: { '0': 2 }, grade: 7 } } } };
+
+async function showMarking(classDocument: object = { ...sampleClass(), marks }, id = 'w') {
+  const opened = await openWorkspace(sampleProject, classDocument);
+  renderScreen(opened.scope, `/marking/${id}`, '/marking/:workspaceId', <MarkingScreen />);
+  return { ...opened, user: userEvent.setup() };
+}
+
+describe('marking screen', () => {
+  it('says that a class is no longer on the phone, with the way home', async () => {
+    const t = await showMarking(undefined, 'gone');
+    expect(await screen.findByText('This class is no longer on this phone')).toBeInTheDocument();
+    await t.user.click(screen.getByRole('button', { name: 'Back to classes' }));
+    expect(screen.getByText('Left the screen')).toBeInTheDocument();
+  });
+
+  it('writes nothing when the teacher goes back without a change', async () => {
+    const t = await showMarking();
+    const updates = vi.spyOn(t.store, 'updateWorkspace');
+    await t.user.click(await screen.findByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Left the screen')).toBeInTheDocument();
+    expect(updates).not.toHaveBeenCalled();
+    expect((await t.store.getWorkspace('w'))?.modifiedAt).toBe('t');
+  });
+
+  it('shows "Not saved" while writes fail, retries on Retry, and warns before leaving unsaved', async () => {
+    const t = await showMarking();
+    const updates = vi.spyOn(t.store, 'updateWorkspace').mockRejectedValue(new Error('quota exceeded'));
+    await t.user.click(await screen.findByRole('button', { name: 'Toggle marked' }));
+    const alert = await screen.findByRole('alert', {}, { timeout: 3000 });
+    expect(alert).toHaveTextContent('Not saved');
+
+    await t.user.click(screen.getByRole('button', { name: 'Back' }));
+    const warning = await screen.findByRole('dialog', { name: 'Not saved' });
+    expect(warning).toHaveTextContent('quota exceeded');
+    await t.user.click(within(warning).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Left the screen')).toBeNull();
+
+    updates.mockRestore();
+    await t.user.click(await screen.findByRole('button', { name: 'Retry' }));
+    await waitFor(() => {
+      expect(screen.queryByText('Not saved')).toBeNull();
+    });
+    expect((await t.store.getWorkspace('w'))?.markedCount).toBe(2);
+    await t.user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Left the screen')).toBeInTheDocument();
+  });
+
+  it('keeps the marking actions inactive in a class without students', async () => {
+    const t = await showMarking({ ...sampleClass('7B', []), marks: {} });
+    expect(await screen.findByRole('button', { name: 'Toggle marked' })).toBeDisabled();
+    expect(screen.getByText('No student')).toBeInTheDocument();
+    expect(t.current().classDocument.marks.get('Essay')?.size ?? 0).toBe(0);
+  });
+
+  it('offers Undo in the app bar after a change, which gives the documents back', async () => {
+    const t = await showMarking();
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    const before = stringifyJson(t.current().classDocument.toJson());
+    await t.user.click(await screen.findByRole('button', { name: 'Toggle marked' }));
+    expect(stringifyJson(t.current().classDocument.toJson())).not.toBe(before);
+    await t.user.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(stringifyJson(t.current().classDocument.toJson())).toBe(before);
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+});

@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UnitMark } from '../model/classDocument';
+import { stringifyJson } from '../model/json';
+import { frozenClock } from '../model/testing';
+import { fakePlatform } from '../platform/fake/fakePlatform';
+import { memoryConnection, memoryDatabaseService, memoryFileBytes } from '../platform/node/memoryDatabase';
+import type { Change, EditState } from './change';
+import {
+  OpenWorkspaceController,
+  RETRY_FIRST_MS,
+  RETRY_MAX_MS,
+  SAVE_DELAY_MS,
+} from './openWorkspaceController';
+import { AppScope } from './scope';
+import { memoryStore, workspace } from './testing';
+import { WorkspaceStore } from './workspaceStore';
+
+async function openController(id = 'w') {
+  const { store } = await memoryStore();
+  await store.insertWorkspace(workspace('w'));
+  const updates = vi.spyOn(store, 'updateWorkspace');
+  const controller = new OpenWorkspaceController(id, store, frozenClock);
+  await controller.loaded;
+  return { store, controller, updates };
+}
+
+const mark =
+  (student: string, grade: number): Change =>
+  (s) => ({
+    ...s,
+    classDocument: s.classDocument.withUnitMark('Essay', student, 'A', new UnitMark().copyWith({ grade })),
+  });
+const dropStudent: Change = (s) => ({
+  ...s,
+  classDocument: s.classDocument.copyWith({ students: s.classDocument.students.filter((n) => n !== 'Ann') }),
+  selectedStudent: 'Ben',
+});
+const texts = (s: EditState | null) =>
+  s === null ? null : [stringifyJson(s.project.toJson()), stringifyJson(s.classDocument.toJson())];
+
+describe('loading a workspace id', () => {
+  it('says when no row has the id, and when the row cannot be read', async () => {
+    const { store } = await memoryStore();
+    const missing = new OpenWorkspaceController('nope', store, frozenClock);
+    expect(missing.loadStatus.getState()).toEqual({ state: 'loading' });
+    await missing.loaded;
+    expect(missing.loadStatus.getState()).toEqual({ state: 'missing' });
+
+    await store.insertWorkspace(workspace('w').copyWith({ classJson: '[' }));
+    const broken = new OpenWorkspaceController('w', store, frozenClock);
+    await broken.loaded;
+    expect(broken.loadStatus.getState().state).toBe('failed');
+    expect(broken.current).toBeNull();
+  });
+});
+
+describe('failed saves', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('are tried again by themselves after a growing delay until a write succeeds', async () => {
+    const { store, controller, updates } = await openController();
+    updates.mockRejectedValue(new Error('quota exceeded'));
+    controller.apply(mark('Ann', 3));
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    expect(updates).toHaveBeenCalledTimes(1);
+    expect(controller.saveStatus.getState().state).toBe('failed');
+
+    // Retries 1 s, 2 s, 4 s, ... after each failure, never further apart than the maximum.
+    const times: number[] = [];
+    const start = Date.now();
+    updates.mockClear();
+    updates.mockImplementation(() => {
+      times.push(Date.now() - start);
+      return Promise.reject(new Error('quota exceeded'));
+    });
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(times.slice(0, 5)).toEqual([1000, 3000, 7000, 15000, 31000]);
+    const gaps = times.slice(1).map((t, i) => t - (times[i] ?? 0));
+    expect(Math.max(...gaps)).toBe(RETRY_MAX_MS);
+    expect(controller.saveStatus.getState().state).toBe('failed');
+
+    updates.mockRestore();
+    await vi.advanceTimersByTimeAsync(RETRY_MAX_MS);
+    expect(controller.saveStatus.getState()).toEqual({ state: 'saved' });
+    expect(controller.dirty).toBe(false);
+    expect((await store.getWorkspace('w'))?.classJson).toContain('"grade":3');
+  });
+
+  it('stay failed while further changes wait, and a successful write starts the delays again', async () => {
+    const { controller, updates } = await openController();
+    updates.mockRejectedValueOnce(new Error('quota exceeded'));
+    controller.apply(mark('Ann', 3));
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    controller.apply(mark('Ann', 4));
+    expect(controller.saveStatus.getState().state).toBe('failed');
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    expect(controller.saveStatus.getState()).toEqual({ state: 'saved' });
+    updates.mockRejectedValueOnce(new Error('quota exceeded'));
+    controller.apply(mark('Ann', 5));
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    updates.mockClear();
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+    expect(updates).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('undo', () => {
+  it('gives back byte-identical documents and the current student after a removal', async () => {
+    const { controller } = await openController();
+    controller.apply(mark('Ann', 3));
+    const before = texts(controller.current);
+    controller.apply(dropStudent, { removed: () => 'Removed "Ann"' });
+    expect(controller.current?.classDocument.students).toEqual(['Ben', 'Cat']);
+    const { removal, entry } = controller.undoState.getState();
+    expect(removal).toEqual({ text: 'Removed "Ann"', entry });
+    expect(controller.undo(entry ?? undefined)).toBe(true);
+    expect(texts(controller.current)).toEqual(before);
+    expect(controller.current?.selectedStudent).toBe('Ann');
+    expect(controller.undoState.getState().removal).toBeNull();
+  });
+
+  it('takes changes back newest first, and is saved like any change', async () => {
+    const { store, controller } = await openController();
+    const opened = texts(controller.current);
+    controller.apply(mark('Ann', 3));
+    const one = texts(controller.current);
+    controller.apply(mark('Ben', 4));
+    controller.undo();
+    expect(texts(controller.current)).toEqual(one);
+    await controller.flush();
+    expect((await store.getWorkspace('w'))?.classJson).toBe(one?.[1]);
+    controller.undo();
+    expect(texts(controller.current)).toEqual(opened);
+    expect(controller.undo()).toBe(false);
+    expect(controller.dirty).toBe(true);
+  });
+
+  it('offers a removal only while it is the latest change, and ignores selections', async () => {
+    const { controller } = await openController();
+    controller.apply(dropStudent, { removed: () => 'Removed "Ann"' });
+    const removed = controller.undoState.getState().entry ?? undefined;
+    controller.apply((s) => ({ ...s, selectedStudent: 'Cat' }));
+    expect(controller.undoState.getState().removal?.text).toBe('Removed "Ann"');
+    controller.apply(mark('Ben', 4));
+    expect(controller.undoState.getState().removal).toBeNull();
+    expect(controller.undo(removed)).toBe(false);
+    expect(controller.current?.classDocument.students).toEqual(['Ben', 'Cat']);
+  });
+
+  it('a change that names no removal offers none', async () => {
+    const { controller } = await openController();
+    controller.apply(mark('Ann', 3), { removed: () => null });
+    expect(controller.undoState.getState().removal).toBeNull();
+    expect(controller.undoState.getState().entry).not.toBeNull();
+  });
+});
+
+describe('clearing all data', () => {
+  const secret = 'Quartermaine-Zebedee';
+
+  it('deletes every row whatever the list state, drops the open workspaces and empties the exports', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store } = await memoryStore();
+      await store.insertWorkspace(workspace('a', undefined, secret));
+      await store.insertWorkspace(workspace('b'));
+      const platform = fakePlatform();
+      await platform.tempFiles.write('7B.quirnel-class', new Uint8Array([1]));
+      const scope = new AppScope(store, platform, frozenClock);
+      const open = scope.controller('a');
+      await open.loaded;
+      open.apply(mark('Ann', 3));
+      // The list was never loaded: clearing still deletes every row.
+      expect(scope.workspaceList.current.status).toBe('loading');
+      await scope.clearAllData();
+      expect(await store.listWorkspaces()).toEqual([]);
+      expect(scope.workspaceList.current).toEqual({ status: 'ready', workspaces: [] });
+      expect(platform.tempFiles.written.size).toBe(0);
+      // The old controller serves nothing and writes nothing; the id now names no class.
+      expect(open.current).toBeNull();
+      await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS * 4);
+      expect(await store.listWorkspaces()).toEqual([]);
+      const again = scope.controller('a');
+      expect(again).not.toBe(open);
+      await again.loaded;
+      expect(again.loadStatus.getState()).toEqual({ state: 'missing' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaves no text of a deleted class in the database file', async () => {
+    const connection = await memoryConnection();
+    const store = new WorkspaceStore(memoryDatabaseService(connection));
+    for (let i = 0; i < 20; i++) await store.insertWorkspace(workspace(`w${i}`, undefined, `${secret} ${i}`));
+    const contains = (bytes: Uint8Array) => Buffer.from(bytes).includes(secret);
+    expect(contains(await memoryFileBytes(connection.raw))).toBe(true);
+    await store.deleteAllWorkspaces();
+    expect(contains(await memoryFileBytes(connection.raw))).toBe(false);
+    await store.insertWorkspace(workspace('x'));
+    expect((await store.listWorkspaces()).map((w) => w.id)).toEqual(['x']);
+  });
+
+  it('leaves no text of one deleted class behind either', async () => {
+    const connection = await memoryConnection();
+    const store = new WorkspaceStore(memoryDatabaseService(connection));
+    await store.insertWorkspace(workspace('a', undefined, secret));
+    await store.insertWorkspace(workspace('b'));
+    await store.deleteWorkspace('a');
+    expect(Buffer.from(await memoryFileBytes(connection.raw)).includes(secret)).toBe(false);
+  });
+
+  it('reports a failure and says nothing was cleared when the rows could not be deleted', async () => {
+    const { store } = await memoryStore();
+    await store.insertWorkspace(workspace('a'));
+    vi.spyOn(store, 'deleteAllWorkspaces').mockRejectedValueOnce(new Error('database locked'));
+    const scope = new AppScope(store, fakePlatform(), frozenClock);
+    const open = scope.controller('a');
+    await open.loaded;
+    await expect(scope.clearAllData()).rejects.toThrow('database locked');
+    expect(open.current).not.toBeNull();
+    expect(scope.controller('a')).toBe(open);
+  });
+});
