@@ -34,6 +34,7 @@ async function setup(answers: { classExists?: string | null; chooseClass?: strin
   let shown = true;
   const flow = new ImportFlow({
     list,
+    flushAll: () => scope.flushAll(),
     files: {
       pickFile: () => Promise.resolve(picked),
       readFile: (path) =>
@@ -56,12 +57,32 @@ async function setup(answers: { classExists?: string | null; chooseClass?: strin
     await flow.importPickedFile();
   };
   const rows = async () => (await store.listWorkspaces()).map((w) => [w.name, w.studentCount]);
-  return { store, list, flow, dialogs, show, importFile, pick, rows, hide: () => (shown = false) };
+  return { store, scope, list, flow, dialogs, show, importFile, pick, rows, hide: () => (shown = false) };
 }
 
 const students = (n: number) => Array.from({ length: n }, (_, i) => `S${i}`);
 
 describe('storeImportedWorkspace', () => {
+  it('reads the classes as stored now, with changes the list has not seen and changes not yet written', async () => {
+    const t = await setup({ chooseClass: '7B' });
+    await t.importFile('7B.quirnel-class', classArchive());
+    const [stored] = await t.store.listWorkspaces();
+    const controller = t.scope.controller(stored?.id ?? '');
+    await controller.loaded;
+    // Added on the phone a moment ago: the home list has not been reloaded and the write is still pending.
+    controller.apply((s) => ({
+      ...s,
+      classDocument: s.classDocument.copyWith({ students: [...s.classDocument.students, 'Dan Dale'] }),
+    }));
+    await t.importFile('Poetry.quirnel', templateArchive({ metadata: { projectName: 'Poetry' } }));
+    expect(t.dialogs.chooseClass).toHaveBeenCalledWith([
+      expect.objectContaining({ className: '7B', studentCount: 4 }),
+    ]);
+    const added = (await t.store.listWorkspaces()).find((w) => w.name === '7B - Poetry');
+    expect(added?.studentCount).toBe(4);
+    expect(readClass(added?.classJson ?? '{}').students).toContain('Dan Dale');
+  });
+
   it('stores a new class at once and reports it', async () => {
     const t = await setup();
     await t.importFile('7B.quirnel-class', classArchive());

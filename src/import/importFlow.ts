@@ -35,6 +35,8 @@ export interface ImportFlowDeps {
   dialogs: ImportDialogs;
   /** Shows a message on the home screen; the screen drops it once it is gone. */
   show: (text: string, kind: 'success' | 'error') => void;
+  /** Writes every open workspace's pending changes, so that the database holds the current documents. */
+  flushAll?: () => Promise<void>;
   /** Whether the home screen that started the import is still shown. */
   isShown: () => boolean;
   clock?: Clock;
@@ -136,8 +138,9 @@ export class ImportFlow {
 
   /** Decides, asking the teacher where needed, how the imported workspace is stored; then stores it. */
   async storeImportedWorkspace(workspace: Workspace): Promise<void> {
-    const state = this.deps.list.current;
-    const index = buildClassIndex(state.status === 'ready' ? state.workspaces : []);
+    // The classes as stored now, with every change made on the phone, not the list as last shown.
+    await this.deps.flushAll?.();
+    const index = buildClassIndex(await this.deps.list.storedWorkspaces());
     const { className, projectName } = workspace;
     const joinStored = async (entry: ClassIndexEntry) => {
       const stored = await this.deps.list.storedWorkspace(entry.workspaceId);

@@ -16,7 +16,8 @@ export function useImportFlow(show: (text: string, kind: MessageKind) => void): 
   importPickedFile: () => void;
   dialogs: ReactNode;
 } {
-  const list = useScope().workspaceList;
+  const scope = useScope();
+  const list = scope.workspaceList;
   const platform = usePlatform();
   const [requests, setRequests] = useState<DialogRequest[]>([]);
   const shown = useRef(false);
@@ -33,6 +34,7 @@ export function useImportFlow(show: (text: string, kind: MessageKind) => void): 
       });
     return new ImportFlow({
       list,
+      flushAll: () => scope.flushAll(),
       files: platform.files,
       show,
       isShown: () => shown.current,
@@ -41,7 +43,7 @@ export function useImportFlow(show: (text: string, kind: MessageKind) => void): 
         chooseClass: (entries) => ask({ kind: 'choose', entries }),
       },
     });
-  }, [list, show, platform]);
+  }, [scope, list, show, platform]);
 
   useEffect(() => {
     shown.current = true;

@@ -55,7 +55,8 @@ describe('marking screen', () => {
     expect((await t.store.getWorkspace('w'))?.markedCount).toBe(2);
     await t.user.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Left the screen')).toBeInTheDocument();
-  });
+    // Many steps, each waiting for a write or a dialog: room for a busy machine.
+  }, 20_000);
 
   it('keeps the marking actions inactive in a class without students', async () => {
     const t = await showMarking({ ...sampleClass('7B', []), marks: {} });

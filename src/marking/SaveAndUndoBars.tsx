@@ -1,5 +1,4 @@
-import { Alert, Button, Snackbar } from '@mui/material';
-import { useState } from 'react';
+import { Alert, Button, Portal, Snackbar } from '@mui/material';
 import { useController, useSaveStatus, useUndoState } from '../store/hooks';
 import { errorText } from '../ui/errorText';
 import { MESSAGE_DURATION_MS } from '../ui/messages';
@@ -37,42 +36,44 @@ export function SaveFailedBar({ workspaceId }: { workspaceId: string }) {
 export function RemovedBar({ workspaceId }: { workspaceId: string }) {
   const controller = useController(workspaceId);
   const { removal } = useUndoState(workspaceId);
-  const [dismissed, setDismissed] = useState<number | null>(null);
-  const shown = removal !== null && removal.entry !== dismissed ? removal : null;
+  const shown = removal;
   const dismiss = () => {
-    if (removal !== null) setDismissed(removal.entry);
+    if (removal !== null) controller.dismissRemoval(removal.entry);
   };
+  // In a portal, so that it stays reachable above the "Edit data" sheet, which hides the screen behind it.
   return (
-    <Snackbar
-      key={shown?.entry}
-      open={shown !== null}
-      autoHideDuration={MESSAGE_DURATION_MS}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') dismiss();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <Alert
-        role="status"
-        variant="filled"
-        severity="info"
-        icon={false}
-        action={
-          <Button
-            color="inherit"
-            size="small"
-            onClick={() => {
-              if (shown !== null) controller.undo(shown.entry);
-              dismiss();
-            }}
-          >
-            Undo
-          </Button>
-        }
-        sx={{ width: '100%' }}
+    <Portal>
+      <Snackbar
+        key={shown?.entry}
+        open={shown !== null}
+        autoHideDuration={MESSAGE_DURATION_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') dismiss();
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       >
-        {shown?.text}
-      </Alert>
-    </Snackbar>
+        <Alert
+          role="status"
+          variant="filled"
+          severity="info"
+          icon={false}
+          action={
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                if (shown !== null) controller.undo(shown.entry);
+                dismiss();
+              }}
+            >
+              Undo
+            </Button>
+          }
+          sx={{ width: '100%' }}
+        >
+          {shown?.text}
+        </Alert>
+      </Snackbar>
+    </Portal>
   );
 }

@@ -26,12 +26,16 @@ export function useScope(): AppScope {
   return scope;
 }
 
-/** Watches the workspace list; the first watch starts its first load. */
+/**
+ * Watches the workspace list: the first watch starts its first load, and each later screen that watches it
+ * writes the pending changes and reads the rows again, so that it shows the saves made since.
+ */
 export function useWorkspaceList<T>(selector: (state: WorkspaceListState) => T): T {
-  const list = useScope().workspaceList;
+  const scope = useScope();
+  const list = scope.workspaceList;
   useEffect(() => {
-    list.ensureLoaded();
-  }, [list]);
+    void scope.flushAll().then(() => list.shown());
+  }, [scope, list]);
   return useStore(list.state, selector);
 }
 

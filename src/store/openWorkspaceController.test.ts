@@ -252,6 +252,23 @@ describe('WorkspaceList', () => {
     expect(seen).toEqual(['loading', 'ready', 'loading', 'ready', 'loading', 'ready', 'loading', 'ready']);
   });
 
+  it('reads the rows again when the home screen is shown again, keeping the list on screen meanwhile', async () => {
+    const { store, list } = await newList();
+    await list.shown();
+    await vi.waitFor(() => {
+      expect(list.current.status).toBe('ready');
+    });
+    const seen: string[] = [];
+    list.state.subscribe((state) => seen.push(state.status));
+    // A save made while marking: the row changes under the list.
+    await store.insertWorkspace(workspace('a').copyWith({ classJson: '{}', markedCount: 2 }));
+    await list.shown();
+    expect(
+      list.current.status === 'ready' ? list.current.workspaces.map((w) => w.markedCount) : null,
+    ).toEqual([2]);
+    expect(seen).toEqual(['ready']);
+  });
+
   it('shows a failed load as the error state and recovers on refresh', async () => {
     const { store, list } = await newList();
     const listing = vi.spyOn(store, 'listWorkspaces');

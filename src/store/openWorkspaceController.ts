@@ -202,6 +202,12 @@ export class OpenWorkspaceController {
     return this.closed;
   }
 
+  /** The "Removed ... - Undo" message of the entry has been shown long enough or was closed. */
+  dismissRemoval(entry: number): void {
+    const state = this.undoState.getState();
+    if (state.removal?.entry === entry) this.undoState.setState({ ...state, removal: null }, true);
+  }
+
   private publish(current: OpenWorkspace, next: EditState): void {
     this.replaceState(
       current.copyWith({

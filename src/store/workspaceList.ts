@@ -48,6 +48,25 @@ export class WorkspaceList {
     }
   }
 
+  /**
+   * The home screen is shown (again): the first time this loads the list; later it reads the rows again,
+   * keeping the list on screen meanwhile, so that counts and order follow the saves made since. A failed
+   * reload shows the error state with "Retry".
+   */
+  async shown(): Promise<void> {
+    if (!this.started) {
+      this.ensureLoaded();
+      return;
+    }
+    const load = ++this.loads;
+    try {
+      const workspaces = await this.store.listWorkspaces();
+      if (load === this.loads) this.state.setState({ status: 'ready', workspaces }, true);
+    } catch (error) {
+      if (load === this.loads) this.state.setState({ status: 'error', error }, true);
+    }
+  }
+
   /** Every stored workspace, read from the database without touching the list's state. */
   storedWorkspaces(): Promise<WorkspaceSummary[]> {
     return this.store.listWorkspaces();
