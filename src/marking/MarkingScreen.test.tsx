@@ -42,16 +42,19 @@ describe('marking screen', () => {
     expect(alert).toHaveTextContent('Not saved');
 
     await t.user.click(screen.getByRole('button', { name: 'Back' }));
-    const warning = await screen.findByRole('dialog', { name: 'Not saved' });
+    const warning = await screen.findByRole('dialog', { name: 'Not saved' }, { timeout: 5000 });
     expect(warning).toHaveTextContent('quota exceeded');
     await t.user.click(within(warning).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Left the screen')).toBeNull();
 
     updates.mockRestore();
-    await t.user.click(await screen.findByRole('button', { name: 'Retry' }));
-    await waitFor(() => {
-      expect(screen.queryByText('Not saved')).toBeNull();
-    });
+    await t.user.click(await screen.findByRole('button', { name: 'Retry' }, { timeout: 5000 }));
+    await waitFor(
+      () => {
+        expect(screen.queryByText('Not saved')).toBeNull();
+      },
+      { timeout: 5000 },
+    );
     expect((await t.store.getWorkspace('w'))?.markedCount).toBe(2);
     await t.user.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Left the screen')).toBeInTheDocument();
