@@ -78,8 +78,9 @@ describe('storeImportedWorkspace', () => {
     expect(t.dialogs.chooseClass).toHaveBeenCalledWith([
       expect.objectContaining({ className: '7B', studentCount: 4 }),
     ]);
-    const added = (await t.store.listWorkspaces()).find((w) => w.name === '7B - Poetry');
-    expect(added?.studentCount).toBe(4);
+    const summary = (await t.store.listWorkspaces()).find((w) => w.name === '7B - Poetry');
+    expect(summary?.studentCount).toBe(4);
+    const added = await t.store.getWorkspace(summary?.id ?? '');
     expect(readClass(added?.classJson ?? '{}').students).toContain('Dan Dale');
   });
 
