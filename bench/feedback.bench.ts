@@ -1,20 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import {
   DEFAULT_PRINT_OPTIONS,
   generateFeedbackDocument,
   type FeedbackInput,
 } from '../src/feedback/documentBuilder';
-import { pageCountsByRenderingAlone } from '../src/feedback/testing';
+import { nodeFonts, pageCountsByRenderingAlone } from '../src/feedback/testing';
 import { buildClass, buildProject, type ClassShape } from './fixtures';
 import { measure, peakMemory, record } from './harness';
 
-const require = createRequire(import.meta.url);
-const font = (name: string) => new Uint8Array(readFileSync(require.resolve(`dejavu-fonts-ttf/ttf/${name}`)));
-const deps = {
-  loadUnicodeFonts: () =>
-    Promise.resolve({ regular: font('DejaVuSans.ttf'), bold: font('DejaVuSans-Bold.ttf') }),
-};
+const deps = nodeFonts;
 
 function input(students: number): FeedbackInput {
   const shape: ClassShape = { students, units: 2, bands: 5, levels: 3, sections: 2, commentsPerSection: 3 };

@@ -1,6 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { classArchive, sampleClass } from '../src/import/testing';
 import { importAndOpen } from './support/import';
+
+async function openPrint(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Print / PDF' }).click();
+  await expect(page.getByRole('heading', { name: 'Print Setup' })).toBeVisible();
+}
 
 test('Print / PDF: untick Date, generate, and receive the unit feedback sheets as a PDF', async ({
   page,
@@ -12,9 +18,8 @@ test('Print / PDF: untick Date, generate, and receive the unit feedback sheets a
     .getByRole('button', { name: 'Great examples.' })
     .click();
   await page.getByRole('button', { name: 'Toggle marked' }).click();
-  await page.getByRole('button', { name: 'Print / PDF' }).click();
+  await openPrint(page);
 
-  await expect(page.getByRole('heading', { name: 'Print Setup' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Unit' })).toContainText('Ideas');
   await expect(page.getByRole('button', { name: 'Portrait' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
@@ -37,6 +42,73 @@ test('Print / PDF: untick Date, generate, and receive the unit feedback sheets a
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Ann Archer' })).toBeVisible();
-  await page.getByRole('button', { name: 'Print / PDF' }).click();
+  await openPrint(page);
   await expect(page.getByRole('checkbox', { name: 'Date' })).toBeChecked();
+});
+
+test('Print / PDF: the choices read as written, and the button sits 24 below the last card', async ({
+  page,
+}) => {
+  await importAndOpen(page);
+  await openPrint(page);
+  for (const label of ['Portrait', 'Landscape', 'All', 'Marked only']) {
+    const shown = await page
+      .getByRole('button', { name: label })
+      .evaluate((e) => (e as HTMLElement).innerText);
+    expect(shown).toBe(label);
+  }
+  const card = await page.getByRole('region', { name: 'Students' }).boundingBox();
+  const button = await page.getByRole('button', { name: 'Generate PDF' }).boundingBox();
+  expect(card).not.toBeNull();
+  expect(button).not.toBeNull();
+  if (card !== null && button !== null) expect(button.y - (card.y + card.height)).toBeCloseTo(24, 0);
+});
+
+test('Print / PDF: "Marked only" with nobody marked says so, hands over no file and leaves the button clear', async ({
+  page,
+}) => {
+  await importAndOpen(page);
+  await openPrint(page);
+  let downloads = 0;
+  page.on('download', () => {
+    downloads += 1;
+  });
+  await page.getByRole('button', { name: 'Marked only' }).click();
+  await page.getByRole('button', { name: 'Generate PDF' }).click();
+  const message = page.getByRole('alert').filter({ hasText: 'No students to print' });
+  await expect(message).toBeVisible();
+  const generate = page.getByRole('button', { name: 'Generate PDF' });
+  const [messageBox, buttonBox] = [await message.boundingBox(), await generate.boundingBox()];
+  expect(messageBox).not.toBeNull();
+  expect(buttonBox).not.toBeNull();
+  if (messageBox !== null && buttonBox !== null) {
+    const overlaps =
+      messageBox.y < buttonBox.y + buttonBox.height && buttonBox.y < messageBox.y + messageBox.height;
+    expect(overlaps).toBe(false);
+  }
+  await generate.click({ trial: true });
+  expect(downloads).toBe(0);
+});
+
+test('Print / PDF: names in Chinese and Hebrew print with real fonts, loaded for this document', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    // The font files themselves, not the modules that name their addresses.
+    const url = new URL(request.url());
+    if (/\.(woff2?|ttf)$/.test(url.pathname) && url.search === '') fonts.push(url.pathname);
+  });
+  await importAndOpen(page, classArchive({ classJson: sampleClass('7B', ['王小明', 'נועה כהן']) }));
+  await openPrint(page);
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Generate PDF' }).click();
+  const download = await downloading;
+  const path = await download.path();
+  const text = execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' });
+  expect(text).toContain('Student: 王小明');
+  expect(execFileSync('pdffonts', [path], { encoding: 'utf8' })).toMatch(/NotoSansSC.*yes/);
+  expect(fonts.some((url) => url.includes('noto-sans-sc'))).toBe(true);
+  expect(fonts.some((url) => url.includes('noto-sans-jp') || url.includes('noto-sans-kr'))).toBe(false);
+  await expect(page.getByRole('alert')).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import {
+  Alert,
   Box,
   Button,
   Card,
@@ -11,14 +12,15 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { PDF_MIME_TYPE } from '../platform/share';
 import { useController, useLoadStatus, useOpenWorkspace, usePlatform } from '../store/hooks';
-import { useScreenMessages } from '../ui/messages';
+import { MESSAGE_DURATION_MS, type MessageKind } from '../ui/messages';
 import { ScreenBar } from '../ui/ScreenBar';
 import { WorkspaceUnavailable } from '../ui/WorkspaceUnavailable';
 import { ScreenProgress } from '../ui/ScreenProgress';
+import { colors } from '../ui/theme';
 import { useGo } from '../ui/useGo';
 import { useTask } from '../ui/useTask';
 import { DEFAULT_PRINT_OPTIONS, type PrintOptions } from './printOptions';
@@ -34,6 +36,64 @@ function SettingsCard({ title, children }: { title: string; children: ReactNode 
       </CardContent>
     </Card>
   );
+}
+
+/** The toggle buttons show their texts as written, not upper-cased. */
+const SEGMENT = { textTransform: 'none' } as const;
+
+/**
+ * The screen's message, shown for a few seconds in the list under "Generate PDF", so that it never covers
+ * the button; none is shown once the screen has gone.
+ */
+function useInlineMessage(): { show: (text: string, kind: MessageKind) => void; view: ReactNode } {
+  const [message, setMessage] = useState<{ key: number; text: string; kind: MessageKind } | null>(null);
+  const mounted = useRef(false);
+  const next = useRef(0);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (message === null) return;
+    const timer = setTimeout(() => {
+      setMessage(null);
+    }, MESSAGE_DURATION_MS);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [message]);
+  const show = useCallback((text: string, kind: MessageKind) => {
+    if (!mounted.current) return;
+    next.current += 1;
+    setMessage({ key: next.current, text, kind });
+  }, []);
+  const view =
+    message === null ? null : (
+      <Alert
+        key={message.key}
+        role={message.kind === 'error' ? 'alert' : 'status'}
+        variant="filled"
+        icon={false}
+        sx={{
+          mt: 1.5,
+          color: '#FFFFFF',
+          bgcolor: message.kind === 'error' ? colors.error : colors.success,
+        }}
+      >
+        {message.text}
+      </Alert>
+    );
+  return { show, view };
+}
+
+/** Which students' sheets hold characters that no font could print, in the screen's words. */
+export function incompleteText(incomplete: readonly { student: string; characters: string }[]): string {
+  const names = incomplete.map((i) => i.student).join(', ');
+  const characters = [...new Set(incomplete.map((i) => i.characters))].join('');
+  const sheets = incomplete.length === 1 ? 'the sheet of' : 'the sheets of';
+  return `Some characters could not be printed and show as \uFFFD on ${sheets} ${names}: ${characters}`;
 }
 
 const CHECKBOXES: { key: keyof Omit<PrintOptions, 'studentSelection'>; label: string }[] = [
@@ -56,7 +116,7 @@ export function PrintScreen() {
     s === null ? '' : `${s.workspace.markedCount}/${s.workspace.studentCount}`,
   );
   const platform = usePlatform();
-  const { show, view } = useScreenMessages();
+  const { show, view } = useInlineMessage();
   const { busy: generating, run } = useTask(show);
   const [landscape, setLandscape] = useState(false);
   const [options, setOptions] = useState<PrintOptions>(DEFAULT_PRINT_OPTIONS);
@@ -68,11 +128,9 @@ export function PrintScreen() {
     run('PDF generation failed', async () => {
       const state = controller.current;
       if (state === null) return;
-      const [{ generateFeedbackDocument }, { loadUnicodeFonts }] = await Promise.all([
-        import('./documentBuilder'),
-        import('./unicodeFonts'),
-      ]);
-      const document = await generateFeedbackDocument(
+      const [{ generateFeedbackDocument, NoStudentsError }, { loadUnicodeFonts, loadFallbackFace }] =
+        await Promise.all([import('./documentBuilder'), import('./unicodeFonts')]);
+      const generation = generateFeedbackDocument(
         {
           classDocument: state.classDocument,
           project: state.project,
@@ -80,11 +138,18 @@ export function PrintScreen() {
           landscape,
           options,
         },
-        { loadUnicodeFonts },
+        { loadUnicodeFonts, loadFallbackFace },
       );
-      if (document !== null) {
+      const document = await generation.catch((error: unknown) => {
+        if (error instanceof NoStudentsError) return 'none' as const;
+        throw error;
+      });
+      if (document === 'none') {
+        show('No students to print', 'error');
+      } else if (document !== null) {
         const path = await platform.tempFiles.write(document.fileName, document.bytes);
         await platform.share.shareFile(path, PDF_MIME_TYPE);
+        if (document.incomplete.length > 0) show(incompleteText(document.incomplete), 'error');
       }
     });
 
@@ -112,8 +177,12 @@ export function PrintScreen() {
             }}
             aria-label="Page Orientation"
           >
-            <ToggleButton value="portrait">Portrait</ToggleButton>
-            <ToggleButton value="landscape">Landscape</ToggleButton>
+            <ToggleButton value="portrait" sx={SEGMENT}>
+              Portrait
+            </ToggleButton>
+            <ToggleButton value="landscape" sx={SEGMENT}>
+              Landscape
+            </ToggleButton>
           </ToggleButtonGroup>
         </SettingsCard>
         <SettingsCard title="Include in Print">
@@ -144,8 +213,12 @@ export function PrintScreen() {
             }}
             aria-label="Students"
           >
-            <ToggleButton value="all">All</ToggleButton>
-            <ToggleButton value="markedOnly">Marked only</ToggleButton>
+            <ToggleButton value="all" sx={SEGMENT}>
+              All
+            </ToggleButton>
+            <ToggleButton value="markedOnly" sx={SEGMENT}>
+              Marked only
+            </ToggleButton>
           </ToggleButtonGroup>
           <Typography
             sx={{ fontSize: 13, color: 'text.secondary', mt: 1 }}
@@ -158,10 +231,12 @@ export function PrintScreen() {
           onClick={() => {
             void generate();
           }}
-          sx={{ mt: 3, mb: 4, height: 52 }}
+          sx={{ mt: 1.5, height: 52 }}
         >
           Generate PDF
         </Button>
+        {view}
+        <Box sx={{ height: 32 }} />
       </Box>
     );
   }
@@ -173,7 +248,6 @@ export function PrintScreen() {
     <Box sx={{ minHeight: '100dvh' }}>
       <ScreenBar title="Print Setup" onBack={back} />
       {body}
-      {view}
     </Box>
   );
 }

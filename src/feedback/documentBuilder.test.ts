@@ -10,11 +10,11 @@ import {
   type FeedbackInput,
   type PrintOptions,
 } from './documentBuilder';
-import { countPdfPages, nodeUnicodeFonts, pageCountsByRenderingAlone, poppler } from './testing';
+import { countPdfPages, nodeFonts, pageCountsByRenderingAlone, poppler } from './testing';
 
-const deps = { loadUnicodeFonts: nodeUnicodeFonts, now: () => new Date(2025, 2, 7, 10, 0) };
+const deps = { ...nodeFonts, now: () => new Date(2025, 2, 7, 10, 0) };
 
-const comments = Array.from({ length: 70 }, (_, i) => ({
+const comments = Array.from({ length: 150 }, (_, i) => ({
   id: `k${i}`,
   text: `Comment number ${i + 1} about the work.`,
 }));
@@ -73,7 +73,7 @@ describe('page counts and blank pages', () => {
   const longSheets = classWith({
     Ann: { A: { marked: true, grade: 7 } },
     Ben: { comments: { A: { 'Long list': comments.slice(0, 28).map((c) => c.id) } } },
-    Cat: { comments: { A: { 'Long list': comments.slice(0, 46).map((c) => c.id) } } },
+    Cat: { comments: { A: { 'Long list': comments.slice(0, 90).map((c) => c.id) } } },
   });
 
   it('sheets of 1, 2 and 3 pages give 8 pages: a blank after the first and after the last', async () => {
@@ -91,7 +91,7 @@ describe('page counts and blank pages', () => {
     expect(await pageCountsByRenderingAlone(input(longSheets), deps)).toEqual([1, 2, 3]);
     const turned = input(longSheets.copyWith({ students: ['Ann', 'Ben'] }), {}, true);
     const counts = (await generateFeedbackDocument(turned, deps))?.pageCounts;
-    expect(counts).toEqual([2, 3]);
+    expect(counts).toEqual([2, 2]);
     expect(await pageCountsByRenderingAlone(turned, deps)).toEqual(counts);
   });
 
@@ -203,11 +203,35 @@ describe('what a sheet shows', () => {
     );
   });
 
-  it('fails, naming the cause, when a block is taller than a page', async () => {
+  it('breaks a long comments block between comment rows instead of failing', async () => {
     const crowded = classWith({ Ann: { comments: { A: { 'Long list': comments.map((c) => c.id) } } } }, [
       'Ann',
     ]);
-    await expect(generateFeedbackDocument(input(crowded), deps)).rejects.toThrow('does not fit on a page');
+    const doc = await generateFeedbackDocument(input(crowded), deps);
+    const text = pagesOf(doc?.bytes ?? new Uint8Array()).join('');
+    for (const c of comments) expect(text).toContain(`- ${c.text}`);
+    expect(doc?.pageCounts).toEqual([4]);
+  });
+
+  it('fails, naming the student and the cause, when one comment is taller than a page', async () => {
+    const essay = Array.from({ length: 1500 }, (_, i) => `word${i}`).join(' ');
+    const withEssay = readProject(
+      JSON.stringify({
+        metadata: { projectName: 'P' },
+        descriptors: { A: { title: 'T', bands: [{ range: '1', text: 'x' }] } },
+        comments: { A: [{ heading: 'H', comments: [{ id: 'e', text: essay }] }] },
+      }),
+    );
+    const cls = readClass(
+      JSON.stringify({
+        metadata: { className: '9X' },
+        students: ['Ann', 'Ben'],
+        marks: { P: { Ben: { comments: { A: { H: ['e'] } } } } },
+      }),
+    );
+    await expect(generateFeedbackDocument({ ...input(cls), project: withEssay }, deps)).rejects.toThrow(
+      /^A part of the sheet of Ben is \d+ points high and does not fit on a page/,
+    );
   });
 
   it('makes no document for a unit without a descriptor', async () => {
@@ -230,7 +254,7 @@ describe('text rules', () => {
     ['Café naïve – “q” €', true],
     ['Łukasz', false],
     ['Ηλίας', false],
-    ['line\nbreak\ttab', true],
+    ['line\nbreak', true],
   ])('%j fits the base fonts: %s', (text, fits) => {
     expect(fitsBaseFonts(text)).toBe(fits);
   });

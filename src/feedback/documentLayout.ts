@@ -1,40 +1,47 @@
 /**
- * A small layout module for the feedback document: blocks are measured first, with an injected `Measure`, and
- * placed on pages (a block moves whole to the next page when it does not fit), so every sheet's page count is
- * known before anything is drawn; the placed pages are then drawn once as plain drawing operations. Pure: no
- * PDF library here.
+ * A small layout module for the feedback document: text is cut into lines here (wrapping at word breaks,
+ * each line put into visual order by the Unicode Bidirectional Algorithm), blocks are measured with an
+ * injected `Measure` and placed on pages (a block moves whole to the next page when it does not fit), so
+ * every sheet's page count is known before anything is drawn; the placed pages are then drawn once as plain
+ * drawing operations, each text operation one piece of a line in one face at a given baseline. A line is as
+ * high as its fonts' ascent, descent and line gap, which is what the drawing takes. Pure: no PDF library.
  */
+import bidiFactory from 'bidi-js';
+import { graphemes, type FaceRun } from './documentFonts';
 
 export type FontRole = 'regular' | 'bold';
 
+/** Vertical metrics of a face at a size, in points; `descent` is positive, below the baseline. */
+export interface FaceMetrics {
+  ascent: number;
+  descent: number;
+  lineGap: number;
+}
+
 /** Text measuring with the fonts the document is drawn with. */
 export interface Measure {
-  /** Width of one line of text. */
-  width(text: string, font: FontRole, size: number): number;
-  /** Height of the text wrapped at the width; an empty text is one line high. */
-  height(text: string, font: FontRole, size: number, width: number): number;
-  lineHeight(font: FontRole, size: number): number;
+  /** The text cut into runs, each drawn with one face; the role's main face is named by the role. */
+  runs(text: string, role: FontRole): FaceRun[];
+  /** Width of a piece of text in one face. */
+  width(text: string, face: string, size: number): number;
+  metrics(face: string, size: number): FaceMetrics;
 }
 
 export type DrawOp =
   | {
       kind: 'text';
+      /** Left end of the piece and its baseline. */
       x: number;
       y: number;
-      width: number;
       text: string;
+      face: string;
       font: FontRole;
       size: number;
       color: string;
-      align?: 'left' | 'center';
-    }
-  | {
-      kind: 'runs';
-      x: number;
-      y: number;
-      width: number;
-      size: number;
-      runs: { text: string; font: FontRole; color: string }[];
+      /** Drawn right to left: `text` is in reading order and its glyphs are laid out reversed. */
+      rtl: boolean;
+      /** The characters no font covers, for which `text` holds replacement characters. */
+      missing?: string;
     }
   | {
       kind: 'rect';
@@ -67,22 +74,23 @@ export interface PageBox {
 }
 
 export class BlockTooTallError extends Error {
-  constructor(height: number, room: number) {
+  constructor(height: number, room: number, student?: string) {
+    const part = student === undefined ? 'A part of the sheet' : `A part of the sheet of ${student}`;
     super(
-      `A part of the sheet is ${height.toFixed(0)} points high and does not fit on a page (${room.toFixed(0)} points)`,
+      `${part} is ${height.toFixed(0)} points high and does not fit on a page (${room.toFixed(0)} points)`,
     );
     this.name = 'BlockTooTallError';
   }
 }
 
 /** Places blocks top to bottom, starting a new page when the next block does not fit on the current one. */
-export function paginate(blocks: readonly Block[], page: PageBox): PlacedBlock[][] {
+export function paginate(blocks: readonly Block[], page: PageBox, student?: string): PlacedBlock[][] {
   const top = page.margin;
   const bottom = page.height - page.margin;
   const pages: PlacedBlock[][] = [[]];
   let y = top;
   for (const block of blocks) {
-    if (block.height > bottom - top + 0.001) throw new BlockTooTallError(block.height, bottom - top);
+    if (block.height > bottom - top + 0.001) throw new BlockTooTallError(block.height, bottom - top, student);
     if (y + block.height > bottom + 0.001 && y > top) {
       pages.push([]);
       y = top;
@@ -119,67 +127,356 @@ export function stack(blocks: readonly Block[]): Block {
   };
 }
 
-/** Wrapping text in one font. */
+/** A run of text in one style, part of a paragraph. */
+export interface Span {
+  text: string;
+  font: FontRole;
+  color: string;
+}
+
+/** A piece of a line in one face, direction and style, placed from the line's left end. */
+export interface Piece {
+  x: number;
+  width: number;
+  text: string;
+  face: string;
+  font: FontRole;
+  color: string;
+  rtl: boolean;
+  missing?: string;
+}
+
+/** One laid-out line: its pieces in visual order, its width, and its height (ascent, descent, line gap). */
+export interface Line {
+  pieces: Piece[];
+  width: number;
+  ascent: number;
+  height: number;
+}
+
+const bidi = bidiFactory();
+
+/** A grapheme cluster of a paragraph with what the layout needs of it. */
+interface Cluster {
+  text: string;
+  span: number;
+  face: string;
+  missing?: string;
+  level: number;
+  width: number;
+  space: boolean;
+  /** A line may break before this cluster. */
+  breakBefore: boolean;
+}
+
+/** Scripts written without spaces between words: a line may break between their words or characters. */
+const NO_SPACE_SCRIPT =
+  /[\u0e00-\u0eff\u1000-\u109f\u1780-\u17ff\u2e80-\u2fdf\u3000-\u30ff\u3190-\u31ff\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff00-\uffef\u{20000}-\u{3134f}]/u;
+/** Characters that must not begin a line (closing punctuation). */
+const NO_LINE_START = /^[)\]}.,;:!?%\u3001\u3002\uff0c\uff0e\uff1a\uff1b\uff01\uff1f\u300d\u300f\uff09]/;
+const WORDS = new Intl.Segmenter(undefined, { granularity: 'word' });
+
+/** Offsets in the paragraph before which a line may break. */
+function breakOffsets(paragraph: string): Set<number> {
+  const offsets = new Set<number>();
+  let previous: { segment: string; index: number } | null = null;
+  for (const segment of WORDS.segment(paragraph)) {
+    if (previous !== null) {
+      const afterSpace = /\s$/.test(previous.segment) && !/^\s/.test(segment.segment);
+      const noSpace = NO_SPACE_SCRIPT.test(previous.segment) || NO_SPACE_SCRIPT.test(segment.segment);
+      if ((afterSpace || noSpace) && !NO_LINE_START.test(segment.segment)) offsets.add(segment.index);
+    }
+    previous = segment;
+  }
+  return offsets;
+}
+
+/** The script tag given to the shaper for a right-to-left piece, which sets its direction. */
+export function rtlScript(text: string): string {
+  if (/[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/.test(text)) return 'arab';
+  if (/[\u0700-\u074f]/.test(text)) return 'syrc';
+  if (/[\u0780-\u07bf]/.test(text)) return 'thaa';
+  return 'hebr';
+}
+
+function clustersOf(measure: Measure, paragraph: readonly Span[], size: number): Cluster[] {
+  const text = paragraph.map((s) => s.text).join('');
+  const { levels } = bidi.getEmbeddingLevels(text);
+  const breaks = breakOffsets(text);
+  const clusters: Cluster[] = [];
+  let offset = 0;
+  paragraph.forEach((span, spanIndex) => {
+    for (const run of measure.runs(span.text, span.font)) {
+      const parts = run.missing === undefined ? graphemes(run.text) : graphemes(run.missing);
+      const drawn = run.missing === undefined ? parts : graphemes(run.text);
+      parts.forEach((part, i) => {
+        const shown = drawn[i] ?? part;
+        clusters.push({
+          text: shown,
+          span: spanIndex,
+          face: run.face,
+          ...(run.missing === undefined ? {} : { missing: part }),
+          level: levels[offset] ?? 0,
+          width: 0,
+          space: /^\s+$/.test(part),
+          breakBefore: breaks.has(offset),
+        });
+        offset += part.length;
+      });
+    }
+  });
+  // Widths of whole words are measured (kerning and shaping act within a word) and shared out over clusters.
+  let start = 0;
+  while (start < clusters.length) {
+    let end = start + 1;
+    const first = clusters[start];
+    while (
+      end < clusters.length &&
+      first !== undefined &&
+      clusters[end]?.face === first.face &&
+      clusters[end]?.span === first.span &&
+      !clusters[end]?.breakBefore &&
+      clusters[end]?.space === first.space
+    )
+      end++;
+    const word = clusters.slice(start, end);
+    const total = measure.width(word.map((c) => c.text).join(''), first?.face ?? 'regular', size);
+    const each = word.map((c) => measure.width(c.text, c.face, size));
+    const sum = each.reduce((a, b) => a + b, 0);
+    word.forEach((c, i) => {
+      c.width = sum > 0 ? ((each[i] ?? 0) * total) / sum : 0;
+    });
+    start = end;
+  }
+  return clusters;
+}
+
+/** The clusters of a line in visual order (rule L2 of the bidirectional algorithm). */
+function visualOrder(line: readonly Cluster[]): Cluster[] {
+  const order = [...line];
+  const highest = Math.max(0, ...order.map((c) => c.level));
+  const lowestOdd = Math.min(...order.map((c) => c.level).filter((l) => l % 2 === 1), highest + 1);
+  for (let level = highest; level >= lowestOdd; level--) {
+    let i = 0;
+    while (i < order.length) {
+      if ((order[i]?.level ?? 0) >= level) {
+        let j = i;
+        while (j < order.length && (order[j]?.level ?? 0) >= level) j++;
+        const reversed = order.slice(i, j).reverse();
+        order.splice(i, j - i, ...reversed);
+        i = j;
+      } else {
+        i++;
+      }
+    }
+  }
+  return order;
+}
+
+function lineOf(
+  measure: Measure,
+  clusters: readonly Cluster[],
+  spans: readonly Span[],
+  size: number,
+  emptyFont: FontRole,
+): Line {
+  let end = clusters.length;
+  while (end > 0 && clusters[end - 1]?.space) end--;
+  const visual = visualOrder(clusters.slice(0, end));
+  const pieces: Piece[] = [];
+  let x = 0;
+  let i = 0;
+  while (i < visual.length) {
+    const first = visual[i] as Cluster;
+    const rtl = first.level % 2 === 1;
+    let j = i + 1;
+    while (j < visual.length) {
+      const next = visual[j] as Cluster;
+      if (next.face !== first.face || next.span !== first.span || next.level !== first.level) break;
+      if ((next.missing === undefined) !== (first.missing === undefined)) break;
+      j++;
+    }
+    const group = visual.slice(i, j);
+    const reading = rtl ? [...group].reverse() : group;
+    const text = reading
+      .map((c) => (rtl && c.missing === undefined ? (bidi.getMirroredCharacter(c.text) ?? c.text) : c.text))
+      .join('');
+    const span = spans[first.span] as Span;
+    const width = measure.width(text, first.face, size);
+    const missing = reading.flatMap((c) => (c.missing === undefined ? [] : [c.missing])).join('');
+    pieces.push({
+      x,
+      width,
+      text,
+      face: first.face,
+      font: span.font,
+      color: span.color,
+      rtl,
+      ...(missing === '' ? {} : { missing }),
+    });
+    x += width;
+    i = j;
+  }
+  const faces = pieces.length > 0 ? pieces.map((p) => p.face) : [emptyFont];
+  const metrics = [...new Set(faces)].map((face) => measure.metrics(face, size));
+  const ascent = Math.max(...metrics.map((m) => m.ascent));
+  const below = Math.max(...metrics.map((m) => m.descent + m.lineGap));
+  return { pieces, width: x, ascent, height: ascent + below };
+}
+
+/**
+ * Spans laid out as lines no wider than `width`: each paragraph (cut at line breaks) wraps at word breaks
+ * (spaces; between words of scripts written without spaces), a word wider than the line breaks between
+ * characters, and each line is in visual order with its right-to-left pieces marked.
+ */
+export function layoutLines(measure: Measure, spans: readonly Span[], size: number, width: number): Line[] {
+  const paragraphs: Span[][] = [[]];
+  for (const span of spans) {
+    span.text.split('\n').forEach((part, i) => {
+      if (i > 0) paragraphs.push([]);
+      paragraphs[paragraphs.length - 1]?.push({ ...span, text: part });
+    });
+  }
+  const lines: Line[] = [];
+  for (const paragraph of paragraphs) {
+    const emptyFont = paragraph[0]?.font ?? spans[0]?.font ?? 'regular';
+    const clusters = clustersOf(measure, paragraph, size);
+    let line: Cluster[] = [];
+    let lineWidth = 0;
+    let i = 0;
+    const flush = () => {
+      lines.push(lineOf(measure, line, paragraph, size, emptyFont));
+      line = [];
+      lineWidth = 0;
+    };
+    while (i < clusters.length) {
+      // The next word: up to the next break opportunity, its trailing spaces included.
+      let j = i + 1;
+      while (j < clusters.length && !clusters[j]?.breakBefore) j++;
+      const word = clusters.slice(i, j);
+      let wordInk = 0;
+      let wordWidth = 0;
+      word.forEach((c) => {
+        wordWidth += c.width;
+        if (!c.space) wordInk = wordWidth;
+      });
+      const started = () => line.length > 0;
+      if (started() && lineWidth + wordInk > width + 0.001) flush();
+      if (!started() && wordInk > width + 0.001) {
+        for (const c of word) {
+          if (started() && !c.space && lineWidth + c.width > width + 0.001) flush();
+          line.push(c);
+          lineWidth += c.width;
+        }
+      } else {
+        line.push(...word);
+        lineWidth += wordWidth;
+      }
+      i = j;
+    }
+    flush();
+  }
+  return lines;
+}
+
+/** The height of laid-out lines, each at its own height. */
+export function linesHeight(lines: readonly Line[]): number {
+  return lines.reduce((sum, line) => sum + line.height, 0);
+}
+
+/** The drawing of one line with its top-left corner at (x, y). */
+export function lineOps(line: Line, x: number, y: number, size: number): DrawOp[] {
+  return line.pieces.map((p) => ({
+    kind: 'text',
+    x: x + p.x,
+    y: y + line.ascent,
+    text: p.text,
+    face: p.face,
+    font: p.font,
+    size,
+    color: p.color,
+    rtl: p.rtl,
+    ...(p.missing === undefined ? {} : { missing: p.missing }),
+  }));
+}
+
+/** Laid-out lines stacked from (x, y); centred lines are offset within `width`. */
+export function linesOps(
+  lines: readonly Line[],
+  x: number,
+  y: number,
+  size: number,
+  width: number,
+  align: 'left' | 'center' = 'left',
+): DrawOp[] {
+  const ops: DrawOp[] = [];
+  let at = y;
+  for (const line of lines) {
+    const left = align === 'center' ? x + Math.max(0, (width - line.width) / 2) : x;
+    ops.push(...lineOps(line, left, at, size));
+    at += line.height;
+  }
+  return ops;
+}
+
+/** Wrapping text in one style. */
 export function textBlock(
   measure: Measure,
   text: string,
   style: { font: FontRole; size: number; color: string; align?: 'left' | 'center' },
   width: number,
 ): Block {
+  const lines = layoutLines(measure, [{ text, font: style.font, color: style.color }], style.size, width);
   return {
-    height: measure.height(text, style.font, style.size, width),
-    draw: (x, y) => [{ kind: 'text', x, y, width, text, ...style }],
+    height: linesHeight(lines),
+    draw: (x, y) => linesOps(lines, x, y, style.size, width, style.align),
   };
 }
 
-export interface Run {
-  text: string;
-  font: FontRole;
-  color: string;
-}
-
 /**
- * Items of text runs that flow left to right with a spacing between them and wrap onto further lines; an
- * item wider than the whole width takes lines of its own and wraps inside.
+ * Items of styled spans that flow left to right with a spacing between them and wrap onto further lines,
+ * each line as high as its tallest item; an item wider than the whole width takes lines of its own and
+ * wraps inside, and the next item begins on the line below it.
  */
 export function flowBlock(
   measure: Measure,
-  items: readonly Run[][],
+  items: readonly Span[][],
   size: number,
   spacing: number,
   width: number,
 ): Block {
-  const lineHeight = Math.max(measure.lineHeight('regular', size), measure.lineHeight('bold', size));
-  const placed: { x: number; y: number; width: number; runs: Run[] }[] = [];
+  const placed: { x: number; y: number; line: Line }[] = [];
   let x = 0;
   let y = 0;
-  let rowHeight = 0;
-  for (const runs of items) {
-    const itemWidth = runs.reduce((sum, run) => sum + measure.width(run.text, run.font, size), 0);
-    if (itemWidth > width) {
-      if (x > 0) {
-        y += rowHeight;
-        x = 0;
+  let row: Line[] = [];
+  const endRow = () => {
+    const ascent = Math.max(0, ...row.map((l) => l.ascent));
+    const height = Math.max(0, ...row.map((l) => l.height - l.ascent)) + ascent;
+    for (const p of placed) if (p.y === y && row.includes(p.line)) p.y = y + ascent - p.line.ascent;
+    y += height;
+    x = 0;
+    row = [];
+  };
+  for (const spans of items) {
+    const lines = layoutLines(measure, spans, size, Number.POSITIVE_INFINITY);
+    const single = lines.length === 1 ? lines[0] : undefined;
+    if (single === undefined || single.width > width + 0.001) {
+      if (row.length > 0) endRow();
+      for (const line of layoutLines(measure, spans, size, width)) {
+        placed.push({ x: 0, y, line });
+        y += line.height;
       }
-      const height = measure.height(runs.map((r) => r.text).join(''), 'bold', size, width);
-      placed.push({ x: 0, y, width, runs });
-      y += height;
-      rowHeight = 0;
       continue;
     }
-    if (x > 0 && x + spacing + itemWidth > width) {
-      y += rowHeight;
-      x = 0;
-    }
-    const left = x === 0 ? 0 : x + spacing;
-    placed.push({ x: left, y, width: itemWidth + 1, runs });
-    x = left + itemWidth;
-    rowHeight = lineHeight;
+    if (row.length > 0 && x + spacing + single.width > width + 0.001) endRow();
+    const left = row.length === 0 ? 0 : x + spacing;
+    placed.push({ x: left, y, line: single });
+    row.push(single);
+    x = left + single.width;
   }
-  const height = y + rowHeight;
+  if (row.length > 0) endRow();
   return {
-    height,
-    draw: (bx, by) =>
-      placed.map((p) => ({ kind: 'runs', x: bx + p.x, y: by + p.y, width: p.width, size, runs: p.runs })),
+    height: y,
+    draw: (bx, by) => placed.flatMap((p) => lineOps(p.line, bx + p.x, by + p.y, size)),
   };
 }

@@ -1,10 +1,14 @@
 /**
  * The drawing of the feedback document with pdfkit, which is loaded only when a document is made: a PDF
- * surface on A4 pages with either the base fonts or the embedded Unicode fonts, the text measurer built on
- * those fonts' metrics, and the drawing of planned pages, one drawing operation at a time. It adds a page
- * only when told to: where pages break is decided by the layout.
+ * surface on A4 pages with either the base fonts or the embedded Unicode fonts (and the fallback faces a
+ * document needs), the text measurer built on those fonts' metrics, and the drawing of planned pages, one
+ * drawing operation at a time. Every text piece is drawn at its own baseline without line breaking, so pdfkit
+ * never starts a page on its own: where pages break is decided by the layout.
  */
-import type { DrawOp, FontRole, Measure } from './documentLayout';
+import type { DrawOp, FaceMetrics, FontRole, Measure } from './documentLayout';
+import { faceRuns, type FallbackCatalog } from './documentFonts';
+import { fitsBaseFonts } from './documentText';
+import { rtlScript } from './documentLayout';
 
 export interface UnicodeFonts {
   regular: Uint8Array;
@@ -13,12 +17,28 @@ export interface UnicodeFonts {
 
 type PdfDoc = PDFKit.PDFDocument;
 
+/** The parts of pdfkit's current font that measuring needs (in thousandths of the size). */
+interface PdfFont {
+  ascender: number;
+  descender: number;
+  lineGap: number;
+  font?: { hasGlyphForCodePoint(cp: number): boolean };
+}
+
 /** One PDF being drawn. */
 export interface PdfSurface {
-  /** Measures with the fonts this PDF is drawn with. */
-  measure: Measure;
+  /** Whether a face (a role's main face, or a fallback file's key) has a glyph for the code point. */
+  covers(face: string, cp: number): boolean;
+  /** Registers a fallback face. */
+  addFace(key: string, bytes: Uint8Array): void;
+  /** Measures with the fonts this PDF is drawn with, falling back to the registered faces of the catalog. */
+  measure(catalog: FallbackCatalog): Measure;
   /** Starts a new page and draws the operations on it (none for a blank page). */
   drawPage(ops: readonly DrawOp[]): void;
+  /** The pages the PDF holds so far, however they were started. */
+  pageCount(): number;
+  /** The lowest point drawn on each page so far (a text's line box, a shape's edge, a rule's position). */
+  lowestPoints(): number[];
   /** Ends the PDF: its bytes. */
   finish(): Promise<Uint8Array>;
 }
@@ -65,71 +85,128 @@ export async function loadPdfWriter(): Promise<PdfWriter> {
         doc.registerFont(FONT_NAMES.unicode.regular, fonts.regular);
         doc.registerFont(FONT_NAMES.unicode.bold, fonts.bold);
       }
-      return surface(doc, FONT_NAMES[fonts === null ? 'base' : 'unicode']);
+      return surface(doc, FONT_NAMES[fonts === null ? 'base' : 'unicode'], fonts === null);
     },
   };
 }
 
-function surface(doc: PdfDoc, names: Record<FontRole, string>): PdfSurface {
+function surface(doc: PdfDoc, names: Record<FontRole, string>, base: boolean): PdfSurface {
+  const faces = new Set<string>();
+  const pdfName = (face: string) =>
+    face === 'regular' || face === 'bold' ? names[face] : `fallback-${face}`;
+  const fontOf = (face: string): PdfFont => (doc.font(pdfName(face)) as unknown as { _font: PdfFont })._font;
+  const coverage = new Map<string, boolean>();
+  const covers = (face: string, cp: number) => {
+    if (base && (face === 'regular' || face === 'bold')) return fitsBaseFonts(String.fromCodePoint(cp));
+    if (face !== 'regular' && face !== 'bold' && !faces.has(face)) return false;
+    const key = `${face}:${cp}`;
+    let known = coverage.get(key);
+    if (known === undefined) {
+      known = fontOf(face).font?.hasGlyphForCodePoint(cp) ?? false;
+      coverage.set(key, known);
+    }
+    return known;
+  };
+  let pages = 0;
+  const lowest: number[] = [];
+  doc.on('pageAdded', () => {
+    pages += 1;
+    lowest.push(0);
+  });
+  const reach = (y: number) => {
+    lowest[lowest.length - 1] = Math.max(lowest[lowest.length - 1] ?? 0, y);
+  };
+  const metrics = pdfMetrics(fontOf);
   return {
-    measure: pdfMeasure(doc, names),
+    covers,
+    addFace: (key, bytes) => {
+      doc.registerFont(`fallback-${key}`, bytes);
+      faces.add(key);
+    },
+    measure: (catalog) =>
+      pdfMeasure(doc, pdfName, metrics, (text, role) => faceRuns(text, role, catalog, faces, covers)),
     drawPage: (ops) => {
       doc.addPage();
-      for (const op of ops) drawOp(doc, names, op);
+      for (const op of ops) drawOp(doc, pdfName, op, metrics, reach, base);
     },
+    pageCount: () => pages,
+    lowestPoints: () => [...lowest],
     finish: () => finish(doc),
   };
 }
 
-/** Measures with the document's fonts; the same text is measured once (every sheet repeats the rubric). */
-function pdfMeasure(doc: PdfDoc, names: Record<FontRole, string>): Measure {
-  const withFont = (font: FontRole, size: number) => doc.font(names[font]).fontSize(size);
-  const cache = new Map<string, number>();
-  const cached = (key: string, compute: () => number) => {
-    let value = cache.get(key);
+function pdfMetrics(fontOf: (face: string) => PdfFont): (face: string, size: number) => FaceMetrics {
+  const known = new Map<string, FaceMetrics>();
+  return (face, size) => {
+    const key = `${face}:${size}`;
+    let value = known.get(key);
     if (value === undefined) {
-      value = compute();
-      cache.set(key, value);
+      const font = fontOf(face);
+      value = {
+        ascent: (font.ascender / 1000) * size,
+        descent: (-font.descender / 1000) * size,
+        lineGap: (font.lineGap / 1000) * size,
+      };
+      known.set(key, value);
     }
     return value;
   };
+}
+
+/** The faces without a bold of their own are drawn bold by stroking their outlines. */
+const isFallback = (face: string) => face !== 'regular' && face !== 'bold';
+
+/** Measures with the document's fonts; the same text is measured once (every sheet repeats the rubric). */
+function pdfMeasure(
+  doc: PdfDoc,
+  pdfName: (face: string) => string,
+  metrics: (face: string, size: number) => FaceMetrics,
+  runs: Measure['runs'],
+): Measure {
+  const cache = new Map<string, number>();
   return {
-    width: (text, font, size) =>
-      cached(`w${font}${size}\u0000${text}`, () => withFont(font, size).widthOfString(text)),
-    height: (text, font, size, width) =>
-      cached(`h${font}${size}:${width}\u0000${text}`, () =>
-        text === ''
-          ? withFont(font, size).currentLineHeight()
-          : withFont(font, size).heightOfString(text, { width, lineGap: 0 }),
-      ),
-    lineHeight: (font, size) => cached(`l${font}${size}`, () => withFont(font, size).currentLineHeight()),
+    runs,
+    width: (text, face, size) => {
+      const key = `${face}\u0000${size}\u0000${text}`;
+      let value = cache.get(key);
+      if (value === undefined) {
+        value = doc.font(pdfName(face)).fontSize(size).widthOfString(text, { features: [] });
+        cache.set(key, value);
+      }
+      return value;
+    },
+    metrics,
   };
 }
 
-function drawOp(doc: PdfDoc, names: Record<FontRole, string>, op: DrawOp): void {
+function drawOp(
+  doc: PdfDoc,
+  pdfName: (face: string) => string,
+  op: DrawOp,
+  metrics: (face: string, size: number) => FaceMetrics,
+  reach: (y: number) => void,
+  base: boolean,
+): void {
   switch (op.kind) {
-    case 'text':
-      doc
-        .font(names[op.font])
-        .fontSize(op.size)
-        .fillColor(op.color)
-        .text(op.text, op.x, op.y, {
-          width: op.width,
-          align: op.align ?? 'left',
-          lineGap: 0,
-          lineBreak: true,
-        });
-      return;
-    case 'runs': {
-      op.runs.forEach((run, i) => {
-        doc.font(names[run.font]).fontSize(op.size).fillColor(run.color);
-        const continued = i < op.runs.length - 1;
-        if (i === 0) doc.text(run.text, op.x, op.y, { width: op.width, continued, lineGap: 0 });
-        else doc.text(run.text, { continued, lineGap: 0 });
-      });
+    case 'text': {
+      const m = metrics(op.face, op.size);
+      reach(op.y + m.descent + m.lineGap);
+      const synthetic = op.font === 'bold' && isFallback(op.face);
+      doc.font(pdfName(op.face)).fontSize(op.size).fillColor(op.color);
+      if (synthetic) doc.lineWidth(op.size * 0.04).strokeColor(op.color);
+      // An embedded face shapes the piece as one run: right to left when its script tag says so.
+      const features = op.rtl ? rtlScript(op.text) : [];
+      const text = op.rtl && base ? Array.from(op.text).reverse().join('') : op.text;
+      doc.text(text, op.x, op.y, {
+        lineBreak: false,
+        baseline: 'alphabetic',
+        features,
+        ...(synthetic ? { fill: true, stroke: true } : {}),
+      } as unknown as PDFKit.Mixins.TextOptions);
       return;
     }
     case 'rect': {
+      reach(op.y + op.height);
       if (op.radius !== undefined) doc.roundedRect(op.x, op.y, op.width, op.height, op.radius);
       else doc.rect(op.x, op.y, op.width, op.height);
       if (op.fill !== undefined && op.stroke !== undefined) {
@@ -142,6 +219,7 @@ function drawOp(doc: PdfDoc, names: Record<FontRole, string>, op: DrawOp): void 
       return;
     }
     case 'line':
+      reach(Math.max(op.y1, op.y2));
       doc.moveTo(op.x1, op.y1).lineTo(op.x2, op.y2).lineWidth(op.width).stroke(op.color);
       return;
   }

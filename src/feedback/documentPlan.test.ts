@@ -1,12 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { readClass, readProject } from '../model/testing';
-import { BlockTooTallError, gap, paginate, type Block, type PlacedBlock } from './documentLayout';
+import {
+  BlockTooTallError,
+  gap,
+  layoutLines,
+  linesHeight,
+  paginate,
+  type Block,
+  type PlacedBlock,
+} from './documentLayout';
 import { documentContent, layOutDocument, type DocumentLayout } from './documentPlan';
 import type { FeedbackInput } from './documentSheet';
 import { DEFAULT_PRINT_OPTIONS } from './printOptions';
 import { fakeMeasure } from './testing';
 
-const comments = Array.from({ length: 60 }, (_, i) => ({ id: `k${i}`, text: `Comment number ${i + 1}.` }));
+const comments = Array.from({ length: 120 }, (_, i) => ({ id: `k${i}`, text: `Comment number ${i + 1}.` }));
+const huge = { id: 'huge', text: Array.from({ length: 1500 }, (_, i) => `word${i}`).join(' ') };
 const bands = Array.from({ length: 12 }, (_, b) => ({
   range: `R${b}`,
   text: 'Level one\n\nLevel two\n\nLevel three',
@@ -18,16 +27,31 @@ const project = readProject(
       Long: { title: 'Twelve bands', bands },
       Short: { title: 'Two bands', bands: bands.slice(0, 2) },
     },
-    comments: { Long: [{ heading: 'List', comments }], Short: [{ heading: 'List', comments }] },
+    comments: {
+      Long: [{ heading: 'List', comments }],
+      Short: [
+        { heading: 'List', comments },
+        { heading: 'Other', comments: [...comments.slice(0, 30), huge] },
+      ],
+    },
   }),
 );
 
-/** A class whose students chose the first n comments of the list, one student per n. */
-function input(unitKey: string, chosen: readonly number[], landscape = false): FeedbackInput {
+/**
+ * A class whose students chose the first n comments of the list, one student per n (and, where given, the
+ * first m of the section "Other" beside it).
+ */
+function input(
+  unitKey: string,
+  chosen: readonly number[],
+  landscape = false,
+  other: readonly string[][] = [],
+): FeedbackInput {
   const students = chosen.map((_, i) => `Student ${i + 1}`);
   const marks: Record<string, object> = {};
   chosen.forEach((n, i) => {
-    marks[`Student ${i + 1}`] = { comments: { [unitKey]: { List: comments.slice(0, n).map((c) => c.id) } } };
+    const list = comments.slice(0, n).map((c) => c.id);
+    marks[`Student ${i + 1}`] = { comments: { [unitKey]: { List: list, Other: other[i] ?? [] } } };
   });
   return {
     classDocument: readClass(
@@ -87,16 +111,30 @@ describe('laying out sheets without a PDF', () => {
     expect(ranges).toEqual(bands.map((b) => b.range));
   });
 
-  it('moves the comments block whole to the next page when it does not fit below the table', () => {
-    const [first = [], second = []] = sheetPages(layOut(input('Short', [36])));
-    expect(first.some(holdsComments)).toBe(false);
-    expect(first.filter(isBandRow)).toHaveLength(2);
-    expect(second[0] !== undefined && holdsComments(second[0])).toBe(true);
-    expect(textsOf(second[0]?.block ?? gap(0)).filter((t) => t.startsWith('Comment'))).toHaveLength(36);
+  it('breaks the comments block between comment rows, a heading staying with its first comment', () => {
+    const [first = [], second = []] = sheetPages(layOut(input('Short', [60])));
+    const commentsOf = (blocks: readonly PlacedBlock[]) =>
+      blocks.flatMap((p) => textsOf(p.block)).filter((t) => t.startsWith('Comment'));
+    const onFirst = commentsOf(first);
+    expect(onFirst.length).toBeGreaterThan(0);
+    expect([...onFirst, ...commentsOf(second)]).toEqual(comments.slice(0, 60).map((c) => c.text));
+    const heading = first.find(holdsComments);
+    expect(heading !== undefined && textsOf(heading.block).includes('Comment number 1.')).toBe(true);
+  });
+
+  it('keeps two sections side by side row by row across the page break', () => {
+    const pages = sheetPages(layOut(input('Short', [60], false, [comments.slice(0, 30).map((c) => c.id)])));
+    expect(pages).toHaveLength(2);
+    const rows = pages.flat().filter((p) => textsOf(p.block).some((t) => t.startsWith('Comment')));
+    const second = rows.find((p) => textsOf(p.block).includes('Comment number 2.'));
+    expect(second === undefined ? [] : textsOf(second.block).filter((t) => t !== '- ')).toEqual([
+      'Comment number 2.',
+      'Comment number 2.',
+    ]);
   });
 
   it('adds a blank page after each sheet of an odd page count once any sheet takes two pages', () => {
-    const layout = layOut(input('Short', [0, 24, 40]));
+    const layout = layOut(input('Short', [0, 24, 110]));
     expect(layout.pageCounts).toEqual([1, 2, 3]);
     expect(layout.pages.map((p) => `${p.kind} ${p.sheet}`)).toEqual([
       'sheet 0',
@@ -113,8 +151,11 @@ describe('laying out sheets without a PDF', () => {
     expect(single.pages.map((p) => p.kind)).toEqual(['sheet', 'sheet', 'sheet']);
   });
 
-  it('fails when one block is taller than a page', () => {
-    expect(() => layOut(input('Short', [52]))).toThrow(BlockTooTallError);
+  it('fails, naming the student, when one comment is taller than a page', () => {
+    expect(() => layOut(input('Short', [0, 0], false, [[], ['huge']]))).toThrow(
+      /^A part of the sheet of Student 2 is \d+ points high and does not fit on a page \(\d+ points\)$/,
+    );
+    expect(() => layOut(input('Short', [0, 0], false, [[], ['huge']]))).toThrow(BlockTooTallError);
   });
 });
 
@@ -138,7 +179,7 @@ describe('paginate', () => {
   });
 });
 
-describe('the fake measurer the layout tests use', () => {
+describe('wrapping text into lines, measured with the fake measurer', () => {
   const measure = fakeMeasure();
   it.each([
     ['', 100, 1],
@@ -147,6 +188,8 @@ describe('the fake measurer the layout tests use', () => {
     ['first\nsecond', 100, 2],
     ['abcdefghijklmnopqrst', 50, 2],
   ])('%j at width %d takes %d lines', (text, width, lines) => {
-    expect(measure.height(text, 'regular', 10, width)).toBeCloseTo(lines * measure.lineHeight('regular', 10));
+    const laidOut = layoutLines(measure, [{ text, font: 'regular', color: '#000000' }], 10, width);
+    expect(laidOut).toHaveLength(lines);
+    expect(linesHeight(laidOut)).toBeCloseTo(lines * 12);
   });
 });

@@ -6,14 +6,16 @@
  */
 import type { ProjectDocument, UnitDescriptor } from '../model/project';
 import { scaleMaximum } from '../marking/rubric';
-import { paginate, type Measure, type PageBox, type PlacedBlock } from './documentLayout';
+import { pageOps, paginate, type Measure, type PageBox, type PlacedBlock } from './documentLayout';
 import {
   sheetBlocks,
   sheetPage,
+  shownSections,
   type FeedbackInput,
   type SheetContext,
   type StudentSheet,
 } from './documentSheet';
+import { graphemes } from './documentFonts';
 import { chooseFontSet, normalisePdfText, type FontSet } from './documentText';
 
 /** The date on the sheets: dd/MM/yyyy. */
@@ -38,8 +40,8 @@ export function chosenStudents(input: FeedbackInput): StudentSheet[] {
     : sheets.filter((s) => s.unitMark?.marked === true);
 }
 
-/** Every variable text the document will hold, normalised, for choosing its fonts. */
-function documentTexts(
+/** Every variable text the document prints, normalised: what its fonts are chosen from. */
+export function printedTexts(
   input: FeedbackInput,
   descriptor: UnitDescriptor,
   sheets: readonly StudentSheet[],
@@ -49,12 +51,10 @@ function documentTexts(
     descriptor.title,
     input.classDocument.metadata.className,
     ...descriptor.bands.flatMap((b) => [b.range, b.text]),
-    ...sheets.map((s) => s.student),
   ];
-  if (input.options.includeComments) {
-    for (const section of input.project.comments.get(input.unitKey) ?? []) {
-      texts.push(section.heading, ...section.comments.map((c) => c.text));
-    }
+  for (const sheet of sheets) {
+    texts.push(sheet.student);
+    for (const section of shownSections(input, sheet)) texts.push(section.heading, ...section.texts);
   }
   return texts.map(normalisePdfText);
 }
@@ -81,7 +81,7 @@ export function documentContent(input: FeedbackInput, now: Date): DocumentConten
     descriptor,
     sheets,
     date: formatSheetDate(now),
-    fontSet: chooseFontSet(documentTexts(input, descriptor, sheets)),
+    fontSet: chooseFontSet(printedTexts(input, descriptor, sheets)),
     page: sheetPage(input.landscape),
     fileName: feedbackFileName(input.project, descriptor),
   };
@@ -107,6 +107,8 @@ export interface DocumentLayout {
   pageCounts: number[];
   /** Every page of the document in order, blank pages included. */
   pages: DocumentPage[];
+  /** The students whose sheets hold characters that no font covers, with those characters. */
+  incomplete: { student: string; characters: string }[];
 }
 
 /**
@@ -115,7 +117,9 @@ export interface DocumentLayout {
  */
 export function layOutDocument(content: DocumentContent, measure: Measure): DocumentLayout {
   const ctx = sheetContext(content, measure);
-  const laidOut = content.sheets.map((sheet) => paginate(sheetBlocks(ctx, sheet), content.page));
+  const laidOut = content.sheets.map((sheet) =>
+    paginate(sheetBlocks(ctx, sheet), content.page, sheet.student),
+  );
   const pageCounts = laidOut.map((pages) => pages.length);
   const padOdd = pageCounts.some((count) => count >= 2);
   const pages: DocumentPage[] = [];
@@ -123,5 +127,12 @@ export function layOutDocument(content: DocumentContent, measure: Measure): Docu
     for (const blocks of sheetPages) pages.push({ kind: 'sheet', sheet, blocks });
     if (padOdd && sheetPages.length % 2 === 1) pages.push({ kind: 'blank', sheet });
   });
-  return { pageCounts, pages };
+  const incomplete = laidOut.flatMap((sheetPages, sheet) => {
+    const missing = sheetPages
+      .flatMap((blocks) => pageOps(blocks, content.page.margin))
+      .flatMap((op) => (op.kind === 'text' && op.missing !== undefined ? [op.missing] : []));
+    const characters = [...new Set(missing.flatMap(graphemes))].join('');
+    return characters === '' ? [] : [{ student: content.sheets[sheet]?.student ?? '', characters }];
+  });
+  return { pageCounts, pages, incomplete };
 }

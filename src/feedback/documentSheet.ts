@@ -1,7 +1,8 @@
 /**
  * One student's feedback sheet as measured blocks, top to bottom: the header (title, grade badge, the
  * student's details), the descriptor table (one block per band row, so the table breaks between rows), the
- * chosen comments, the reflection lines and the signature row. Pure: the blocks are measured with the injected
+ * chosen comments (one block per row of comments, so the block breaks between comment rows), the reflection
+ * lines and the signature row. Pure: the blocks are measured with the injected
  * `Measure` and say what to draw as plain drawing operations; pagination and drawing happen elsewhere.
  */
 import type { ClassDocument, MarkRecord, UnitMark } from '../model/classDocument';
@@ -10,6 +11,10 @@ import { isZeroBand, levelDetails } from '../marking/rubric';
 import {
   flowBlock,
   gap,
+  layoutLines,
+  lineOps,
+  linesHeight,
+  linesOps,
   stack,
   textBlock,
   type Block,
@@ -81,8 +86,9 @@ function headerBlock(ctx: SheetContext, sheet: StudentSheet): Block {
   const grade = sheet.unitMark?.grade ?? null;
   if (input.options.includeGrade && grade !== null) {
     const text = ctx.maximum === null ? String(grade) : `${grade}/${ctx.maximum}`;
-    const boxWidth = measure.width(text, 'bold', 14) + 20;
-    const boxHeight = measure.lineHeight('bold', 14) + 8;
+    const lines = layoutLines(measure, [{ text, font: 'bold', color: INK }], 14, Number.POSITIVE_INFINITY);
+    const boxWidth = Math.max(...lines.map((l) => l.width)) + 20;
+    const boxHeight = linesHeight(lines) + 8;
     parts.push(gap(2), {
       height: boxHeight,
       draw: (x, y) => [
@@ -97,16 +103,7 @@ function headerBlock(ctx: SheetContext, sheet: StudentSheet): Block {
           lineWidth: 1.5,
           radius: 6,
         },
-        {
-          kind: 'text',
-          x: x + 10,
-          y: y + 4,
-          width: boxWidth - 20 + 1,
-          text,
-          font: 'bold',
-          size: 14,
-          color: INK,
-        },
+        ...linesOps(lines, x + 10, y + 4, 14, boxWidth - 20),
       ],
     });
   }
@@ -125,7 +122,7 @@ function headerBlock(ctx: SheetContext, sheet: StudentSheet): Block {
       measure,
       items.map(([label, value]) => [
         { text: `${label} `, font: 'bold', color: INK },
-        { text: normalisePdfText(value), font: 'regular', color: SECONDARY },
+        { text: headerValue(value), font: 'regular', color: SECONDARY },
       ]),
       10,
       10,
@@ -143,6 +140,11 @@ function headerBlock(ctx: SheetContext, sheet: StudentSheet): Block {
   return stack(parts);
 }
 
+/** A header item's value on one line: normalised, its line breaks turned into spaces. */
+function headerValue(value: string): string {
+  return normalisePdfText(value).replace(/\n/g, ' ');
+}
+
 function rowRule(x: number, y: number, width: number, lineWidth: number): DrawOp {
   return { kind: 'line', x1: x, y1: y, x2: x + width, y2: y, width: lineWidth, color: RULE };
 }
@@ -151,25 +153,15 @@ function tableHeading(ctx: SheetContext): Block {
   const { measure, contentWidth: width } = ctx;
   const style = { font: 'bold' as FontRole, size: 10, color: SECONDARY };
   const descWidth = width - BAND_COLUMN;
-  const height =
-    12 +
-    Math.max(
-      measure.height('Band', 'bold', 10, BAND_COLUMN - 12),
-      measure.height('Descriptor / level detail', 'bold', 10, descWidth - 12),
-    );
+  const band = textBlock(measure, 'Band', { ...style, align: 'center' }, BAND_COLUMN - 12);
+  const desc = textBlock(measure, 'Descriptor / level detail', style, descWidth - 12);
+  const height = 12 + Math.max(band.height, desc.height);
   return {
     height,
     draw: (x, y) => [
       rowRule(x, y, width, 1.5),
-      { kind: 'text', x: x + 6, y: y + 6, width: BAND_COLUMN - 12, text: 'Band', ...style, align: 'center' },
-      {
-        kind: 'text',
-        x: x + BAND_COLUMN + 6,
-        y: y + 6,
-        width: descWidth - 12,
-        text: 'Descriptor / level detail',
-        ...style,
-      },
+      ...band.draw(x + 6, y + 6),
+      ...desc.draw(x + BAND_COLUMN + 6, y + 6),
       rowRule(x, y + height, width, 1),
     ],
   };
@@ -179,7 +171,12 @@ function bandRow(ctx: SheetContext, sheet: StudentSheet, bandIndex: number): Blo
   const { measure, descriptor, contentWidth: width } = ctx;
   const band = descriptor.bands[bandIndex];
   if (band === undefined) return gap(0);
-  const range = normalisePdfText(band.range);
+  const range = textBlock(
+    measure,
+    normalisePdfText(band.range),
+    { font: 'bold', size: 10, color: INK, align: 'center' },
+    BAND_COLUMN - 12,
+  );
   const zero = isZeroBand(band);
   const mark = sheet.unitMark;
   const boxWidth = width - BAND_COLUMN - 16;
@@ -187,29 +184,20 @@ function bandRow(ctx: SheetContext, sheet: StudentSheet, bandIndex: number): Blo
     const selected =
       mark !== undefined &&
       (zero ? mark.zeroSelected === true : mark.levelSelections.get(String(level)) === bandIndex);
-    const text = normalisePdfText(detail.trim());
-    const textWidth = boxWidth - (selected ? 9 : 0);
-    return { text, selected, textWidth, height: 4 + measure.height(text, 'regular', 10, textWidth) };
+    const text = textBlock(
+      measure,
+      normalisePdfText(detail.trim()),
+      { font: 'regular', size: 10, color: BLACK },
+      boxWidth - (selected ? 9 : 0),
+    );
+    return { text, selected, height: 4 + text.height };
   });
   const descHeight = 12 + details.reduce((sum, d) => sum + d.height + 4, 0);
-  const bandHeight = 12 + measure.height(range, 'bold', 10, BAND_COLUMN - 12);
-  const height = Math.max(descHeight, bandHeight);
+  const height = Math.max(descHeight, 12 + range.height);
   return {
     height,
     draw: (x, y) => {
-      const ops: DrawOp[] = [
-        {
-          kind: 'text',
-          x: x + 6,
-          y: y + 6,
-          width: BAND_COLUMN - 12,
-          text: range,
-          font: 'bold',
-          size: 10,
-          color: INK,
-          align: 'center',
-        },
-      ];
+      const ops: DrawOp[] = range.draw(x + 6, y + 6);
       let at = y + 6;
       const left = x + BAND_COLUMN + 8;
       for (const d of details) {
@@ -219,16 +207,7 @@ function bandRow(ctx: SheetContext, sheet: StudentSheet, bandIndex: number): Blo
             { kind: 'rect', x: left, y: at, width: 3, height: d.height, fill: INK },
           );
         }
-        ops.push({
-          kind: 'text',
-          x: left + (d.selected ? 9 : 0),
-          y: at + 2,
-          width: d.textWidth,
-          text: d.text,
-          font: 'regular',
-          size: 10,
-          color: BLACK,
-        });
+        ops.push(...d.text.draw(left + (d.selected ? 9 : 0), at + 2));
         at += d.height + 4;
       }
       ops.push(rowRule(x, y + height, width, 1));
@@ -237,59 +216,63 @@ function bandRow(ctx: SheetContext, sheet: StudentSheet, bandIndex: number): Blo
   };
 }
 
-function commentSection(ctx: SheetContext, heading: string, texts: readonly string[], width: number): Block {
+/**
+ * A shown comment section as slices that stay whole: the heading with its first comment, then one slice
+ * per further comment.
+ */
+function commentSlices(ctx: SheetContext, heading: string, texts: readonly string[], width: number): Block[] {
   const { measure } = ctx;
-  const headingText = normalisePdfText(heading);
-  const headingHeight = measure.height(headingText, 'bold', 10, width);
-  const dash = measure.width('- ', 'regular', 10);
-  const lines = texts.map((t) => {
-    const text = normalisePdfText(t);
-    return { text, height: measure.height(text, 'regular', 10, width - 8 - dash) };
-  });
-  const height = headingHeight + 4 + 1 + 4 + lines.reduce((sum, l) => sum + l.height + 3, 0);
-  return {
-    height,
-    draw: (x, y) => {
-      const ops: DrawOp[] = [
-        { kind: 'text', x, y, width, text: headingText, font: 'bold', size: 10, color: SECONDARY },
-        rowRule(x, y + headingHeight + 4.5, width, 1),
-      ];
-      let at = y + headingHeight + 9;
-      for (const line of lines) {
-        ops.push(
-          {
-            kind: 'text',
-            x: x + 8,
-            y: at,
-            width: dash + 1,
-            text: '-',
-            font: 'regular',
-            size: 10,
-            color: BLACK,
-          },
-          {
-            kind: 'text',
-            x: x + 8 + dash,
-            y: at,
-            width: width - 8 - dash,
-            text: line.text,
-            font: 'regular',
-            size: 10,
-            color: BLACK,
-          },
-        );
-        at += line.height + 3;
-      }
-      return ops;
-    },
+  const headingBlock = textBlock(
+    measure,
+    normalisePdfText(heading),
+    { font: 'bold', size: 10, color: SECONDARY },
+    width,
+  );
+  const dash = layoutLines(measure, [{ text: '- ', font: 'regular', color: BLACK }], 10, width)[0];
+  const dashWidth = measure.width('- ', 'regular', 10);
+  const comment = (text: string): Block => {
+    const lines = layoutLines(
+      measure,
+      [{ text: normalisePdfText(text), font: 'regular', color: BLACK }],
+      10,
+      width - 8 - dashWidth,
+    );
+    // The dash, drawn with its blank (which text extraction then keeps), sits on the first line's baseline.
+    const ascent = Math.max(lines[0]?.ascent ?? 0, dash?.ascent ?? 0);
+    const dashLine =
+      dash === undefined
+        ? null
+        : { ...dash, ascent, pieces: dash.pieces.map((p) => ({ ...p, text: `${p.text} ` })) };
+    const first =
+      lines[0] === undefined
+        ? undefined
+        : { ...lines[0], height: lines[0].height + ascent - lines[0].ascent, ascent };
+    const body = first === undefined ? lines : [first, ...lines.slice(1)];
+    return {
+      height: linesHeight(body) + 3,
+      draw: (x, y) => [
+        ...(dashLine === null ? [] : lineOps(dashLine, x + 8, y, 10)),
+        ...linesOps(body, x + 8 + dashWidth, y, 10, width - 8 - dashWidth),
+      ],
+    };
   };
+  const headed: Block = {
+    height: headingBlock.height + 4 + 1 + 4,
+    draw: (x, y) => [...headingBlock.draw(x, y), rowRule(x, y + headingBlock.height + 4.5, width, 1)],
+  };
+  const [first, ...rest] = texts.map(comment);
+  return [stack(first === undefined ? [headed] : [headed, first]), ...rest];
 }
 
-function commentsBlock(ctx: SheetContext, sheet: StudentSheet): Block | null {
+/** The comment sections of the unit that a student's sheet shows, with their chosen comments in bank order. */
+export function shownSections(
+  input: FeedbackInput,
+  sheet: StudentSheet,
+): { heading: string; texts: string[] }[] {
   const record = sheet.record;
-  if (!ctx.input.options.includeComments || record === undefined) return null;
-  const chosen = record.comments.get(ctx.input.unitKey);
-  const sections = (ctx.input.project.comments.get(ctx.input.unitKey) ?? [])
+  if (!input.options.includeComments || record === undefined) return [];
+  const chosen = record.comments.get(input.unitKey);
+  return (input.project.comments.get(input.unitKey) ?? [])
     .map((section) => {
       const ids = chosen?.get(section.heading) ?? [];
       return {
@@ -298,32 +281,43 @@ function commentsBlock(ctx: SheetContext, sheet: StudentSheet): Block | null {
       };
     })
     .filter((section) => section.texts.length > 0);
-  if (sections.length === 0) return null;
+}
+
+/**
+ * The comments block as rows of slices: sections two by two side by side, and within a pair of sections
+ * one slice per comment row (the headings with the first comments, then the second comments side by side,
+ * and so on), so the block breaks between comment rows and a heading never ends a page.
+ */
+function commentsBlocks(ctx: SheetContext, sheet: StudentSheet): Block[] {
+  const sections = shownSections(ctx.input, sheet);
+  if (sections.length === 0) return [];
   const half = (ctx.contentWidth - 12) / 2;
-  const rows: Block[] = [gap(10)];
+  const blocks: Block[] = [];
   for (let i = 0; i < sections.length; i += 2) {
-    const pair = sections.slice(i, i + 2).map((s) => commentSection(ctx, s.heading, s.texts, half));
-    rows.push({
-      height: Math.max(...pair.map((b) => b.height)),
-      draw: (x, y) => pair.flatMap((block, column) => block.draw(x + column * (half + 12), y)),
-    });
+    const pair = sections.slice(i, i + 2).map((s) => commentSlices(ctx, s.heading, s.texts, half));
+    const rows = Math.max(...pair.map((slices) => slices.length));
+    for (let row = 0; row < rows; row++) {
+      const cells = pair.map((slices) => slices[row] ?? gap(0));
+      blocks.push({
+        height: Math.max(...cells.map((b) => b.height)),
+        draw: (x, y) => cells.flatMap((block, column) => block.draw(x + column * (half + 12), y)),
+      });
+    }
   }
-  return stack(rows);
+  const [first, ...rest] = blocks;
+  return first === undefined ? [] : [stack([gap(10), first]), ...rest];
 }
 
 function improveBlock(ctx: SheetContext): Block {
   const { measure, contentWidth: width } = ctx;
-  const titleHeight = measure.height('To improve my work', 'bold', 11, width);
+  const title = textBlock(measure, 'To improve my work', { font: 'bold', size: 11, color: INK }, width);
   return stack([
     gap(12),
     {
-      height: titleHeight + 4 + 1 + 6 + 5 * 28,
+      height: title.height + 4 + 1 + 6 + 5 * 28,
       draw: (x, y) => {
-        const ops: DrawOp[] = [
-          { kind: 'text', x, y, width, text: 'To improve my work', font: 'bold', size: 11, color: INK },
-          rowRule(x, y + titleHeight + 4.5, width, 1),
-        ];
-        for (let i = 0; i < 5; i++) ops.push(rowRule(x, y + titleHeight + 11 + i * 28 + 20, width, 1));
+        const ops: DrawOp[] = [...title.draw(x, y), rowRule(x, y + title.height + 4.5, width, 1)];
+        for (let i = 0; i < 5; i++) ops.push(rowRule(x, y + title.height + 11 + i * 28 + 20, width, 1));
         return ops;
       },
     },
@@ -332,26 +326,28 @@ function improveBlock(ctx: SheetContext): Block {
 
 function signatureBlock(ctx: SheetContext): Block {
   const { measure, contentWidth: width } = ctx;
-  const lineHeight = measure.lineHeight('regular', 10);
-  const signatureLabel = 'Teacher signature: ';
-  const dateLabel = 'Date: ';
-  const signatureWidth = measure.width(signatureLabel, 'regular', 10);
-  const dateWidth = measure.width(dateLabel, 'regular', 10);
+  const style = { font: 'regular' as FontRole, color: SECONDARY };
+  const [signature] = layoutLines(measure, [{ text: 'Teacher signature: ', ...style }], 10, width);
+  const [date] = layoutLines(measure, [{ text: 'Date: ', ...style }], 10, width);
+  // The labels' trailing blanks are not drawn but keep their room before the lines.
+  const signatureWidth = measure.width('Teacher signature: ', 'regular', 10);
+  const dateWidth = measure.width('Date: ', 'regular', 10);
+  const rowHeight = Math.max(signature?.height ?? 0, date?.height ?? 0);
+  const underline =
+    Math.max(signature?.ascent ?? 0, date?.ascent ?? 0) + measure.metrics('regular', 10).descent;
   return stack([
     gap(12),
     {
-      height: 1 + 8 + lineHeight,
+      height: 1 + 8 + rowHeight,
       draw: (x, y) => {
         const row = y + 9;
         const dateX = x + width - DATE_LINE - dateWidth;
-        const style = { font: 'regular' as FontRole, size: 10, color: SECONDARY };
-        return [
-          rowRule(x, y + 0.5, width, 1),
-          { kind: 'text', x, y: row, width: signatureWidth + 1, text: signatureLabel.trimEnd(), ...style },
-          rowRule(x + signatureWidth, row + lineHeight, SIGNATURE_LINE, 1),
-          { kind: 'text', x: dateX, y: row, width: dateWidth + 1, text: dateLabel.trimEnd(), ...style },
-          rowRule(dateX + dateWidth, row + lineHeight, DATE_LINE, 1),
-        ];
+        const ops: DrawOp[] = [rowRule(x, y + 0.5, width, 1)];
+        if (signature !== undefined) ops.push(...linesOps([signature], x, row, 10, width));
+        ops.push(rowRule(x + signatureWidth, row + underline, SIGNATURE_LINE, 1));
+        if (date !== undefined) ops.push(...linesOps([date], dateX, row, 10, width));
+        ops.push(rowRule(dateX + dateWidth, row + underline, DATE_LINE, 1));
+        return ops;
       },
     },
   ]);
@@ -361,8 +357,7 @@ function signatureBlock(ctx: SheetContext): Block {
 export function sheetBlocks(ctx: SheetContext, sheet: StudentSheet): Block[] {
   const blocks: Block[] = [headerBlock(ctx, sheet), tableHeading(ctx)];
   ctx.descriptor.bands.forEach((_band, index) => blocks.push(bandRow(ctx, sheet, index)));
-  const comments = commentsBlock(ctx, sheet);
-  if (comments !== null) blocks.push(comments);
+  blocks.push(...commentsBlocks(ctx, sheet));
   if (ctx.input.options.includeFeedbackSection) blocks.push(improveBlock(ctx));
   blocks.push(signatureBlock(ctx));
   return blocks;

@@ -1,7 +1,8 @@
 /**
  * The text rules of the feedback document: typographic characters replaced by the plain ones the base fonts
- * hold, and the choice between the base fonts (Helvetica, nothing embedded) and the embedded Unicode fonts,
- * made once per document from the texts it holds. Every text a sheet prints goes through `normalisePdfText`.
+ * hold, control characters dropped (a tab is a space), and the choice between the base fonts (Helvetica,
+ * nothing embedded) and the embedded Unicode fonts, made once per document from the texts it prints. Every
+ * text a sheet prints goes through `normalisePdfText`.
  */
 
 const NORMALISED: Record<string, string> = {
@@ -18,24 +19,31 @@ const NORMALISED: Record<string, string> = {
   '\u2022': '-',
   '\u00A9': '(c)',
   '\u00AE': '(R)',
+  '\t': ' ',
 };
 
-/** Typographic characters replaced by plain ones the base fonts hold. */
+/**
+ * Typographic characters replaced by plain ones the base fonts hold; a tab becomes a space, line breaks
+ * (CR LF, CR, LF) become LF, and every other C0 or C1 control character is dropped.
+ */
 export function normalisePdfText(text: string): string {
-  return text.replace(
-    /[\u2010-\u2015\u2018\u2019\u201C\u201D\u2022\u00A9\u00AE]/g,
-    (c) => NORMALISED[c] ?? c,
+  return (
+    text
+      .replace(/\r\n?/g, '\n')
+      // eslint-disable-next-line no-control-regex -- control characters are what this drops
+      .replace(/[\u0000-\u0008\u000B-\u001F\u007F-\u009F]/g, '')
+      .replace(/[\u2010-\u2015\u2018\u2019\u201C\u201D\u2022\u00A9\u00AE\t]/g, (c) => NORMALISED[c] ?? c)
   );
 }
 
 /** Characters of Windows Latin-1 beyond ASCII and Latin-1 itself, which the base fonts also draw. */
 const CP1252_EXTRA = '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ';
 
-/** Whether the base fonts draw every character of the text correctly. */
+/** Whether the base fonts draw every character of the (normalised) text correctly. */
 export function fitsBaseFonts(text: string): boolean {
   for (const c of text) {
     const code = c.charCodeAt(0);
-    if (code === 9 || code === 10 || code === 13) continue;
+    if (code === 10) continue;
     if ((code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff)) continue;
     if (!CP1252_EXTRA.includes(c)) return false;
   }

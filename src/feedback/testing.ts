@@ -8,7 +8,8 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FeedbackDeps, FeedbackInput, UnicodeFonts } from './documentBuilder';
+import { openSurface, type FeedbackDeps, type FeedbackInput, type UnicodeFonts } from './documentBuilder';
+import { fallbackFile } from './fallbackCatalog';
 import { pageOps, type Measure } from './documentLayout';
 import { documentContent, layOutDocument } from './documentPlan';
 import { loadPdfWriter } from './documentPdf';
@@ -20,6 +21,21 @@ export function nodeUnicodeFonts(): Promise<UnicodeFonts> {
     new Uint8Array(readFileSync(require.resolve(`dejavu-fonts-ttf/ttf/${name}`)));
   return Promise.resolve({ regular: file('DejaVuSans.ttf'), bold: file('DejaVuSans-Bold.ttf') });
 }
+
+/** A fallback face read from its font package; the keys asked for are noted in `asked`. */
+export function nodeFallbackFaces(asked: string[] = []): (key: string) => Promise<Uint8Array> {
+  return (key) => {
+    asked.push(key);
+    const file = fallbackFile(key);
+    if (file === null) return Promise.reject(new Error(`unknown face ${key}`));
+    return Promise.resolve(
+      new Uint8Array(readFileSync(require.resolve(`@fontsource/${file.family}/files/${file.file}`))),
+    );
+  };
+}
+
+/** The fonts of the tests: DejaVu Sans and the fallback faces from their packages. */
+export const nodeFonts = { loadUnicodeFonts: nodeUnicodeFonts, loadFallbackFace: nodeFallbackFaces() };
 
 /** Writes the PDF to a temporary file and runs a poppler tool on it. */
 export function poppler(
@@ -55,9 +71,9 @@ export async function pageCountsByRenderingAlone(
   const writer = await loadPdfWriter();
   const counts: number[] = [];
   for (const sheet of content.sheets) {
-    const fonts = content.fontSet === 'unicode' ? await deps.loadUnicodeFonts() : null;
-    const pdf = writer.open({ landscape: input.landscape, margin: content.page.margin, fonts });
-    for (const page of layOutDocument({ ...content, sheets: [sheet] }, pdf.measure).pages) {
+    const alone = { ...content, sheets: [sheet] };
+    const { pdf, measure } = await openSurface(alone, deps, writer);
+    for (const page of layOutDocument(alone, measure).pages) {
       if (page.kind === 'sheet') pdf.drawPage(pageOps(page.blocks, content.page.margin));
     }
     counts.push(countPdfPages(await pdf.finish()));
@@ -67,38 +83,14 @@ export async function pageCountsByRenderingAlone(
 
 /**
  * A text measurer with simple, exact figures for layout tests: every character (a space too) is half the
- * font size wide in either font, a line is 1.2 times the size high, and text wraps at spaces and line breaks;
- * a word wider than the line takes as many lines as it needs.
+ * font size wide in either font, a line is 1.2 times the size high (ascent 0.9, descent 0.3, no line gap),
+ * every character is covered by the role's own face, and text wraps at spaces and line breaks; a word wider
+ * than the line takes as many lines as it needs.
  */
 export function fakeMeasure(): Measure {
-  const width = (text: string, _font: unknown, size: number) => text.length * size * 0.5;
-  const lineHeight = (_font: unknown, size: number) => size * 1.2;
-  const lines = (text: string, size: number, room: number) => {
-    let count = 0;
-    for (const paragraph of text.split('\n')) {
-      let line = 0;
-      count += 1;
-      for (const word of paragraph.split(' ')) {
-        const wordWidth = width(word, null, size);
-        const spaced = line === 0 ? wordWidth : line + width(' ', null, size) + wordWidth;
-        if (line > 0 && spaced > room) {
-          count += 1;
-          line = wordWidth;
-        } else {
-          line = spaced;
-        }
-        if (line > room) {
-          const extra = Math.ceil(line / room) - 1;
-          count += extra;
-          line -= extra * room;
-        }
-      }
-    }
-    return count;
-  };
   return {
-    width,
-    lineHeight,
-    height: (text, _font, size, room) => lines(text, size, room) * lineHeight(null, size),
+    runs: (text, role) => (text === '' ? [] : [{ text, face: role }]),
+    width: (text, _face, size) => Array.from(text).length * size * 0.5,
+    metrics: (_face, size) => ({ ascent: size * 0.9, descent: size * 0.3, lineGap: 0 }),
   };
 }

@@ -1,7 +1,22 @@
-/** The Unicode fonts for feedback sheets with names beyond Latin-1, fetched from the app's assets on demand. */
+/**
+ * The Unicode fonts for feedback sheets with text beyond Latin-1, fetched from the app's assets on demand:
+ * the main font (DejaVu Sans) and, one file at a time, the fallback faces a document needs.
+ */
 import boldUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf?url';
 import regularUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
 import type { UnicodeFonts } from './documentPdf';
+import { fallbackFile } from './fallbackCatalog';
+
+/** Every fallback file's address in the built app, by file name; only the files a document needs are fetched. */
+const FALLBACK_URLS: Record<string, string> = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<string>('../../node_modules/@fontsource/*/files/*-400-normal.woff', {
+      query: '?url',
+      import: 'default',
+      eager: true,
+    }),
+  ).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1), url]),
+);
 
 async function fetchBytes(url: string): Promise<Uint8Array> {
   const response = await fetch(url);
@@ -12,4 +27,11 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
 export async function loadUnicodeFonts(): Promise<UnicodeFonts> {
   const [regular, bold] = await Promise.all([fetchBytes(regularUrl), fetchBytes(boldUrl)]);
   return { regular, bold };
+}
+
+export function loadFallbackFace(key: string): Promise<Uint8Array> {
+  const file = fallbackFile(key);
+  const url = file === null ? undefined : FALLBACK_URLS[file.file];
+  if (url === undefined) return Promise.reject(new Error(`The font ${key} is not part of the app`));
+  return fetchBytes(url);
 }

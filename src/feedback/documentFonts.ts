@@ -1,0 +1,183 @@
+/**
+ * Which face draws each character of a feedback document printed with the embedded fonts. The main Unicode
+ * font (DejaVu Sans) comes first; characters it lacks are drawn with Noto fonts for their script, of which a
+ * document loads only the files (a family may be split into many files by Unicode range) that its printed
+ * characters need. Han characters, shared by Chinese, Japanese and Korean, take the Japanese font in a text
+ * that holds kana, the Korean one in a text that holds Hangul, and the Simplified Chinese one otherwise. A
+ * character that no face covers is drawn as a visible replacement character and reported. Pure.
+ */
+import type { FontRole } from './documentLayout';
+
+/** One file of a fallback family: the characters it is meant for. */
+export interface FallbackFile {
+  /** Unique name of the file's face, e.g. "noto-sans-sc-57" or "noto-sans-thai-thai". */
+  key: string;
+  family: string;
+  ranges: readonly (readonly [number, number])[];
+}
+
+/** The fallback families in order of preference, each with its files. */
+export interface FallbackCatalog {
+  families: readonly { family: string; files: readonly FallbackFile[] }[];
+}
+
+/** The Han-sharing families, in the order tried when a text gives no hint. */
+const CJK = ['noto-sans-sc', 'noto-sans-jp', 'noto-sans-kr'];
+
+/** "U+0E01-0E5B,U+25CC" as code point ranges. */
+export function parseUnicodeRange(text: string): [number, number][] {
+  return text
+    .split(',')
+    .map((part) => part.trim().replace(/^U\+/i, ''))
+    .filter((part) => part !== '')
+    .map((part) => {
+      const [from = '', to = from] = part.split('-');
+      return [parseInt(from, 16), parseInt(to, 16)] as [number, number];
+    });
+}
+
+/** The catalog from each family's subsets as "name -> unicode-range" (the packages' unicode.json). */
+export function fallbackCatalog(
+  families: readonly { family: string; subsets: Readonly<Record<string, string>> }[],
+): FallbackCatalog {
+  return {
+    families: families.map(({ family, subsets }) => ({
+      family,
+      files: Object.entries(subsets).map(([name, range]) => ({
+        key: `${family}-${name.replace(/[[\]]/g, '')}`,
+        family,
+        ranges: parseUnicodeRange(range),
+      })),
+    })),
+  };
+}
+
+const SEGMENTER = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The text cut into grapheme clusters (a letter with its combining marks, an emoji sequence). */
+export function graphemes(text: string): string[] {
+  return Array.from(SEGMENTER.segment(text), (s) => s.segment);
+}
+
+/** Characters that draw nothing themselves: joiners, variation selectors, direction marks, tags. */
+function isIgnorable(cp: number): boolean {
+  return (
+    (cp >= 0x200b && cp <= 0x200f) ||
+    (cp >= 0x202a && cp <= 0x202e) ||
+    (cp >= 0x2060 && cp <= 0x206f) ||
+    (cp >= 0xfe00 && cp <= 0xfe0f) ||
+    cp === 0xfeff ||
+    (cp >= 0xe0000 && cp <= 0xe0fff)
+  );
+}
+
+/** The code points of a cluster that need a glyph. */
+export function drawnCodePoints(cluster: string): number[] {
+  const points: number[] = [];
+  for (const c of cluster) {
+    const cp = c.codePointAt(0) ?? 0;
+    if (!isIgnorable(cp)) points.push(cp);
+  }
+  return points;
+}
+
+const KANA = /[\u3040-\u30ff\u31f0-\u31ff\uff66-\uff9f]/;
+const HANGUL = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/;
+
+/** The fallback families in the order to try for the characters of this text. */
+export function familyOrder(catalog: FallbackCatalog, text: string): string[] {
+  const first = KANA.test(text) ? 'noto-sans-jp' : HANGUL.test(text) ? 'noto-sans-kr' : 'noto-sans-sc';
+  const cjk = [first, ...CJK.filter((f) => f !== first)];
+  const names = catalog.families.map((f) => f.family);
+  return [...cjk.filter((f) => names.includes(f)), ...names.filter((f) => !CJK.includes(f))];
+}
+
+function inRanges(file: FallbackFile, cp: number): boolean {
+  return file.ranges.some(([from, to]) => cp >= from && cp <= to);
+}
+
+/** The files, in the order to try, meant for the cluster's first drawn character. */
+function candidates(catalog: FallbackCatalog, order: readonly string[], cp: number): FallbackFile[] {
+  return order.flatMap(
+    (family) => catalog.families.find((f) => f.family === family)?.files.filter((f) => inRanges(f, cp)) ?? [],
+  );
+}
+
+/**
+ * The fallback files that the texts need: for every cluster the main font lacks, the first file (in the
+ * text's family order) meant for it.
+ */
+export function neededFallbackFiles(
+  catalog: FallbackCatalog,
+  texts: readonly string[],
+  mainCovers: (cp: number) => boolean,
+): string[] {
+  const needed = new Set<string>();
+  for (const text of texts) {
+    let order: string[] | null = null;
+    for (const cluster of graphemes(text)) {
+      const points = drawnCodePoints(cluster);
+      if (points.length === 0 || points.every(mainCovers)) continue;
+      order ??= familyOrder(catalog, text);
+      const cp = points.find((p) => !mainCovers(p)) ?? points[0] ?? 0;
+      for (const file of candidates(catalog, order, cp)) {
+        needed.add(file.key);
+        break;
+      }
+    }
+  }
+  return [...needed];
+}
+
+/** A piece of text drawn in one face; `missing` when no face covers it and it stands for a replacement. */
+export interface FaceRun {
+  text: string;
+  face: string;
+  /** The characters that no font covers, drawn as `text` (the replacement character) instead. */
+  missing?: string;
+}
+
+/** The character drawn where no font covers a character. */
+export const REPLACEMENT = '\uFFFD';
+
+/**
+ * The text cut into runs of one face each: the role's main face where it covers a cluster, else the first
+ * loaded fallback face (in the text's family order) that covers it, else the replacement character.
+ */
+export function faceRuns(
+  text: string,
+  role: FontRole,
+  catalog: FallbackCatalog,
+  loaded: ReadonlySet<string>,
+  covers: (face: string, cp: number) => boolean,
+): FaceRun[] {
+  const runs: FaceRun[] = [];
+  let order: string[] | null = null;
+  const push = (run: FaceRun) => {
+    const last = runs[runs.length - 1];
+    if (
+      last !== undefined &&
+      last.face === run.face &&
+      (last.missing === undefined) === (run.missing === undefined)
+    ) {
+      last.text += run.text;
+      if (run.missing !== undefined) last.missing = `${last.missing ?? ''}${run.missing}`;
+    } else {
+      runs.push({ ...run });
+    }
+  };
+  for (const cluster of graphemes(text)) {
+    const points = drawnCodePoints(cluster);
+    const coveredBy = (face: string) => points.every((cp) => covers(face, cp));
+    if (coveredBy(role)) {
+      push({ text: cluster, face: role });
+      continue;
+    }
+    order ??= familyOrder(catalog, text);
+    const first = points.find((cp) => !covers(role, cp)) ?? 0;
+    const file = candidates(catalog, order, first).find((f) => loaded.has(f.key) && coveredBy(f.key));
+    if (file !== undefined) push({ text: cluster, face: file.key });
+    else push({ text: covers(role, 0xfffd) ? REPLACEMENT : '?', face: role, missing: cluster });
+  }
+  return runs;
+}
