@@ -7,10 +7,11 @@ import {
   formatSheetDate,
   generateFeedbackDocument,
   normalisePdfText,
+  NoStudentsError,
   type FeedbackInput,
   type PrintOptions,
 } from './documentBuilder';
-import { countPdfPages, nodeFonts, pageCountsByRenderingAlone, poppler } from './testing';
+import { countPdfPages, nodeFonts, pageCountsByRenderingAlone, poppler, wordBoxes } from './testing';
 
 const deps = { ...nodeFonts, now: () => new Date(2025, 2, 7, 10, 0) };
 
@@ -261,5 +262,76 @@ describe('text rules', () => {
 
   it('formats the date as dd/MM/yyyy', () => {
     expect(formatSheetDate(new Date(2025, 2, 7))).toBe('07/03/2025');
+  });
+});
+
+describe('header lines, fonts and empty selections', () => {
+  const plain = (students: string[], className = '9X') =>
+    readClass(JSON.stringify({ metadata: { className }, students, marks: {} }));
+
+  it('sets wrapped header lines a full line apart', async () => {
+    const className =
+      'A class name long enough to push the project and the date onto a second line of the header';
+    const doc = await generateFeedbackDocument(input(plain(['Ann'], className)), deps);
+    const boxes = wordBoxes(doc?.bytes ?? new Uint8Array());
+    const student = boxes.find((b) => b.text === 'Student:');
+    const unit = boxes.find((b) => b.text === 'Unit:');
+    expect(unit?.xMin).toBeCloseTo(28.35, 1);
+    // A line with Helvetica-Bold 10 labels is as high as that font's line: ascent, descent and line gap.
+    expect((unit?.yMin ?? 0) - (student?.yMin ?? 0)).toBeCloseTo(11.9, 1);
+  });
+
+  it('wraps a name wider than the line inside the page, the next item right under it', async () => {
+    const name = Array.from({ length: 40 }, (_, i) => `Name${i}`).join(' ');
+    const doc = await generateFeedbackDocument(input(plain([name])), deps);
+    const boxes = wordBoxes(doc?.bytes ?? new Uint8Array());
+    const parts = boxes.filter((b) => /^Name\d+$/.test(b.text));
+    expect(parts.map((b) => b.text)).toEqual(name.split(' '));
+    for (const part of parts) expect(part.xMax).toBeLessThanOrEqual(595.28 - 28.35 + 0.5);
+    const lastLine = Math.max(...parts.map((b) => b.yMin));
+    const next = boxes.find((b) => b.text === 'Class:');
+    expect((next?.yMin ?? 0) - lastLine).toBeCloseTo(11.56, 1);
+  });
+
+  it('chooses the fonts from the text printed, not from bank comments nobody chose', async () => {
+    const chosen = (ids: string[]) =>
+      readClass(
+        JSON.stringify({
+          metadata: { className: '9X' },
+          students: ['Ann'],
+          marks: { 'Year 9 Art': { Ann: { comments: { A: { Praise: ids } } } } },
+        }),
+      );
+    const withPolish = readProject(
+      JSON.stringify({
+        metadata: { projectName: 'Year 9 Art' },
+        descriptors: { A: { title: 'Portraits', bands: [{ range: '1', text: 'x' }] } },
+        comments: {
+          A: [
+            {
+              heading: 'Praise',
+              comments: [
+                { id: 'p1', text: 'Neat lines' },
+                { id: 'p2', text: 'Świetnie, Łucja!' },
+              ],
+            },
+          ],
+        },
+      }),
+    );
+    const unchosen = await generateFeedbackDocument({ ...input(chosen(['p1'])), project: withPolish }, deps);
+    expect(poppler('pdffonts', unchosen?.bytes ?? new Uint8Array())).not.toMatch(/TrueType/);
+    const printed = await generateFeedbackDocument({ ...input(chosen(['p2'])), project: withPolish }, deps);
+    expect(poppler('pdffonts', printed?.bytes ?? new Uint8Array())).toMatch(/DejaVuSans/);
+    expect(pagesOf(printed?.bytes ?? new Uint8Array()).join('')).toContain('- Świetnie, Łucja!');
+  });
+
+  it('"Marked only" with nobody marked makes no PDF and says there are no students to print', async () => {
+    await expect(
+      generateFeedbackDocument(input(plain(['Ann', 'Ben']), { studentSelection: 'markedOnly' }), deps),
+    ).rejects.toThrow(new NoStudentsError());
+    await expect(
+      generateFeedbackDocument(input(plain(['Ann']), { studentSelection: 'markedOnly' }), deps),
+    ).rejects.toThrow('No students to print');
   });
 });

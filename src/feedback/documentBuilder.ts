@@ -84,12 +84,17 @@ export async function openSurface(
   ]);
   const pdf = open(fonts);
   const texts = printedTexts(content.input, content.descriptor, content.sheets);
-  const keys = neededFallbackFiles(
-    catalog,
-    texts,
-    (cp) => pdf.covers('regular', cp) && pdf.covers('bold', cp),
-  );
-  const faces = await Promise.all(keys.map(async (key) => [key, await deps.loadFallbackFace(key)] as const));
-  for (const [key, bytes] of faces) pdf.addFace(key, bytes);
+  const tried = new Set<string>();
+  const covered = (cp: number) =>
+    (pdf.covers('regular', cp) && pdf.covers('bold', cp)) || [...tried].some((key) => pdf.covers(key, cp));
+  for (;;) {
+    const keys = neededFallbackFiles(catalog, texts, covered, tried);
+    if (keys.length === 0) break;
+    for (const key of keys) tried.add(key);
+    const faces = await Promise.all(
+      keys.map(async (key) => [key, await deps.loadFallbackFace(key)] as const),
+    );
+    for (const [key, bytes] of faces) pdf.addFace(key, bytes);
+  }
   return { pdf, measure: pdf.measure(catalog) };
 }

@@ -54,8 +54,12 @@ export function fallbackCatalog(
 
 const SEGMENTER = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
+/** Text of Latin, Greek and Cyrillic letters without combining marks: each character is a cluster. */
+const SIMPLE = /^[\u0020-\u02ff\u0370-\u0482\u048a-\u052f]*$/;
+
 /** The text cut into grapheme clusters (a letter with its combining marks, an emoji sequence). */
 export function graphemes(text: string): string[] {
+  if (SIMPLE.test(text)) return text.split('');
   return Array.from(SEGMENTER.segment(text), (s) => s.segment);
 }
 
@@ -104,26 +108,26 @@ function candidates(catalog: FallbackCatalog, order: readonly string[], cp: numb
 }
 
 /**
- * The fallback files that the texts need: for every cluster the main font lacks, the first file (in the
- * text's family order) meant for it.
+ * The fallback files to load next for the texts: for every cluster that neither the main font nor a loaded
+ * file covers, the first file not yet tried (in the text's family order) that is meant for it. Called again
+ * after loading, since a file may be meant for a character it lacks.
  */
 export function neededFallbackFiles(
   catalog: FallbackCatalog,
   texts: readonly string[],
-  mainCovers: (cp: number) => boolean,
+  covered: (cp: number) => boolean,
+  tried: ReadonlySet<string> = new Set(),
 ): string[] {
   const needed = new Set<string>();
   for (const text of texts) {
     let order: string[] | null = null;
     for (const cluster of graphemes(text)) {
       const points = drawnCodePoints(cluster);
-      if (points.length === 0 || points.every(mainCovers)) continue;
+      if (points.every(covered)) continue;
       order ??= familyOrder(catalog, text);
-      const cp = points.find((p) => !mainCovers(p)) ?? points[0] ?? 0;
-      for (const file of candidates(catalog, order, cp)) {
-        needed.add(file.key);
-        break;
-      }
+      const cp = points.find((p) => !covered(p)) ?? 0;
+      const next = candidates(catalog, order, cp).find((file) => !tried.has(file.key));
+      if (next !== undefined) needed.add(next.key);
     }
   }
   return [...needed];
@@ -166,6 +170,14 @@ export function faceRuns(
       runs.push({ ...run });
     }
   };
+  let plain = true;
+  for (const c of text) {
+    if (!covers(role, c.codePointAt(0) ?? 0)) {
+      plain = false;
+      break;
+    }
+  }
+  if (plain) return text === '' ? [] : [{ text, face: role }];
   for (const cluster of graphemes(text)) {
     const points = drawnCodePoints(cluster);
     const coveredBy = (face: string) => points.every((cp) => covers(face, cp));

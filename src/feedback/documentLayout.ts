@@ -179,6 +179,15 @@ const WORDS = new Intl.Segmenter(undefined, { granularity: 'word' });
 /** Offsets in the paragraph before which a line may break. */
 function breakOffsets(paragraph: string): Set<number> {
   const offsets = new Set<number>();
+  if (!NO_SPACE_SCRIPT.test(paragraph)) {
+    // Words are separated by spaces alone: a line may break after each run of spaces.
+    for (let i = 1; i < paragraph.length; i++) {
+      if (/\s/.test(paragraph.charAt(i - 1)) && !/\s/.test(paragraph.charAt(i))) {
+        if (!NO_LINE_START.test(paragraph.slice(i, i + 1))) offsets.add(i);
+      }
+    }
+    return offsets;
+  }
   let previous: { segment: string; index: number } | null = null;
   for (const segment of WORDS.segment(paragraph)) {
     if (previous !== null) {
@@ -330,6 +339,24 @@ function lineOf(
  * characters, and each line is in visual order with its right-to-left pieces marked.
  */
 export function layoutLines(measure: Measure, spans: readonly Span[], size: number, width: number): Line[] {
+  // Every sheet repeats most texts (the rubric, the labels): each is laid out once per measurer.
+  let known = LAID_OUT.get(measure);
+  if (known === undefined) {
+    known = new Map();
+    LAID_OUT.set(measure, known);
+  }
+  const key = `${size}\u0000${width}\u0000${spans.map((s) => `${s.font}\u0001${s.color}\u0001${s.text}`).join('\u0002')}`;
+  let lines = known.get(key);
+  if (lines === undefined) {
+    lines = wrapLines(measure, spans, size, width);
+    known.set(key, lines);
+  }
+  return lines;
+}
+
+const LAID_OUT = new WeakMap<Measure, Map<string, Line[]>>();
+
+function wrapLines(measure: Measure, spans: readonly Span[], size: number, width: number): Line[] {
   const paragraphs: Span[][] = [[]];
   for (const span of spans) {
     span.text.split('\n').forEach((part, i) => {

@@ -95,17 +95,21 @@ function surface(doc: PdfDoc, names: Record<FontRole, string>, base: boolean): P
   const pdfName = (face: string) =>
     face === 'regular' || face === 'bold' ? names[face] : `fallback-${face}`;
   const fontOf = (face: string): PdfFont => (doc.font(pdfName(face)) as unknown as { _font: PdfFont })._font;
-  const coverage = new Map<string, boolean>();
+  const coverage = new Map<string, Map<number, boolean>>();
   const covers = (face: string, cp: number) => {
-    if (base && (face === 'regular' || face === 'bold')) return fitsBaseFonts(String.fromCodePoint(cp));
-    if (face !== 'regular' && face !== 'bold' && !faces.has(face)) return false;
-    const key = `${face}:${cp}`;
-    let known = coverage.get(key);
+    let known = coverage.get(face);
     if (known === undefined) {
-      known = fontOf(face).font?.hasGlyphForCodePoint(cp) ?? false;
-      coverage.set(key, known);
+      known = new Map();
+      coverage.set(face, known);
     }
-    return known;
+    let covered = known.get(cp);
+    if (covered === undefined) {
+      if (base && !isFallback(face)) covered = fitsBaseFonts(String.fromCodePoint(cp));
+      else if (isFallback(face) && !faces.has(face)) covered = false;
+      else covered = fontOf(face).font?.hasGlyphForCodePoint(cp) ?? false;
+      known.set(cp, covered);
+    }
+    return covered;
   };
   let pages = 0;
   const lowest: number[] = [];
@@ -121,13 +125,14 @@ function surface(doc: PdfDoc, names: Record<FontRole, string>, base: boolean): P
     covers,
     addFace: (key, bytes) => {
       doc.registerFont(`fallback-${key}`, bytes);
+      coverage.delete(key);
       faces.add(key);
     },
     measure: (catalog) =>
       pdfMeasure(doc, pdfName, metrics, (text, role) => faceRuns(text, role, catalog, faces, covers)),
     drawPage: (ops) => {
       doc.addPage();
-      for (const op of ops) drawOp(doc, pdfName, op, metrics, reach, base);
+      for (const op of ops) drawOp(doc, pdfName, op, reach, base);
     },
     pageCount: () => pages,
     lowestPoints: () => [...lowest],
@@ -170,7 +175,7 @@ function pdfMeasure(
       const key = `${face}\u0000${size}\u0000${text}`;
       let value = cache.get(key);
       if (value === undefined) {
-        value = doc.font(pdfName(face)).fontSize(size).widthOfString(text, { features: [] });
+        value = doc.font(pdfName(face)).fontSize(size).widthOfString(text);
         cache.set(key, value);
       }
       return value;
@@ -183,24 +188,24 @@ function drawOp(
   doc: PdfDoc,
   pdfName: (face: string) => string,
   op: DrawOp,
-  metrics: (face: string, size: number) => FaceMetrics,
   reach: (y: number) => void,
   base: boolean,
 ): void {
   switch (op.kind) {
     case 'text': {
-      const m = metrics(op.face, op.size);
-      reach(op.y + m.descent + m.lineGap);
       const synthetic = op.font === 'bold' && isFallback(op.face);
       doc.font(pdfName(op.face)).fontSize(op.size).fillColor(op.color);
+      // The line box as pdfkit itself sees it: from the font's ascender above the baseline, a line high.
+      const font = (doc as unknown as { _font: PdfFont })._font;
+      reach(op.y - (font.ascender / 1000) * op.size + doc.currentLineHeight(true));
       if (synthetic) doc.lineWidth(op.size * 0.04).strokeColor(op.color);
-      // An embedded face shapes the piece as one run: right to left when its script tag says so.
-      const features = op.rtl ? rtlScript(op.text) : [];
+      // A right-to-left piece is shaped as one run whose script tag sets the direction (an embedded face
+      // reverses the glyphs itself); other pieces word by word, as they were measured.
       const text = op.rtl && base ? Array.from(op.text).reverse().join('') : op.text;
       doc.text(text, op.x, op.y, {
         lineBreak: false,
         baseline: 'alphabetic',
-        features,
+        ...(op.rtl && !base ? { features: rtlScript(op.text) } : {}),
         ...(synthetic ? { fill: true, stroke: true } : {}),
       } as unknown as PDFKit.Mixins.TextOptions);
       return;

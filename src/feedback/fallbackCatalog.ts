@@ -14,17 +14,31 @@ import thai from '@fontsource/noto-sans-thai/unicode.json';
 import emoji from '@fontsource/noto-emoji/unicode.json';
 import { fallbackCatalog, type FallbackCatalog } from './documentFonts';
 
+/** Subsets of the packages that the main Unicode font already covers: not shipped, never loaded. */
+const COVERED_BY_MAIN = new Set([
+  'latin',
+  'latin-ext',
+  'cyrillic',
+  'cyrillic-ext',
+  'greek',
+  'greek-ext',
+  'vietnamese',
+]);
+
+const only = (subsets: Readonly<Record<string, string>>) =>
+  Object.fromEntries(Object.entries(subsets).filter(([name]) => !COVERED_BY_MAIN.has(name)));
+
 export const FALLBACK_CATALOG: FallbackCatalog = fallbackCatalog([
-  { family: 'noto-sans-sc', subsets: chinese },
-  { family: 'noto-sans-jp', subsets: japanese },
-  { family: 'noto-sans-kr', subsets: korean },
-  { family: 'noto-sans-devanagari', subsets: devanagari },
-  { family: 'noto-sans-bengali', subsets: bengali },
-  { family: 'noto-sans-tamil', subsets: tamil },
-  { family: 'noto-sans-thai', subsets: thai },
-  { family: 'noto-sans-arabic', subsets: arabic },
-  { family: 'noto-sans-hebrew', subsets: hebrew },
-  { family: 'noto-emoji', subsets: emoji },
+  { family: 'noto-sans-sc', subsets: only(chinese) },
+  { family: 'noto-sans-jp', subsets: only(japanese) },
+  { family: 'noto-sans-kr', subsets: only(korean) },
+  { family: 'noto-sans-devanagari', subsets: only(devanagari) },
+  { family: 'noto-sans-bengali', subsets: only(bengali) },
+  { family: 'noto-sans-tamil', subsets: only(tamil) },
+  { family: 'noto-sans-thai', subsets: only(thai) },
+  { family: 'noto-sans-arabic', subsets: only(arabic) },
+  { family: 'noto-sans-hebrew', subsets: only(hebrew) },
+  { family: 'noto-emoji', subsets: only(emoji) },
 ]);
 
 /** The file of a fallback face in its package, at the regular weight. */

@@ -94,3 +94,78 @@ export function fakeMeasure(): Measure {
     metrics: (_face, size) => ({ ascent: size * 0.9, descent: size * 0.3, lineGap: 0 }),
   };
 }
+
+/** A word's box as `pdftotext -bbox` gives it, in points from the top left of its page. */
+export interface WordBox {
+  text: string;
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+}
+
+/** The words of the PDF's first page with their boxes. */
+export function wordBoxes(bytes: Uint8Array): WordBox[] {
+  const html = poppler('pdftotext', bytes, ['-bbox', '-f', '1', '-l', '1']);
+  return Array.from(
+    html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g),
+    (m) => ({
+      text: m[5] ?? '',
+      xMin: Number(m[1]),
+      yMin: Number(m[2]),
+      xMax: Number(m[3]),
+      yMax: Number(m[4]),
+    }),
+  );
+}
+
+/**
+ * The first page rendered at `dpi` within a box (in points): for each pixel column, left to right, how many
+ * of its pixels are dark.
+ */
+export function inkColumns(
+  bytes: Uint8Array,
+  box: { x: number; y: number; width: number; height: number },
+  dpi = 200,
+): number[] {
+  const dir = mkdtempSync(join(tmpdir(), 'feedback-'));
+  const path = join(dir, 'sheet.pdf');
+  writeFileSync(path, bytes);
+  const px = (v: number) => String(Math.round((v * dpi) / 72));
+  const image = execFileSync('pdftoppm', [
+    ...['-gray', '-r', String(dpi), '-f', '1', '-l', '1'],
+    ...['-x', px(box.x), '-y', px(box.y), '-W', px(box.width), '-H', px(box.height)],
+    path,
+  ]);
+  const header = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(image.subarray(0, 40).toString('latin1'));
+  if (header === null) throw new Error('pdftoppm gave no greyscale image');
+  const [width, height] = [Number(header[1]), Number(header[2])];
+  const pixels = image.subarray(header[0].length);
+  return Array.from({ length: width }, (_, x) => {
+    let dark = 0;
+    for (let y = 0; y < height; y++) if ((pixels[y * width + x] ?? 255) < 128) dark += 1;
+    return dark;
+  });
+}
+
+/** The columns from the first to the last inked one. */
+export function trimInk(columns: readonly number[]): number[] {
+  const first = columns.findIndex((c) => c > 0);
+  const last = columns.length - 1 - [...columns].reverse().findIndex((c) => c > 0);
+  return first < 0 ? [] : columns.slice(first, last + 1);
+}
+
+/**
+ * Where a word's ink columns match best within a line's: the offset in pixels and the mean difference per
+ * column there (0 for an exact match).
+ */
+export function locateInk(word: readonly number[], line: readonly number[]): { at: number; error: number } {
+  let best = { at: -1, error: Number.POSITIVE_INFINITY };
+  for (let at = 0; at + word.length <= line.length; at++) {
+    let sum = 0;
+    for (let i = 0; i < word.length; i++) sum += Math.abs((line[at + i] ?? 0) - (word[i] ?? 0));
+    const error = sum / Math.max(1, word.length);
+    if (error < best.error) best = { at, error };
+  }
+  return best;
+}

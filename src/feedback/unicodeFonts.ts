@@ -10,11 +10,18 @@ import { fallbackFile } from './fallbackCatalog';
 /** Every fallback file's address in the built app, by file name; only the files a document needs are fetched. */
 const FALLBACK_URLS: Record<string, string> = Object.fromEntries(
   Object.entries(
-    import.meta.glob<string>('../../node_modules/@fontsource/*/files/*-400-normal.woff', {
-      query: '?url',
-      import: 'default',
-      eager: true,
-    }),
+    import.meta.glob<string>(
+      [
+        '../../node_modules/@fontsource/*/files/*-400-normal.woff',
+        // Subsets the main Unicode font covers are left out of the app (see fallbackCatalog).
+        '!../../node_modules/@fontsource/*/files/*-{latin,latin-ext,cyrillic,cyrillic-ext,greek,greek-ext,vietnamese}-400-normal.woff',
+      ],
+      {
+        query: '?url',
+        import: 'default',
+        eager: true,
+      },
+    ),
   ).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1), url]),
 );
 
