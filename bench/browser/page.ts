@@ -7,7 +7,7 @@
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { buildClassArchive } from '../../src/export/archiveWriters';
 import { DEFAULT_PRINT_OPTIONS, generateFeedbackDocument } from '../../src/feedback/documentBuilder';
-import { loadUnicodeFonts } from '../../src/feedback/unicodeFonts';
+import { loadFallbackFace, loadUnicodeFonts } from '../../src/feedback/unicodeFonts';
 import { toggleLevel } from '../../src/marking/operations';
 import { ClassDocument } from '../../src/model/classDocument';
 import { parseJson, stringifyJson } from '../../src/model/json';
@@ -167,7 +167,7 @@ async function floors(id: string): Promise<Record<string, number>> {
     options: DEFAULT_PRINT_OPTIONS,
   };
   figures['PDF 200: the builder alone, warm'] = await time(
-    () => generateFeedbackDocument(input, { loadUnicodeFonts }),
+    () => generateFeedbackDocument(input, { loadUnicodeFonts, loadFallbackFace }),
     3,
   );
   return figures;
