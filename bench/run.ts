@@ -8,6 +8,7 @@ import { exportBench } from './export.bench';
 import { feedbackBench } from './feedback.bench';
 import { importBench } from './import.bench';
 import { markingBench } from './marking.bench';
+import { overviewBench } from './overview.bench';
 import { storeBench } from './store.bench';
 
 const benches: Record<string, () => Promise<void>> = {
@@ -15,6 +16,7 @@ const benches: Record<string, () => Promise<void>> = {
   store: storeBench,
   import: importBench,
   marking: markingBench,
+  overview: overviewBench,
   export: exportBench,
   feedback: feedbackBench,
   browser: browserBench,

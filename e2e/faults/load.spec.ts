@@ -133,6 +133,7 @@ test('a large home screen and a 1,000-student class stay usable', async ({ page 
     await page.getByRole('button', { name: 'Menu for Year 1000' }).click();
     await page.getByRole('menuitem', { name: 'Overview' }).click();
     await expect(page.getByRole('row')).toHaveCount(1001, { timeout: 60_000 });
+    await expect(page.getByRole('region', { name: 'Total grades' })).toBeVisible();
   });
 
   await page.getByRole('button', { name: 'Back' }).click();

@@ -1,12 +1,13 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useMemo } from 'react';
 import { useParams } from 'react-router';
-import { selectCell } from '../store/change';
+import { selectCell, selectUnit } from '../store/change';
 import { useController, useLoadStatus, useOpenWorkspace } from '../store/hooks';
 import { ScreenBar } from '../ui/ScreenBar';
 import { WorkspaceUnavailable } from '../ui/WorkspaceUnavailable';
 import { colors } from '../ui/theme';
 import { useGo } from '../ui/useGo';
+import { GradeDistribution } from './GradeDistribution';
 import { overviewHeading, overviewRows } from './overviewRows';
 import { OverviewTable } from './OverviewTable';
 
@@ -41,6 +42,12 @@ export function OverviewScreen() {
   const back = () => {
     go('/');
   };
+  const chartUnit = useCallback(
+    (unitKey: string) => {
+      controller.apply(selectUnit(unitKey));
+    },
+    [controller],
+  );
 
   if (state === null && load.state === 'missing') return <WorkspaceUnavailable title="Overview" />;
   if (state === null && load.state === 'failed')
@@ -64,7 +71,16 @@ export function OverviewScreen() {
           <Typography sx={{ color: 'text.secondary' }}>No students.</Typography>
         </Box>
       ) : (
-        <OverviewTable rows={rows} columns={columns} onOpen={open} />
+        <>
+          <GradeDistribution
+            project={state.project}
+            rows={rows}
+            selectedUnit={state.selectedUnit}
+            onSelectUnit={chartUnit}
+            onOpen={open}
+          />
+          <OverviewTable rows={rows} columns={columns} onOpen={open} />
+        </>
       )}
     </Box>
   );

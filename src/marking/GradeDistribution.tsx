@@ -1,0 +1,335 @@
+import ExpandLess from '@mui/icons-material/ExpandLess';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import {
+  Box,
+  ButtonBase,
+  Chip,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Button,
+  List,
+  ListItemButton,
+  Typography,
+} from '@mui/material';
+import { memo, useMemo, useState, type KeyboardEvent } from 'react';
+import type { ProjectDocument } from '../model/project';
+import { colors } from '../ui/theme';
+import {
+  statText,
+  totalDistribution,
+  unitDistribution,
+  type Distribution,
+  type GradeBar,
+} from './gradeDistribution';
+import { overviewHeading, type OverviewRow } from './overviewRows';
+import { scaleMaximum } from './rubric';
+
+const BAR_WIDTH = 22;
+const BAR_GAP = 6;
+const BARS_HEIGHT = 84;
+const COUNT_ROOM = 16;
+const LABEL_ROOM = 18;
+
+const studentsText = (count: number) =>
+  count === 0 ? 'no students' : count === 1 ? '1 student' : `${count} students`;
+/** A bar's name: "Grade 7", "Grades 10-19", or for the totals "Total 26", "Totals 20-29". */
+const barText = (bar: GradeBar, total: boolean) =>
+  `${total ? 'Total' : 'Grade'}${bar.from === bar.to ? '' : 's'} ${bar.label}`;
+
+/** The bars as SVG: each bar a button named by its grade and count; a bar without students is only read. */
+function Bars({
+  distribution,
+  name,
+  onBar,
+}: {
+  distribution: Distribution;
+  name: string;
+  onBar: (bar: GradeBar) => void;
+}) {
+  const most = Math.max(1, ...distribution.bars.map((bar) => bar.students.length));
+  const width = distribution.bars.length * (BAR_WIDTH + BAR_GAP) + BAR_GAP;
+  const height = COUNT_ROOM + BARS_HEIGHT + LABEL_ROOM;
+  return (
+    <Box sx={{ overflowX: 'auto' }}>
+      <svg
+        role="group"
+        aria-label={`${name}: students per grade`}
+        width={width}
+        height={height}
+        viewBox={`0 0 ${width} ${height}`}
+        style={{ display: 'block' }}
+      >
+        <line
+          x1={0}
+          x2={width}
+          y1={COUNT_ROOM + BARS_HEIGHT + 0.5}
+          y2={COUNT_ROOM + BARS_HEIGHT + 0.5}
+          stroke={colors.outline}
+        />
+        {distribution.bars.map((bar, index) => {
+          const count = bar.students.length;
+          const x = BAR_GAP + index * (BAR_WIDTH + BAR_GAP);
+          const barHeight = count === 0 ? 0 : Math.max(3, (count / most) * BARS_HEIGHT);
+          const label = `${barText(bar, distribution.unitKey === null)}: ${studentsText(count)}`;
+          const tappable = count > 0;
+          const activate = () => {
+            if (tappable) onBar(bar);
+          };
+          return (
+            <g
+              key={bar.label}
+              role={tappable ? 'button' : 'img'}
+              aria-label={label}
+              tabIndex={tappable ? 0 : undefined}
+              onClick={activate}
+              onKeyDown={(event: KeyboardEvent) => {
+                if (event.key === 'Enter' || event.key === ' ') {
+                  event.preventDefault();
+                  activate();
+                }
+              }}
+              style={{ cursor: tappable ? 'pointer' : 'default', outlineColor: colors.accent }}
+            >
+              {/* The whole column answers a tap, not only the bar, so that a short bar is easy to hit. */}
+              <rect
+                x={x - BAR_GAP / 2}
+                y={0}
+                width={BAR_WIDTH + BAR_GAP}
+                height={height}
+                fill="transparent"
+              />
+              <rect
+                x={x}
+                y={COUNT_ROOM + BARS_HEIGHT - barHeight}
+                width={BAR_WIDTH}
+                height={barHeight}
+                rx={3}
+                fill={colors.accent}
+                fillOpacity={0.85}
+              />
+              {count > 0 && (
+                <text
+                  x={x + BAR_WIDTH / 2}
+                  y={COUNT_ROOM + BARS_HEIGHT - barHeight - 4}
+                  textAnchor="middle"
+                  fontSize={11}
+                  fontWeight={700}
+                  fill={colors.text}
+                  aria-hidden="true"
+                >
+                  {count}
+                </text>
+              )}
+              <text
+                x={x + BAR_WIDTH / 2}
+                y={height - 4}
+                textAnchor="middle"
+                fontSize={bar.label.length > 3 ? 8 : 11}
+                fill={colors.muted}
+                aria-hidden="true"
+              >
+                {bar.label}
+              </text>
+            </g>
+          );
+        })}
+      </svg>
+    </Box>
+  );
+}
+
+/** One chart: its name, marked, median and mean, and the bars. */
+function Chart({
+  distribution,
+  name,
+  onBar,
+}: {
+  distribution: Distribution;
+  name: string;
+  onBar: (bar: GradeBar) => void;
+}) {
+  return (
+    <Box
+      component="section"
+      aria-label={`${name} grades`}
+      sx={{
+        flex: '1 1 280px',
+        minWidth: 0,
+        p: 1.5,
+        borderRadius: 3,
+        bgcolor: colors.card,
+        border: `1px solid ${colors.outline}`,
+      }}
+    >
+      <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+        {name}
+      </Typography>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 1 }}>
+        {`Marked ${distribution.marked}/${distribution.students} · Median ${statText(distribution.median)} · Mean ${statText(distribution.mean)}`}
+      </Typography>
+      <Bars distribution={distribution} name={name} onBar={onBar} />
+    </Box>
+  );
+}
+
+interface Opened {
+  title: string;
+  students: string[];
+  unitKey: string | undefined;
+}
+
+/** The students of one bar; a tap on a student opens marking on them. */
+function BarStudents({
+  opened,
+  onClose,
+  onOpen,
+}: {
+  opened: Opened;
+  onClose: () => void;
+  onOpen: (student: string, unitKey?: string) => void;
+}) {
+  return (
+    <Dialog open onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="bar-students-title">
+      <DialogTitle id="bar-students-title">{opened.title}</DialogTitle>
+      <DialogContent dividers sx={{ p: 0 }}>
+        <List aria-label={opened.title} dense>
+          {opened.students.map((student, index) => (
+            <ListItemButton
+              key={`${index}:${student}`}
+              onClick={() => {
+                onOpen(student, opened.unitKey);
+              }}
+            >
+              {student}
+            </ListItemButton>
+          ))}
+        </List>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Close</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** A unit's chart name: its title, or its key when it has none. */
+function unitName(project: ProjectDocument, unitKey: string): string {
+  const title = project.descriptors.get(unitKey)?.title ?? '';
+  return title === '' ? unitKey : title;
+}
+
+interface GradeDistributionProps {
+  project: ProjectDocument;
+  rows: readonly OverviewRow[];
+  /** The current unit, whose chart is shown beside the totals'. */
+  selectedUnit: string;
+  onSelectUnit: (unitKey: string) => void;
+  /** Opens marking on the student, on the unit when one is given. */
+  onOpen: (student: string, unitKey?: string) => void;
+}
+
+/**
+ * How the class did: students per grade in the current unit and in total, with marked, median and mean.
+ * The counts are worked out when the rows or the unit change, not on every render.
+ */
+export const GradeDistribution = memo(function GradeDistribution({
+  project,
+  rows,
+  selectedUnit,
+  onSelectUnit,
+  onOpen,
+}: GradeDistributionProps) {
+  const [shown, setShown] = useState(true);
+  const [opened, setOpened] = useState<Opened | null>(null);
+  const unitKeys = project.unitKeys();
+  const unit = useMemo(() => {
+    if (!project.unitKeys().includes(selectedUnit)) return null;
+    const descriptor = project.descriptors.get(selectedUnit);
+    return unitDistribution(rows, selectedUnit, descriptor === undefined ? null : scaleMaximum(descriptor));
+  }, [rows, project, selectedUnit]);
+  const total = useMemo(() => totalDistribution(rows), [rows]);
+  const name = unitName(project, selectedUnit);
+
+  return (
+    <Box sx={{ px: 1.5, pt: 1, pb: shown ? 1.5 : 0.5, borderBottom: `1px solid ${colors.outline}` }}>
+      <ButtonBase
+        aria-expanded={shown}
+        onClick={() => {
+          setShown(!shown);
+        }}
+        sx={{ gap: 0.5, borderRadius: 1, px: 0.5, py: 0.5, color: 'text.secondary' }}
+      >
+        <Typography sx={{ fontWeight: 700, fontSize: 13 }}>Grade distribution</Typography>
+        {shown ? <ExpandLess fontSize="small" /> : <ExpandMore fontSize="small" />}
+      </ButtonBase>
+      {shown && (
+        <>
+          {unitKeys.length > 0 && (
+            <Box
+              role="group"
+              aria-label="Chart unit"
+              sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', py: 1 }}
+            >
+              {unitKeys.map((key) => (
+                <Chip
+                  key={key}
+                  label={overviewHeading(project, key) || key}
+                  clickable
+                  size="small"
+                  aria-pressed={key === selectedUnit}
+                  variant={key === selectedUnit ? 'filled' : 'outlined'}
+                  onClick={() => {
+                    onSelectUnit(key);
+                  }}
+                  sx={{
+                    flexShrink: 0,
+                    fontWeight: key === selectedUnit ? 700 : 400,
+                    borderColor: colors.outline,
+                    ...(key === selectedUnit && { bgcolor: `${colors.primary}55`, color: colors.text }),
+                  }}
+                />
+              ))}
+            </Box>
+          )}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+            {unit !== null && (
+              <Chart
+                distribution={unit}
+                name={name}
+                onBar={(bar) => {
+                  setOpened({
+                    title: `${barText(bar, false)} in ${name}: ${studentsText(bar.students.length)}`,
+                    students: bar.students,
+                    unitKey: selectedUnit,
+                  });
+                }}
+              />
+            )}
+            <Chart
+              distribution={total}
+              name="Total"
+              onBar={(bar) => {
+                setOpened({
+                  title: `${barText(bar, true)}: ${studentsText(bar.students.length)}`,
+                  students: bar.students,
+                  unitKey: undefined,
+                });
+              }}
+            />
+          </Box>
+        </>
+      )}
+      {opened !== null && (
+        <BarStudents
+          opened={opened}
+          onClose={() => {
+            setOpened(null);
+          }}
+          onOpen={onOpen}
+        />
+      )}
+    </Box>
+  );
+});
