@@ -44,7 +44,10 @@ const classDocument = readClass(
   }),
 );
 
-/** Python's csv module's reading of the file: the rows it gives, or its error. */
+/**
+ * Python's csv module's reading of the file: the rows it gives, or its error. Starting Python can take
+ * seconds on a busy machine, hence the longer time allowed to the test that calls it.
+ */
 function readWithPython(bytes: Uint8Array): string[][] {
   const script = [
     'import csv, io, json, sys',
@@ -129,7 +132,7 @@ describe('grades as CSV', () => {
       'Crlf\r\nInside',
       'Nobody Marked',
     ]);
-  });
+  }, 20_000);
 
   it('names the file safely for a class or project name a file system cannot hold', () => {
     const named = readClass(JSON.stringify({ metadata: { className: '8/C' }, students: [] }));
