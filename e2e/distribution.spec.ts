@@ -55,6 +55,25 @@ test('the overview charts students per grade in the current unit and in total, a
   ).toHaveAttribute('aria-pressed', 'true');
 });
 
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 412, height: 800 }, hasTouch: true, isMobile: true });
+
+  test('the unit chart fills the width, the totals are a swipe away, and the table keeps most of the screen', async ({
+    page,
+  }) => {
+    await openOverview(page);
+    const ideas = page.getByRole('region', { name: 'Ideas grades' });
+    await expect(ideas).toBeInViewport({ ratio: 1 });
+    await expect(page.getByRole('region', { name: 'Total grades' })).not.toBeInViewport({ ratio: 1 });
+    const table = await page.getByRole('table', { name: 'Class overview' }).boundingBox();
+    expect(table?.y).toBeLessThan(400);
+    await page.screenshot({ path: 'test-results/distribution-phone.png' });
+    await ideas.getByRole('button', { name: 'Grade 4: 1 student' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ben Brook' }).tap();
+    await expect(page.getByRole('heading', { name: 'Ben Brook' })).toBeVisible();
+  });
+});
+
 test('the chart can be folded away and brought back', async ({ page }) => {
   await openOverview(page);
   const toggle = page.getByRole('button', { name: 'Grade distribution' });

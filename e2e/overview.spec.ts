@@ -55,8 +55,10 @@ test('a year group overview keeps names and headings in view and reaches its las
   const lastRow = table.getByRole('row', { name: new RegExp(last) });
   await expect(lastRow).toHaveAttribute('aria-rowindex', '301');
   await expect(lastRow.getByRole('button', { name: last, exact: true })).toBeInViewport();
+  // The heading row stays at the top of the table's scrolling area (the grade chart sits above that area).
   const heading = table.getByRole('columnheader', { name: 'Student' });
-  expect((await heading.boundingBox())?.y).toBeLessThan(120);
+  const scrollerTop = (await scroller.boundingBox())?.y ?? 0;
+  expect((await heading.boundingBox())?.y).toBeLessThanOrEqual(scrollerTop + 1);
 
   await lastRow.getByRole('button', { name: new RegExp(`^${last}, H:`) }).click();
   await expect(page.getByRole('heading', { name: last })).toBeVisible({ timeout: 15_000 });

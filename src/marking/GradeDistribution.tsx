@@ -28,7 +28,7 @@ import { scaleMaximum } from './rubric';
 
 const BAR_WIDTH = 22;
 const BAR_GAP = 6;
-const BARS_HEIGHT = 84;
+const BARS_HEIGHT = 64;
 const COUNT_ROOM = 16;
 const LABEL_ROOM = 18;
 
@@ -155,8 +155,10 @@ function Chart({
       component="section"
       aria-label={`${name} grades`}
       sx={{
-        flex: '1 1 280px',
+        // Side by side where there is room; on a phone one card fills the width and the other is a swipe away.
+        flex: '1 0 min(340px, 88%)',
         minWidth: 0,
+        scrollSnapAlign: 'start',
         p: 1.5,
         borderRadius: 3,
         bgcolor: colors.card,
@@ -253,73 +255,69 @@ export const GradeDistribution = memo(function GradeDistribution({
   const name = unitName(project, selectedUnit);
 
   return (
-    <Box sx={{ px: 1.5, pt: 1, pb: shown ? 1.5 : 0.5, borderBottom: `1px solid ${colors.outline}` }}>
-      <ButtonBase
-        aria-expanded={shown}
-        onClick={() => {
-          setShown(!shown);
-        }}
-        sx={{ gap: 0.5, borderRadius: 1, px: 0.5, py: 0.5, color: 'text.secondary' }}
-      >
-        <Typography sx={{ fontWeight: 700, fontSize: 13 }}>Grade distribution</Typography>
-        {shown ? <ExpandLess fontSize="small" /> : <ExpandMore fontSize="small" />}
-      </ButtonBase>
-      {shown && (
-        <>
-          {unitKeys.length > 0 && (
-            <Box
-              role="group"
-              aria-label="Chart unit"
-              sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', py: 1 }}
-            >
-              {unitKeys.map((key) => (
-                <Chip
-                  key={key}
-                  label={overviewHeading(project, key) || key}
-                  clickable
-                  size="small"
-                  aria-pressed={key === selectedUnit}
-                  variant={key === selectedUnit ? 'filled' : 'outlined'}
-                  onClick={() => {
-                    onSelectUnit(key);
-                  }}
-                  sx={{
-                    flexShrink: 0,
-                    fontWeight: key === selectedUnit ? 700 : 400,
-                    borderColor: colors.outline,
-                    ...(key === selectedUnit && { bgcolor: `${colors.primary}55`, color: colors.text }),
-                  }}
-                />
-              ))}
-            </Box>
-          )}
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
-            {unit !== null && (
-              <Chart
-                distribution={unit}
-                name={name}
-                onBar={(bar) => {
-                  setOpened({
-                    title: `${barText(bar, false)} in ${name}: ${studentsText(bar.students.length)}`,
-                    students: bar.students,
-                    unitKey: selectedUnit,
-                  });
+    <Box sx={{ px: 1.5, pt: 0.5, pb: shown ? 1.5 : 0.5, borderBottom: `1px solid ${colors.outline}` }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, overflowX: 'auto', py: 0.5 }}>
+        <ButtonBase
+          aria-expanded={shown}
+          onClick={() => {
+            setShown(!shown);
+          }}
+          sx={{ flexShrink: 0, gap: 0.5, borderRadius: 1, px: 0.5, py: 0.5, color: 'text.secondary' }}
+        >
+          <Typography sx={{ fontWeight: 700, fontSize: 13 }}>Grade distribution</Typography>
+          {shown ? <ExpandLess fontSize="small" /> : <ExpandMore fontSize="small" />}
+        </ButtonBase>
+        {shown && unitKeys.length > 0 && (
+          <Box role="group" aria-label="Chart unit" sx={{ display: 'flex', gap: 0.75 }}>
+            {unitKeys.map((key) => (
+              <Chip
+                key={key}
+                label={overviewHeading(project, key) || key}
+                clickable
+                size="small"
+                aria-pressed={key === selectedUnit}
+                variant={key === selectedUnit ? 'filled' : 'outlined'}
+                onClick={() => {
+                  onSelectUnit(key);
+                }}
+                sx={{
+                  flexShrink: 0,
+                  fontWeight: key === selectedUnit ? 700 : 400,
+                  borderColor: colors.outline,
+                  ...(key === selectedUnit && { bgcolor: `${colors.primary}55`, color: colors.text }),
                 }}
               />
-            )}
+            ))}
+          </Box>
+        )}
+      </Box>
+      {shown && (
+        <Box sx={{ display: 'flex', gap: 1.5, pt: 0.5, overflowX: 'auto', scrollSnapType: 'x mandatory' }}>
+          {unit !== null && (
             <Chart
-              distribution={total}
-              name="Total"
+              distribution={unit}
+              name={name}
               onBar={(bar) => {
                 setOpened({
-                  title: `${barText(bar, true)}: ${studentsText(bar.students.length)}`,
+                  title: `${barText(bar, false)} in ${name}: ${studentsText(bar.students.length)}`,
                   students: bar.students,
-                  unitKey: undefined,
+                  unitKey: selectedUnit,
                 });
               }}
             />
-          </Box>
-        </>
+          )}
+          <Chart
+            distribution={total}
+            name="Total"
+            onBar={(bar) => {
+              setOpened({
+                title: `${barText(bar, true)}: ${studentsText(bar.students.length)}`,
+                students: bar.students,
+                unitKey: undefined,
+              });
+            }}
+          />
+        </Box>
       )}
       {opened !== null && (
         <BarStudents
