@@ -134,8 +134,16 @@ describe('grades as CSV', () => {
     ]);
   }, 20_000);
 
-  it('names the file safely for a class or project name a file system cannot hold', () => {
-    const named = readClass(JSON.stringify({ metadata: { className: '8/C' }, students: [] }));
-    expect(buildGradesCsv(project, named).fileName).toBe('8_C - Essay.csv');
+  it.each([
+    ['a separator a file system cannot hold', '8/C', '8_C - Essay.csv'],
+    ['accented letters, kept as the teacher wrote them', 'Année 9', 'Année 9 - Essay.csv'],
+    [
+      'a name too long for a file system, cut before the extension',
+      'x'.repeat(300),
+      `${'x'.repeat(251)}.csv`,
+    ],
+  ])('names the file for %s', (_case, className, fileName) => {
+    const named = readClass(JSON.stringify({ metadata: { className }, students: [] }));
+    expect(buildGradesCsv(project, named).fileName).toBe(fileName);
   });
 });

@@ -6,7 +6,8 @@
 import type { ClassDocument } from '../model/classDocument';
 import type { ProjectDocument } from '../model/project';
 import { overviewRows } from '../marking/overviewRows';
-import { safeFileName, type Archive, type WriteTempFile } from './archiveWriters';
+import { exportFileName } from '../platform/share';
+import type { Archive, WriteTempFile } from './archiveWriters';
 
 const BYTE_ORDER_MARK = '\uFEFF';
 const LINE_END = '\r\n';
@@ -58,9 +59,13 @@ export function csvText(table: readonly (readonly string[])[]): string {
   return BYTE_ORDER_MARK + table.map((record) => record.map(csvField).join(',') + LINE_END).join('');
 }
 
-/** "<Class> - <Project>.csv", with the characters a file name cannot hold replaced as for the archives. */
+/**
+ * "<Class> - <Project>.csv" as one file-name segment: the characters no file system holds replaced, the
+ * rest (accented names among them) kept, as a spreadsheet is opened by people rather than by the desktop
+ * program, whose archives keep the stricter rule.
+ */
 export function gradesFileName(project: ProjectDocument, classDocument: ClassDocument): string {
-  return safeFileName(`${classDocument.metadata.className} - ${project.metadata.projectName}`, '.csv');
+  return exportFileName(`${classDocument.metadata.className} - ${project.metadata.projectName}.csv`);
 }
 
 export function buildGradesCsv(project: ProjectDocument, classDocument: ClassDocument): Archive {
