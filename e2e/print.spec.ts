@@ -112,3 +112,18 @@ test('Print / PDF: names in Chinese and Hebrew print with real fonts, loaded for
   expect(fonts.some((url) => url.includes('noto-sans-jp') || url.includes('noto-sans-kr'))).toBe(false);
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
+
+test('Print / PDF: a character no font has is printed as a replacement, and the screen names the student', async ({
+  page,
+}) => {
+  await importAndOpen(page, classArchive({ classJson: sampleClass('7B', ['Ann Archer', 'Hor 𓀀']) }));
+  await openPrint(page);
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Generate PDF' }).click();
+  const text = execFileSync('pdftotext', [await (await downloading).path(), '-'], { encoding: 'utf8' });
+  expect(text).toContain('Student: Hor \uFFFD');
+  await expect(page.getByRole('alert')).toHaveText(
+    'Some characters could not be printed and show as \uFFFD on the sheet of Hor 𓀀: 𓀀',
+  );
+  await expect(page.getByRole('button', { name: 'Generate PDF' })).toBeVisible();
+});
