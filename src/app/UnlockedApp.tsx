@@ -4,6 +4,7 @@ import type { Platform } from '../platform';
 import { ScopeProvider } from '../store/hooks';
 import { AppScope, flushWhenHidden } from '../store/scope';
 import { WorkspaceStore } from '../store/workspaceStore';
+import { BackProvider, BackStack } from '../ui/back';
 import { redirectLocation } from './navigation';
 import { createAppRouter } from './routes';
 
@@ -11,6 +12,7 @@ import { createAppRouter } from './routes';
 export function UnlockedApp({ platform }: { platform: Platform }) {
   const [scope] = useState(() => new AppScope(new WorkspaceStore(platform.database()), platform));
   const [router] = useState(createAppRouter);
+  const [back] = useState(() => new BackStack());
 
   useEffect(
     () => flushWhenHidden(scope, (listener) => platform.lifecycle.onBackground(listener)),
@@ -25,9 +27,19 @@ export function UnlockedApp({ platform }: { platform: Platform }) {
     [router, platform],
   );
 
+  useEffect(() => platform.lifecycle.onBack(() => back.back()), [back, platform]);
+  useEffect(() => {
+    // Exported files of an earlier run: the apps they were shared to have had their chance.
+    platform.tempFiles.clear().catch((error: unknown) => {
+      console.debug('Exported files not cleared', error);
+    });
+  }, [platform]);
+
   return (
     <ScopeProvider scope={scope}>
-      <RouterProvider router={router} />
+      <BackProvider stack={back}>
+        <RouterProvider router={router} />
+      </BackProvider>
     </ScopeProvider>
   );
 }

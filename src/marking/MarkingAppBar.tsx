@@ -10,6 +10,7 @@ import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar, Tooltip, Typography }
 import { useState, type ReactNode } from 'react';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { errorText } from '../ui/errorText';
+import { useBackAction } from '../ui/back';
 import { useGo } from '../ui/useGo';
 import { colors } from '../ui/theme';
 import { selectStudent } from '../store/change';
@@ -111,6 +112,10 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
     if (controller.dirty && status.state === 'failed') setUnsaved(status.error);
     else go('/');
   };
+  // The back key does what the back arrow does.
+  useBackAction(() => {
+    void back();
+  });
   return (
     <AppBar position="static">
       <Toolbar sx={{ gap: 0.5 }}>

@@ -1,6 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useBackAction } from './back';
 
 export interface ScreenBarProps {
   title: ReactNode;
@@ -9,8 +10,12 @@ export interface ScreenBarProps {
   actions?: ReactNode;
 }
 
-/** The app bar of a screen: an optional back arrow, the title, and the screen's actions. */
+/**
+ * The app bar of a screen: an optional back arrow, the title, and the screen's actions. The system's back
+ * key does what the back arrow does.
+ */
 export function ScreenBar({ title, onBack, actions }: ScreenBarProps) {
+  useBackAction(onBack);
   return (
     <AppBar position="sticky">
       <Toolbar>

@@ -9,7 +9,10 @@ function removeLater(handle: Promise<PluginListenerHandle>): () => void {
   };
 }
 
-/** The WebView's page events, and Capacitor's `pause`, which Android sends before it may end the app. */
+/**
+ * The WebView's page events, Capacitor's `pause` (which Android sends before it may end the app) and `resume`,
+ * and the system's back key.
+ */
 export const androidLifecycle = {
   onBackground(listener: () => void): () => void {
     const stopWeb = webLifecycle.onBackground(listener);
@@ -18,6 +21,25 @@ export const androidLifecycle = {
       stopWeb();
       stopPause();
     };
+  },
+  onForeground(listener: () => void): () => void {
+    const stopWeb = webLifecycle.onForeground(listener);
+    const stopResume = removeLater(App.addListener('resume', listener));
+    return () => {
+      stopWeb();
+      stopResume();
+    };
+  },
+  /**
+   * The back key, gesture or button. While the app listens, Capacitor's App plugin sends each press here
+   * instead of going back in the WebView; with nowhere to go back to, the activity finishes.
+   */
+  onBack(handler: () => boolean): () => void {
+    return removeLater(
+      App.addListener('backButton', () => {
+        if (!handler()) void App.exitApp();
+      }),
+    );
   },
   onUrlOpen(listener: (url: string) => void): () => void {
     return removeLater(

@@ -279,3 +279,36 @@ export const quirnelIntent = {
     for (const listener of this.listeners) listener(event);
   },
 };
+
+// ---- @capacitor/app ----
+
+/**
+ * AppPlugin.java: while a "backButton" listener is registered, each back press goes to it (and not to the
+ * WebView's history); exitApp finishes the activity. "pause" and "resume" follow the activity.
+ */
+export const app = {
+  listeners: new Map<string, Set<(event: unknown) => void>>(),
+  exited: 0,
+  addListener(event: string, listener: (event: unknown) => void) {
+    let set = this.listeners.get(event);
+    if (set === undefined) {
+      set = new Set();
+      this.listeners.set(event, set);
+    }
+    set.add(listener);
+    return Promise.resolve({
+      remove: () => {
+        set.delete(listener);
+        return Promise.resolve();
+      },
+    });
+  },
+  exitApp() {
+    this.exited += 1;
+    return Promise.resolve();
+  },
+  /** The system sends an event, as the plugin would notify its listeners. */
+  send(event: string, data: unknown = {}) {
+    for (const listener of this.listeners.get(event) ?? []) listener(data);
+  },
+};

@@ -115,11 +115,25 @@ export class FakeIncoming implements IncomingFiles {
 /** The app's passage to the background and the addresses it is opened with, on demand. */
 export class FakeLifecycle implements AppLifecycle {
   private readonly background = new Set<() => void>();
+  private readonly foreground = new Set<() => void>();
+  private readonly backHandlers = new Set<() => boolean>();
   private readonly urls = new Set<(url: string) => void>();
+  /** How many times a back press left the app. */
+  left = 0;
 
   onBackground(listener: () => void): () => void {
     this.background.add(listener);
     return () => this.background.delete(listener);
+  }
+
+  onForeground(listener: () => void): () => void {
+    this.foreground.add(listener);
+    return () => this.foreground.delete(listener);
+  }
+
+  onBack(handler: () => boolean): () => void {
+    this.backHandlers.add(handler);
+    return () => this.backHandlers.delete(handler);
   }
 
   onUrlOpen(listener: (url: string) => void): () => void {
@@ -129,6 +143,16 @@ export class FakeLifecycle implements AppLifecycle {
 
   goToBackground(): void {
     for (const listener of this.background) listener();
+  }
+
+  comeBack(): void {
+    for (const listener of this.foreground) listener();
+  }
+
+  /** The system's back key: handled by the app, or the app is left. */
+  pressBack(): void {
+    const handled = [...this.backHandlers].some((handler) => handler());
+    if (!handled) this.left += 1;
   }
 
   openUrl(url: string): void {

@@ -1,6 +1,65 @@
 import type { AppLifecycle } from '../lifecycle';
 
-/** The page is hidden (another tab or app in front, the screen off) or is being unloaded. */
+/**
+ * The browser's Back inside the app. Every navigation of the app replaces the current history entry, so Back
+ * would leave the app from any screen. One extra entry (the trap) sits on top of the app's own: Back from it
+ * lands on the app's entry, and the page goes forward to the trap again at once, unseen by the router, and
+ * hands the press to the app. When the app has nowhere to go back to, the page goes back past both entries.
+ * The trap is set on the teacher's first tap or key, as Chrome skips entries added without one when going back.
+ * The popstate listener is added when this module loads, before the router adds its own, so that it runs
+ * first and can keep the router from seeing these steps.
+ */
+const trap = {
+  handler: null as (() => boolean) | null,
+  armed: false,
+  atTrap: false,
+  returning: false,
+};
+
+function arm(): void {
+  if (trap.armed || trap.handler === null) return;
+  trap.armed = true;
+  trap.atTrap = true;
+  window.history.pushState(window.history.state, '', window.location.href);
+}
+
+function onPop(event: PopStateEvent): void {
+  if (!trap.armed) return;
+  event.stopImmediatePropagation();
+  if (trap.returning) {
+    // Forward again on the trap: now the app goes back as it would with its own back button.
+    trap.returning = false;
+    trap.atTrap = true;
+    if (trap.handler?.() !== true) {
+      trap.armed = false;
+      window.history.go(-2);
+    }
+    return;
+  }
+  if (trap.atTrap) {
+    trap.atTrap = false;
+    trap.returning = true;
+    window.history.forward();
+  } else {
+    // The browser's Forward, from the app's entry to the trap.
+    trap.atTrap = true;
+  }
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('popstate', onPop, true);
+  window.addEventListener('click', arm, true);
+  window.addEventListener('keydown', arm, true);
+}
+
+function trapBack(handler: () => boolean): () => void {
+  trap.handler = handler;
+  return () => {
+    if (trap.handler === handler) trap.handler = null;
+  };
+}
+
+/** The page is hidden (another tab or app in front, the screen off) or is being unloaded, or shown again. */
 export const webLifecycle = {
   onBackground(listener: () => void): () => void {
     const onVisibility = () => {
@@ -13,6 +72,16 @@ export const webLifecycle = {
       window.removeEventListener('pagehide', listener);
     };
   },
+  onForeground(listener: () => void): () => void {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  },
+  onBack: trapBack,
   /** A browser hands the page no addresses of its own; files come through the launch queue. */
   onUrlOpen(): () => void {
     return () => undefined;
