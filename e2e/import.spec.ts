@@ -132,3 +132,10 @@ test('several files opened with the installed app at once are all imported, one 
   await page.getByRole('article', { name: '8C' }).getByRole('combobox', { name: 'Project' }).click();
   await expect(page.getByRole('option')).toHaveText([/^Poetry/, /^Essay/]);
 });
+
+test("the browser's file picker offers the two archive kinds", async ({ page }) => {
+  await page.goto('./');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import' }).click();
+  expect(await (await chooser).element().getAttribute('accept')).toBe('.quirnel-class,.quirnel');
+});

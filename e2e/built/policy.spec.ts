@@ -49,6 +49,9 @@ test('the installed app runs under its Content-Security-Policy without a single 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByText('Quirnel Pro v1.0.0')).toBeVisible();
+  await page.getByRole('button', { name: 'Licences' }).click();
+  await expect(page.getByRole('dialog', { name: 'Licences' })).toContainText('Licence: MIT');
+  await page.getByRole('button', { name: 'Close' }).click();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 

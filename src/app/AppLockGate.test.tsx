@@ -3,7 +3,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformAuthError, type BiometricService } from '../platform/biometrics';
+import { FakeLifecycle } from '../platform/fake/fakePlatform';
 import { AppLockGate } from './AppLockGate';
+import { PendingSaves } from './pendingSaves';
 
 afterEach(cleanup);
 
@@ -76,5 +78,69 @@ describe('AppLockGate', () => {
     render(<AppLockGate biometrics={service}>{app}</AppLockGate>);
     expect(await screen.findByText('Home screen')).toBeInTheDocument();
     expect(service.authenticate).not.toHaveBeenCalled();
+  });
+});
+
+describe('AppLockGate after the background', () => {
+  const MINUTE = 60_000;
+
+  async function unlockedApp() {
+    const { service, answer } = promptingDevice();
+    const lifecycle = new FakeLifecycle();
+    const saves = new PendingSaves();
+    const events: string[] = [];
+    let releaseFlush: () => void = () => undefined;
+    saves.register(() => {
+      events.push(screen.queryByText('Home screen') === null ? 'flush after the app was covered' : 'flush');
+      return new Promise<void>((resolve) => {
+        releaseFlush = resolve;
+      });
+    });
+    let time = 0;
+    render(
+      <AppLockGate biometrics={service} lifecycle={lifecycle} saves={saves} now={() => time}>
+        {app}
+      </AppLockGate>,
+    );
+    await answer(true);
+    expect(await screen.findByText('Home screen')).toBeInTheDocument();
+    const away = (minutes: number) => {
+      act(() => {
+        lifecycle.goToBackground();
+        time += minutes * MINUTE;
+        lifecycle.comeBack();
+      });
+    };
+    const release = async () => {
+      await act(async () => {
+        releaseFlush();
+        await Promise.resolve();
+      });
+    };
+    return { service, answer, away, events, release };
+  }
+
+  it('stays open after a short trip, even one of five minutes', async () => {
+    const t = await unlockedApp();
+    t.away(1);
+    t.away(5);
+    expect(screen.getByText('Home screen')).toBeInTheDocument();
+    expect(t.service.authenticate).toHaveBeenCalledTimes(1);
+    expect(t.events).toEqual([]);
+  });
+
+  it('writes pending changes, then locks and asks again after more than five minutes', async () => {
+    const t = await unlockedApp();
+    t.away(5.01);
+    expect(t.events).toEqual(['flush']);
+    // The lock waits for the changes to be written.
+    expect(screen.getByText('Home screen')).toBeInTheDocument();
+    await t.release();
+    expect(await screen.findByText('Verifying identity...')).toBeInTheDocument();
+    expect(screen.queryByText('Home screen')).not.toBeInTheDocument();
+    await t.answer(true);
+    expect(await screen.findByText('Home screen')).toBeInTheDocument();
+    expect(t.service.authenticate).toHaveBeenCalledTimes(2);
+    expect(t.events).toEqual(['flush']);
   });
 });

@@ -6,10 +6,12 @@ import { AppScope, flushWhenHidden } from '../store/scope';
 import { WorkspaceStore } from '../store/workspaceStore';
 import { BackProvider, BackStack } from '../ui/back';
 import { redirectLocation } from './navigation';
+import type { PendingSaves } from './pendingSaves';
 import { createAppRouter } from './routes';
+import { UpdatePrompt } from './UpdatePrompt';
 
 /** The routed app with its shared-state scope, created when the lock opens and kept for the process. */
-export function UnlockedApp({ platform }: { platform: Platform }) {
+export function UnlockedApp({ platform, saves }: { platform: Platform; saves?: PendingSaves }) {
   const [scope] = useState(() => new AppScope(new WorkspaceStore(platform.database()), platform));
   const [router] = useState(createAppRouter);
   const [back] = useState(() => new BackStack());
@@ -27,18 +29,14 @@ export function UnlockedApp({ platform }: { platform: Platform }) {
     [router, platform],
   );
 
+  useEffect(() => saves?.register(() => scope.flushAll()), [saves, scope]);
   useEffect(() => platform.lifecycle.onBack(() => back.back()), [back, platform]);
-  useEffect(() => {
-    // Exported files of an earlier run: the apps they were shared to have had their chance.
-    platform.tempFiles.clear().catch((error: unknown) => {
-      console.debug('Exported files not cleared', error);
-    });
-  }, [platform]);
 
   return (
     <ScopeProvider scope={scope}>
       <BackProvider stack={back}>
         <RouterProvider router={router} />
+        <UpdatePrompt offline={platform.offline} />
       </BackProvider>
     </ScopeProvider>
   );

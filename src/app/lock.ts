@@ -13,6 +13,17 @@ export const UNLOCK_REQUEST: AuthenticationRequest = {
 export const FAILED_TEXT = 'Authentication failed. Tap to try again.';
 export const ERROR_TEXT = 'Authentication error. Tap to try again.';
 
+/** The app locks again when it comes back after more than this long in the background. */
+export const RELOCK_AFTER_MS = 5 * 60 * 1000;
+
+/**
+ * Whether the app, hidden at `hiddenAt` and shown again at `now` (milliseconds), must ask again. A short trip
+ * to the share sheet or a printer app does not.
+ */
+export function relockDue(hiddenAt: number | null, now: number): boolean {
+  return hiddenAt !== null && now - hiddenAt > RELOCK_AFTER_MS;
+}
+
 export type LockOutcome = { open: true } | { open: false; errorText: string };
 
 const OPEN: LockOutcome = { open: true };

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { platform } from '../platform';
 import { AppLockGate } from './AppLockGate';
 import { theme } from '../ui/theme';
+import { PendingSaves } from './pendingSaves';
 import { UnlockedApp } from './UnlockedApp';
 
 // Before anything of a class can be shown, keep the window out of screenshots and the recent-apps view.
@@ -13,6 +14,13 @@ platform.privacy.protect().catch((error: unknown) => {
 
 platform.offline.install();
 
+// Exported archives and feedback sheets of an earlier run: the apps they were shared to have had their chance.
+platform.tempFiles.clear().catch((error: unknown) => {
+  console.debug('Exported files not cleared', error);
+});
+
+const saves = new PendingSaves();
+
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no #root element');
 
@@ -20,7 +28,9 @@ createRoot(root).render(
   <StrictMode>
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <AppLockGate biometrics={platform.biometrics}>{() => <UnlockedApp platform={platform} />}</AppLockGate>
+      <AppLockGate biometrics={platform.biometrics} lifecycle={platform.lifecycle} saves={saves}>
+        {() => <UnlockedApp platform={platform} saves={saves} />}
+      </AppLockGate>
     </ThemeProvider>
   </StrictMode>,
 );

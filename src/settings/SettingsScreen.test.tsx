@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sampleClass, sampleProject } from '../import/testing';
 import { openWorkspace, renderScreen } from '../test/screens';
 import { SettingsScreen } from './SettingsScreen';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 describe('Clear All Data', () => {
   it('deletes every class when started on the settings screen, before the list was ever loaded', async () => {
@@ -31,5 +34,35 @@ describe('Clear All Data', () => {
     expect(await screen.findByText('Could not clear all data: database locked')).toBeInTheDocument();
     expect(screen.queryByText('All data cleared')).toBeNull();
     expect(await t.store.listWorkspaces()).toHaveLength(1);
+  });
+});
+
+describe('Licences', () => {
+  async function showSettings() {
+    const t = await openWorkspace(sampleProject, sampleClass());
+    renderScreen(t.scope, '/settings', '/settings', <SettingsScreen />);
+    return { ...t, user: userEvent.setup() };
+  }
+
+  it('shows the licences from the About card', async () => {
+    const t = await showSettings();
+    const fetch = vi.fn(() =>
+      Promise.resolve(new Response('react 19.3.0\nLicence: MIT\n\nCopyright (c) Meta')),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const about = screen.getByText('Quirnel Pro v1.0.0').closest('div') as HTMLElement;
+    await t.user.click(within(about).getByRole('button', { name: 'Licences' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Licences' });
+    expect(await within(dialog).findByText(/Copyright \(c\) Meta/)).toBeInTheDocument();
+    expect(fetch).toHaveBeenCalledWith('./licences.txt');
+    await t.user.click(within(dialog).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('says why the licences could not be shown', async () => {
+    const t = await showSettings();
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('', { status: 404, statusText: 'Not Found' })));
+    await t.user.click(screen.getByRole('button', { name: 'Licences' }));
+    expect(await screen.findByText('Licences could not be loaded: 404 Not Found')).toBeInTheDocument();
   });
 });

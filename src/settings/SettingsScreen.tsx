@@ -1,4 +1,5 @@
 import DeleteForever from '@mui/icons-material/DeleteForever';
+import Gavel from '@mui/icons-material/Gavel';
 import { Box, Button, Card, CardContent, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useGo } from '../ui/useGo';
@@ -8,11 +9,13 @@ import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { errorText } from '../ui/errorText';
 import { useScreenMessages } from '../ui/messages';
 import { ScreenBar } from '../ui/ScreenBar';
+import { LicencesDialog } from './LicencesDialog';
 
 /** What the app is, and the one action on the teacher's data: deleting every imported class. */
 export function SettingsScreen() {
   const go = useGo();
   const scope = useScope();
+  const [showingLicences, setShowingLicences] = useState(false);
   const { show, view } = useScreenMessages();
   const [confirming, setConfirming] = useState(false);
 
@@ -42,6 +45,15 @@ export function SettingsScreen() {
             </Typography>
             <Typography>Quirnel Pro v1.0.0</Typography>
             <Typography sx={{ color: 'text.secondary' }}>Companion app for QuirnelPro Desktop</Typography>
+            <Button
+              startIcon={<Gavel />}
+              onClick={() => {
+                setShowingLicences(true);
+              }}
+              sx={{ mt: 1, ml: -1 }}
+            >
+              Licences
+            </Button>
           </CardContent>
         </Card>
         <Button
@@ -74,6 +86,13 @@ export function SettingsScreen() {
           void clearAll();
         }}
       />
+      {showingLicences && (
+        <LicencesDialog
+          onClose={() => {
+            setShowingLicences(false);
+          }}
+        />
+      )}
       {view}
     </Box>
   );
