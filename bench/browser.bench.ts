@@ -19,7 +19,8 @@ import { chromiumPath } from '../scripts/chromium-path';
 import { buildClass, buildProject, LARGE_CLASS, type ClassShape } from './fixtures';
 import { median } from './harness';
 
-const ROUNDS = 5;
+/** Rounds of the figures; BENCH_ROUNDS=0 with --profile runs the profiled round alone. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const HOME_CLASSES = 100;
 const SHAPE_40: ClassShape = { ...LARGE_CLASS, students: 40 };
 const SHAPE_200: ClassShape = { ...LARGE_CLASS, students: 200, units: 2, bands: 5, levels: 3 };

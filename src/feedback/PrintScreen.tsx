@@ -117,6 +117,16 @@ export function PrintScreen() {
   );
   const platform = usePlatform();
   const { show, view } = useInlineMessage();
+  useEffect(() => {
+    import('./documentBuilder').then(
+      ({ preloadPdfWriter }) => {
+        preloadPdfWriter();
+      },
+      () => {
+        // Offline and not cached: "Generate PDF" loads it again and says what failed.
+      },
+    );
+  }, []);
   const { busy: generating, run } = useTask(show);
   const [landscape, setLandscape] = useState(false);
   const [options, setOptions] = useState<PrintOptions>(DEFAULT_PRINT_OPTIONS);

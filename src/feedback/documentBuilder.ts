@@ -17,6 +17,15 @@ export { formatSheetDate } from './documentPlan';
 export type { FeedbackInput } from './documentSheet';
 export type { UnicodeFonts } from './documentPdf';
 
+/**
+ * Loads pdfkit ahead of the first document (the print screen asks when it opens, so that "Generate PDF" does
+ * not wait for the download and compilation of its 577 KB chunk). A failure here is no failure: the document
+ * loads pdfkit again and reports what goes wrong then.
+ */
+export function preloadPdfWriter(): void {
+  loadPdfWriter().catch(() => undefined);
+}
+
 export interface FeedbackDeps {
   /** The current time; the date on the sheets. */
   now?: () => Date;

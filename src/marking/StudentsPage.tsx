@@ -2,7 +2,8 @@ import CheckBox from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import Search from '@mui/icons-material/Search';
 import { Box, InputAdornment, LinearProgress, ListItemButton, TextField, Typography } from '@mui/material';
-import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { countMarkedStudents } from '../model/classDocument';
 import { selectStudent } from '../store/change';
 import { useApply, useWorkspaceValue } from '../store/hooks';
@@ -105,19 +106,64 @@ export const StudentRow = memo(function StudentRow({
   );
 });
 
-/** The students shown, in class order; a tap makes a student the current one. */
+/** A student row's height before it is measured; rows are measured as they come into view. */
+const STUDENT_ROW_ESTIMATE = 48;
+/** Rows kept in the page above and below the ones in view, so that a fling shows no gap. */
+const STUDENT_OVERSCAN = 10;
+
+/**
+ * The students shown, in class order (the whole class or those a search found); a tap makes a student the
+ * current one. Only the rows in view and a margin are in the page, the rest stand as padding of the list, so
+ * that a year group scrolls like a class; each row tells screen readers its place in the list. A list that
+ * has not been laid out (no height) shows every row.
+ */
 function StudentList({ workspaceId, shown }: { workspaceId: string; shown: readonly ListedStudent[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // The virtualizer's functions change as it measures; the list reads them on every render on purpose.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => STUDENT_ROW_ESTIMATE,
+    overscan: STUDENT_OVERSCAN,
+    initialRect: { width: 412, height: 900 },
+    getItemKey: (i) => {
+      const student = shown[i];
+      return student === undefined ? i : `${student.index}:${student.name}`;
+    },
+    useFlushSync: false,
+  });
+  // Before its first measurement the list shows the rows of a phone screen; measured without a height, all.
+  const laidOut = virtualizer.scrollRect === null || virtualizer.scrollRect.height > 0;
+  const items = laidOut
+    ? virtualizer.getVirtualItems()
+    : shown.map((_, index) => ({ index, start: 0, end: 0 }));
+  const before = laidOut ? (items[0]?.start ?? 0) : 0;
+  const after = laidOut ? virtualizer.getTotalSize() - (items.at(-1)?.end ?? 0) : 0;
   return (
-    <Box
-      component="ul"
-      aria-label="Students"
-      sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto', flex: 1 }}
-    >
-      {shown.map(({ name, index }) => (
-        <li key={`${index}:${name}`}>
-          <StudentRow workspaceId={workspaceId} name={name} />
-        </li>
-      ))}
+    <Box ref={scroller} sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+      <Box
+        component="ul"
+        aria-label="Students"
+        sx={{ listStyle: 'none', m: 0, p: 0 }}
+        style={{ paddingTop: before, paddingBottom: after }}
+      >
+        {items.map(({ index }) => {
+          const student = shown[index];
+          if (student === undefined) return null;
+          return (
+            <li
+              key={`${student.index}:${student.name}`}
+              data-index={index}
+              ref={laidOut ? virtualizer.measureElement : undefined}
+              aria-setsize={shown.length}
+              aria-posinset={index + 1}
+            >
+              <StudentRow workspaceId={workspaceId} name={student.name} />
+            </li>
+          );
+        })}
+      </Box>
     </Box>
   );
 }

@@ -193,12 +193,33 @@ describe('OpenWorkspaceController saving', () => {
 });
 
 describe('AppScope', () => {
-  it('keeps one controller per id for the life of the scope', async () => {
+  it('keeps one controller per id while it is in use', async () => {
     const { store } = await memoryStore();
     const scope = new AppScope(store, fakePlatform(), frozenClock);
     expect(scope.controller('a')).toBe(scope.controller('a'));
     expect(scope.controller('a')).not.toBe(scope.controller('b'));
     expect(scope.workspaceList).toBe(scope.workspaceList);
+  });
+
+  it('lets go of a saved workspace when another opens, keeping one with a change not yet written', async () => {
+    const { store } = await memoryStore();
+    for (const id of ['a', 'b', 'c']) await store.insertWorkspace(workspace(id));
+    const scope = new AppScope(store, fakePlatform(), frozenClock);
+    const a = scope.controller('a');
+    await a.loaded;
+    const b = scope.controller('b');
+    await b.loaded;
+    expect(scope.controller('a')).not.toBe(a);
+    const again = scope.controller('a');
+    await again.loaded;
+    markFirst(again);
+    const c = scope.controller('c');
+    expect(scope.controller('a')).toBe(again);
+    expect(again.dirty).toBe(true);
+    expect(scope.controller('b')).not.toBe(b);
+    expect(scope.controller('c')).not.toBe(c);
+    await again.flush();
+    expect((await store.getWorkspace('a'))?.markedCount).toBe(1);
   });
 
   it('flushes every pending change when the app goes to the background', async () => {

@@ -24,10 +24,15 @@ export class AppScope {
     return this.list;
   }
 
-  /** The controller of a workspace id: the same one for the life of the process. */
+  /**
+   * The controller of a workspace id: the same one while that workspace is in use. Opening another workspace
+   * lets go of the others whose changes are all written, so that a phone holds one class's decoded documents
+   * (a year group's take tens of megabytes); one with a change not yet written is kept until it is.
+   */
   controller(workspaceId: string): OpenWorkspaceController {
     let controller = this.controllers.get(workspaceId);
     if (controller === undefined) {
+      for (const [id, other] of this.controllers) if (!other.dirty) this.controllers.delete(id);
       controller = new OpenWorkspaceController(workspaceId, this.store, this.clock);
       this.controllers.set(workspaceId, controller);
     }

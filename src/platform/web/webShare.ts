@@ -38,6 +38,8 @@ export const webShare = {
     const stored = files.get(path);
     if (stored === undefined) throw new Error(`Cannot open file: ${path}`);
     const file = new File([stored.bytes.slice().buffer], stored.name, { type: mimeType });
+    // Once handed on, the written file is the browser's: an export of a year group is not kept twice.
+    files.delete(path);
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
       try {
         await navigator.share({ files: [file] });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { buildClass, buildProject, LARGE_CLASS, studentName } from '../bench/fixtures';
 import { buildClassArchive } from '../src/export/archiveWriters';
 import { expectMessage, importThroughPicker } from './support/import';
@@ -6,10 +6,8 @@ import { expectMessage, importThroughPicker } from './support/import';
 const shape = { ...LARGE_CLASS, students: 300, units: 8 };
 const LONG_NAME = 'Featherstonehaugh-Cholmondeley, Maximilian Alexander Bartholomew';
 
-test('a year group overview keeps names and headings in view and reaches its last student', async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
+/** Imports a year group of 300 whose first student has a long name. */
+async function importYearGroup(page: Page): Promise<void> {
   await page.setViewportSize({ width: 412, height: 800 });
   const base = buildClass(shape, 'Project', 'Year 9');
   const students = [LONG_NAME, ...base.students.slice(1)];
@@ -23,6 +21,13 @@ test('a year group overview keeps names and headings in view and reaches its las
   await page.goto('./');
   await importThroughPicker(page, archive.fileName, archive.bytes);
   await expectMessage(page, 'Imported "Year 9 - Project"', 20_000);
+}
+
+test('a year group overview keeps names and headings in view and reaches its last student', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await importYearGroup(page);
   await page.getByRole('button', { name: 'Menu for Year 9' }).click();
   await page.getByRole('menuitem', { name: 'Overview' }).click();
 
@@ -62,4 +67,31 @@ test('a year group overview keeps names and headings in view and reaches its las
 
   await lastRow.getByRole('button', { name: new RegExp(`^${last}, H:`) }).click();
   await expect(page.getByRole('heading', { name: last })).toBeVisible({ timeout: 15_000 });
+});
+
+test('the Students page of a year group scrolls to its last student and finds one by name', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await importYearGroup(page);
+  await page.getByRole('heading', { name: 'Year 9' }).click();
+  const list = page.getByRole('list', { name: 'Students' });
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '300');
+  expect(await list.getByRole('listitem').count()).toBeLessThan(80);
+
+  const last = studentName(299);
+  const lastItem = list.getByRole('listitem').filter({ hasText: last });
+  // Rows are measured as they come into view, so the end may move once while scrolling there.
+  await expect(async () => {
+    await list.locator('..').evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await expect(lastItem).toBeInViewport({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await expect(lastItem).toHaveAttribute('aria-posinset', '300');
+  await lastItem.getByRole('button').click();
+  await expect(page.getByRole('heading', { name: last })).toBeVisible({ timeout: 15_000 });
+
+  await page.getByRole('searchbox', { name: 'Find a student' }).fill('0123');
+  await expect(list.getByRole('listitem')).toHaveText([new RegExp(studentName(122))]);
 });
