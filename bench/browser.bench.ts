@@ -88,6 +88,15 @@ class HeapWatch {
     }
   }
 
+  /** Collects the garbage of the pages before, which a new page of the same site shares a heap with. */
+  async collect(): Promise<void> {
+    try {
+      await (await this.client()).send('HeapProfiler.collectGarbage');
+    } catch {
+      this.session = undefined;
+    }
+  }
+
   start(): void {
     this.timer = setInterval(() => {
       if (this.paused) return;
@@ -240,6 +249,8 @@ const articles = (count: number) => `document.querySelectorAll('article').length
 async function openHome(j: Journey, count: number): Promise<number> {
   await j.page.goto('about:blank');
   await new Promise((resolve) => setTimeout(resolve, 500));
+  await j.heap.collect();
+  j.heap.peak = 0;
   const start = Date.now();
   await j.page.goto(j.app);
   await until(j.page, articles(count));
