@@ -132,7 +132,11 @@ test('a large home screen and a 1,000-student class stay usable', async ({ page 
   await step(page, 'overview of 1,000 students', async () => {
     await page.getByRole('button', { name: 'Menu for Year 1000' }).click();
     await page.getByRole('menuitem', { name: 'Overview' }).click();
-    await expect(page.getByRole('row')).toHaveCount(1001, { timeout: 60_000 });
+    // The table holds only the rows in view; it tells its size through aria-rowcount.
+    await expect(page.locator('table[aria-rowcount]')).toHaveAttribute('aria-rowcount', '1001', {
+      timeout: 60_000,
+    });
+    await expect(page.getByRole('row').nth(1)).toBeVisible();
     await expect(page.getByRole('region', { name: 'Total grades' })).toBeVisible();
   });
 
