@@ -88,7 +88,7 @@ test('editing class data in the sheet reaches the screen behind it and survives 
 
   await sheet.getByRole('tab', { name: 'Descriptors' }).click();
   await sheet.getByRole('button', { name: /Ideas/ }).click();
-  await sheet.getByRole('group', { name: 'Band 4-6' }).getByRole('button', { name: 'Edit band' }).click();
+  await sheet.getByRole('group', { name: 'Band 4-6' }).getByRole('button', { name: 'Edit band 4-6' }).click();
   const band = page.getByRole('dialog', { name: 'Edit Band' });
   await expect(band.getByRole('textbox', { name: 'Range (e.g., 9-10)' })).toHaveValue('4-6');
   await band.getByRole('textbox', { name: 'Descriptor text' }).fill('Solid ideas\n\nSolid evidence');
@@ -99,7 +99,7 @@ test('editing class data in the sheet reaches the screen behind it and survives 
   await expect(sheet.getByText('Unit: A')).toBeVisible();
   await sheet
     .getByRole('region', { name: 'Section Praise' })
-    .getByRole('button', { name: 'Edit heading' })
+    .getByRole('button', { name: 'Edit heading Praise' })
     .click();
   const heading = page.getByRole('dialog', { name: 'Edit Heading' });
   await heading.getByRole('textbox').fill('Strengths');

@@ -47,9 +47,9 @@ test('marking a student: levels and grade, marked, comments and the bank survive
 
   await page.getByRole('tab', { name: 'Comments' }).click();
   const comments = page.getByRole('tabpanel', { name: 'Comments' });
-  await comments.getByRole('button', { name: 'Great examples.' }).click();
-  await comments.getByRole('button', { name: 'Quote more.' }).click();
-  await expect(comments.getByRole('button', { name: 'Great examples.' })).toHaveAttribute(
+  await comments.getByRole('button', { name: 'Great examples.', exact: true }).click();
+  await comments.getByRole('button', { name: 'Quote more.', exact: true }).click();
+  await expect(comments.getByRole('button', { name: 'Great examples.', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
@@ -66,15 +66,15 @@ test('marking a student: levels and grade, marked, comments and the bank survive
   await addTo.getByRole('textbox', { name: 'Comment text' }).press('Enter');
   await expect(addTo).toBeHidden();
   const added = comments.getByRole('region', { name: 'Strengths' });
-  await expect(added.getByRole('button', { name: 'Bold thinking Mobile' })).toBeVisible();
+  await expect(added.getByRole('button', { name: 'Bold thinking Mobile', exact: true })).toBeVisible();
 
   const nextSteps = comments.getByRole('region', { name: 'Next steps' });
-  await nextSteps.getByRole('button', { name: 'Remove comment' }).click();
+  await nextSteps.getByRole('button', { name: 'Remove comment Quote more.' }).click();
   const remove = page.getByRole('dialog', { name: 'Remove Comment' });
   await expect(remove).toContainText('Remove "Quote more."?');
   await expect(remove).toContainText('This will remove it from the comment bank for all students.');
   await remove.getByRole('button', { name: 'Remove' }).click();
-  await expect(nextSteps.getByRole('button', { name: 'Quote more.' })).toHaveCount(0);
+  await expect(nextSteps.getByRole('button', { name: 'Quote more.', exact: true })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('article', { name: '7B' }).getByText('0 marked')).toBeVisible();
@@ -84,7 +84,7 @@ test('marking a student: levels and grade, marked, comments and the bank survive
   await page.getByRole('heading', { name: '7B' }).click();
   await row(page, 'Ben Brook').click();
   await expect(row(page, 'Ben Brook')).toContainText('7');
-  await expect(row(page, 'Ben Brook').getByLabel('marked', { exact: true })).toBeVisible();
+  await expect(row(page, 'Ben Brook')).toHaveAccessibleName(/^Ben Brook\s*, marked\s*, grade 7$/);
   await page.getByRole('tab', { name: 'Rubric' }).click();
   await expect(rubric.getByText('Grade: 7/10')).toBeVisible();
   await expect(rubric.getByRole('button', { name: 'Original ideas' })).toHaveAttribute(
@@ -92,15 +92,15 @@ test('marking a student: levels and grade, marked, comments and the bank survive
     'true',
   );
   await page.getByRole('tab', { name: 'Comments' }).click();
-  await expect(comments.getByRole('button', { name: 'Great examples.' })).toHaveAttribute(
+  await expect(comments.getByRole('button', { name: 'Great examples.', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
-  await expect(comments.getByRole('button', { name: 'Bold thinking Mobile' })).toHaveAttribute(
+  await expect(comments.getByRole('button', { name: 'Bold thinking Mobile', exact: true })).toHaveAttribute(
     'aria-pressed',
     'false',
   );
-  await expect(comments.getByRole('button', { name: 'Quote more.' })).toHaveCount(0);
+  await expect(comments.getByRole('button', { name: 'Quote more.', exact: true })).toHaveCount(0);
 });
 
 test('the top band alone gives the maximum minus one, and the zero band gives 0', async ({ page }) => {

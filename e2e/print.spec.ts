@@ -15,7 +15,7 @@ test('Print / PDF: untick Date, generate, and receive the unit feedback sheets a
   await page.getByRole('tab', { name: 'Comments' }).click();
   await page
     .getByRole('tabpanel', { name: 'Comments' })
-    .getByRole('button', { name: 'Great examples.' })
+    .getByRole('button', { name: 'Great examples.', exact: true })
     .click();
   await page.getByRole('button', { name: 'Toggle marked' }).click();
   await openPrint(page);

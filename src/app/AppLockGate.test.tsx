@@ -57,8 +57,11 @@ describe('AppLockGate', () => {
     const { service, answer } = promptingDevice();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     render(<AppLockGate biometrics={service}>{app}</AppLockGate>);
+    // One live region that stays in place, so that the change of its text is announced.
+    const status = screen.getByRole('status');
+    expect(status).toHaveTextContent('Verifying identity...');
     await answer(new PlatformAuthError('userCancel', 'Cancelled'));
-    expect(await screen.findByText('Authentication error. Tap to try again.')).toBeInTheDocument();
+    expect(await screen.findByText('Authentication error. Tap to try again.')).toBe(status);
     await userEvent.click(screen.getByRole('button', { name: 'Unlock' }));
     expect(screen.getByText('Verifying identity...')).toBeInTheDocument();
     await answer(false);

@@ -1,7 +1,7 @@
 import Fingerprint from '@mui/icons-material/Fingerprint';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import { colors } from '../ui/theme';
+import { colors, rem } from '../ui/theme';
 
 interface LockScreenProps {
   authenticating: boolean;
@@ -22,20 +22,17 @@ export function LockScreen({ authenticating, errorText, onUnlock }: LockScreenPr
         ) : (
           <LockOutlined sx={{ fontSize: 80, color: 'grey.500' }} aria-hidden />
         )}
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 24, mt: 2 }}>
+        <Typography component="h1" sx={{ fontWeight: 700, fontSize: rem(24), mt: 2 }}>
           Quirnel Pro
         </Typography>
-        {authenticating ? (
-          <Typography sx={{ color: 'grey.500', mt: 2 }}>Verifying identity...</Typography>
-        ) : (
-          errorText !== null && (
-            <>
-              <Typography sx={{ color: 'grey.500', mt: 2 }}>{errorText}</Typography>
-              <Button variant="contained" startIcon={<Fingerprint />} onClick={onUnlock} sx={{ mt: 3 }}>
-                Unlock
-              </Button>
-            </>
-          )
+        {/* One live region for the state, so that a screen reader announces each change of it. */}
+        <Typography role="status" sx={{ color: 'grey.500', mt: 2, minHeight: '1.5em' }}>
+          {authenticating ? 'Verifying identity...' : (errorText ?? '')}
+        </Typography>
+        {!authenticating && errorText !== null && (
+          <Button variant="contained" startIcon={<Fingerprint />} onClick={onUnlock} sx={{ mt: 3 }}>
+            Unlock
+          </Button>
         )}
       </Box>
     </Box>

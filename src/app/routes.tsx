@@ -16,7 +16,7 @@ function Unmatched() {
   const requested = `${location.pathname.replace(/^\/(?=(content|file):\/\/)/, '')}${location.search}`;
   if (redirectLocation(requested) !== null) return <Navigate to="/" replace />;
   return (
-    <Box sx={{ p: 4, textAlign: 'center' }}>
+    <Box component="main" sx={{ p: 4, textAlign: 'center' }}>
       <Typography variant="h6" component="h1">
         Page not found
       </Typography>

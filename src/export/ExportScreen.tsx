@@ -14,7 +14,7 @@ import { useScreenMessages } from '../ui/messages';
 import { ScreenBar } from '../ui/ScreenBar';
 import { WorkspaceUnavailable } from '../ui/WorkspaceUnavailable';
 import { ScreenProgress } from '../ui/ScreenProgress';
-import { colors } from '../ui/theme';
+import { colors, rem } from '../ui/theme';
 import { useGo } from '../ui/useGo';
 import { useTask } from '../ui/useTask';
 import { writeClassArchive, writeTemplateArchive } from './archiveWriters';
@@ -39,7 +39,7 @@ function Choice({
         <Box sx={{ color: colors.accent, display: 'flex' }}>{icon}</Box>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
-          <Typography sx={{ fontSize: 13, color: 'grey.500' }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: rem(13), color: 'grey.500' }}>{subtitle}</Typography>
         </Box>
         <ChevronRight sx={{ color: colors.muted }} />
       </CardActionArea>
@@ -97,7 +97,7 @@ export function ExportScreen() {
         <Card sx={{ mb: 2, bgcolor: `${colors.error}14`, borderColor: `${colors.error}40` }}>
           <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <WarningAmber sx={{ color: ORANGE }} />
-            <Typography sx={{ fontSize: 13, color: ORANGE }}>
+            <Typography sx={{ fontSize: rem(13), color: ORANGE }}>
               {"Only share via your school's secure systems. Delete exported files after use."}
             </Typography>
           </CardContent>

@@ -24,6 +24,7 @@ import { colors } from '../ui/theme';
 import { useGo } from '../ui/useGo';
 import { useTask } from '../ui/useTask';
 import { DEFAULT_PRINT_OPTIONS, type PrintOptions } from './printOptions';
+import { rem } from '../ui/theme';
 
 function SettingsCard({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -173,7 +174,7 @@ export function PrintScreen() {
       <Box component="main" sx={{ p: 2 }}>
         <SettingsCard title="Unit">
           <Typography sx={{ fontWeight: 600 }}>{unitTitle}</Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5 }}>
+          <Typography sx={{ fontSize: rem(13), color: 'text.secondary', mt: 0.5 }}>
             PDF will be generated for this unit only
           </Typography>
         </SettingsCard>
@@ -231,7 +232,7 @@ export function PrintScreen() {
             </ToggleButton>
           </ToggleButtonGroup>
           <Typography
-            sx={{ fontSize: 13, color: 'text.secondary', mt: 1 }}
+            sx={{ fontSize: rem(13), color: 'text.secondary', mt: 1 }}
           >{`${counts} students marked`}</Typography>
         </SettingsCard>
         <Button

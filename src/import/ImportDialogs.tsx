@@ -9,6 +9,7 @@ import {
   DialogTitle,
   Divider,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -37,20 +38,22 @@ export function ClassExistsDialog({ className, onAnswer }: AnswerProps & { class
       <DialogContent>
         <Typography>{`A class named "${className}" already exists.`}</Typography>
         <List>
-          <ListItemButton
-            onClick={() => {
-              onAnswer(className);
-            }}
-            sx={{ borderRadius: 2, mt: 1 }}
-          >
-            <ListItemIcon>
-              <AddCircle sx={{ color: colors.accent }} />
-            </ListItemIcon>
-            <ListItemText
-              primary={`Add project to "${className}"`}
-              secondary="Uses existing students & marks"
-            />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton
+              onClick={() => {
+                onAnswer(className);
+              }}
+              sx={{ borderRadius: 2, mt: 1 }}
+            >
+              <ListItemIcon>
+                <AddCircle sx={{ color: colors.accent }} />
+              </ListItemIcon>
+              <ListItemText
+                primary={`Add project to "${className}"`}
+                secondary="Uses existing students & marks"
+              />
+            </ListItemButton>
+          </ListItem>
         </List>
         <Divider sx={{ my: 1 }} />
         <Typography sx={{ mt: 1, mb: 1.5 }}>Or create as a new class:</Typography>
@@ -94,31 +97,33 @@ export function ChooseClassDialog({
       <DialogContent dividers>
         <List disablePadding>
           {entries.map((entry) => (
+            <ListItem key={entry.className} disablePadding>
+              <ListItemButton
+                onClick={() => {
+                  onAnswer(entry.className);
+                }}
+                sx={{ borderRadius: 2 }}
+              >
+                <ListItemIcon>
+                  <School sx={{ color: colors.accent }} />
+                </ListItemIcon>
+                <ListItemText primary={entry.className} secondary={`${entry.studentCount} students`} />
+              </ListItemButton>
+            </ListItem>
+          ))}
+          <ListItem disablePadding sx={{ borderTop: 1, borderColor: 'divider', mt: 1, pt: 1 }}>
             <ListItemButton
-              key={entry.className}
               onClick={() => {
-                onAnswer(entry.className);
+                onAnswer('');
               }}
               sx={{ borderRadius: 2 }}
             >
               <ListItemIcon>
-                <School sx={{ color: colors.accent }} />
+                <Add />
               </ListItemIcon>
-              <ListItemText primary={entry.className} secondary={`${entry.studentCount} students`} />
+              <ListItemText primary="Create new class" secondary="No students — add them later" />
             </ListItemButton>
-          ))}
-          <Divider sx={{ my: 1 }} />
-          <ListItemButton
-            onClick={() => {
-              onAnswer('');
-            }}
-            sx={{ borderRadius: 2 }}
-          >
-            <ListItemIcon>
-              <Add />
-            </ListItemIcon>
-            <ListItemText primary="Create new class" secondary="No students — add them later" />
-          </ListItemButton>
+          </ListItem>
         </List>
       </DialogContent>
       <DialogActions>

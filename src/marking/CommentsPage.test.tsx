@@ -68,16 +68,21 @@ describe('Comments page', () => {
     const t = await showPage();
     const praise = within(screen.getByRole('region', { name: 'Praise' }));
     await t.user.click(praise.getByRole('button', { name: 'Well argued.' }));
-    await t.user.click(praise.getAllByRole('button', { name: 'Remove comment' })[0] as HTMLElement);
+    await t.user.click(praise.getByRole('button', { name: 'Remove comment Well argued.' }));
     const dialog = screen.getByRole('dialog', { name: 'Remove Comment' });
     expect(dialog).toHaveTextContent('Remove "Well argued."?');
     await t.user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(t.bank()[0]).toBe('Praise: Well argued. | Great examples.');
 
-    await t.user.click(praise.getAllByRole('button', { name: 'Remove comment' })[0] as HTMLElement);
+    await t.user.click(praise.getByRole('button', { name: 'Remove comment Well argued.' }));
     await t.user.click(screen.getByRole('button', { name: 'Remove' }));
     expect(t.bank()[0]).toBe('Praise: Great examples.');
     expect(t.chosen()).toEqual(['c1']);
+    // The focus goes to the comment that took the removed one's place, not to the page.
+    expect(praise.getByRole('button', { name: 'Great examples.' })).toHaveFocus();
+    await t.user.click(praise.getByRole('button', { name: 'Remove comment Great examples.' }));
+    await t.user.click(screen.getByRole('button', { name: 'Remove' }));
+    expect(praise.getByRole('button', { name: 'Add comment to Praise' })).toHaveFocus();
   });
 
   it('adds to and removes from the section tapped when two share a heading', async () => {
@@ -93,7 +98,7 @@ describe('Comments page', () => {
     const second = within(screen.getAllByRole('region', { name: 'Praise' })[1] as HTMLElement);
     await t.user.click(second.getByRole('button', { name: 'Add comment to Praise' }));
     await t.user.type(screen.getByLabelText('Comment text'), 'Vivid.{Enter}');
-    await t.user.click(second.getAllByRole('button', { name: 'Remove comment' })[0] as HTMLElement);
+    await t.user.click(second.getByRole('button', { name: 'Remove comment Great examples.' }));
     await t.user.click(screen.getByRole('button', { name: 'Remove' }));
     expect(t.bank()).toEqual(['Praise: Well argued.', 'Praise: Vivid.']);
   });

@@ -5,7 +5,7 @@ import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import Close from '@mui/icons-material/Close';
 import CommentOutlined from '@mui/icons-material/CommentOutlined';
 import { Box, Button, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { newCommentId } from '../model/ids';
 import type { BankComment, CommentSection } from '../model/project';
 import type { Change } from '../store/change';
@@ -13,7 +13,7 @@ import type { ApplyOptions } from '../store/openWorkspaceController';
 import { useApply, useWorkspacePresent, useWorkspaceValue } from '../store/hooks';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { TextPromptDialog } from '../ui/TextPromptDialog';
-import { colors } from '../ui/theme';
+import { colors, rem, TOUCH_TARGET } from '../ui/theme';
 import { addBankCommentAt, addCommentSection, removeBankComment, type SectionRef } from './commentBank';
 import { hasCurrentStudent, isCommentChosen, quoted, toggleCommentChoice } from './operations';
 import { useCurrentSections } from './useCurrentSections';
@@ -21,7 +21,26 @@ import { useCurrentSections } from './useCurrentSections';
 type Dialog =
   | { kind: 'section' }
   | { kind: 'comment'; section: SectionRef; heading: string }
-  | { kind: 'remove'; section: SectionRef; comment: BankComment };
+  | { kind: 'remove'; section: SectionRef; comment: BankComment; at: TilePlace };
+
+/** Where a comment tile sits on the page: its section's and its own position. */
+interface TilePlace {
+  section: number;
+  comment: number;
+}
+
+/**
+ * After a tile is removed, the focus goes to the tile that took its place, else the one before it, else the
+ * section's add button: never to the page behind.
+ */
+function focusNear(page: HTMLElement | null, at: TilePlace) {
+  const section = page?.querySelector(`[data-section="${at.section}"]`);
+  if (section === null || section === undefined) return;
+  const tiles = section.querySelectorAll<HTMLElement>('button[aria-pressed]');
+  const target =
+    tiles[Math.min(at.comment, tiles.length - 1)] ?? section.querySelector<HTMLElement>('button');
+  target?.focus();
+}
 
 const CommentTile = memo(function CommentTile({
   workspaceId,
@@ -63,6 +82,7 @@ const CommentTile = memo(function CommentTile({
         sx={{
           flex: 1,
           minWidth: 0,
+          minHeight: TOUCH_TARGET,
           justifyContent: 'flex-start',
           textAlign: 'left',
           gap: 1.25,
@@ -75,12 +95,13 @@ const CommentTile = memo(function CommentTile({
         {chosen ? (
           <CheckBox sx={{ fontSize: 20, color: colors.accent }} />
         ) : (
-          <CheckBoxOutlineBlank sx={{ fontSize: 20, color: colors.outline }} />
+          <CheckBoxOutlineBlank sx={{ fontSize: 20, color: colors.offIcon }} />
         )}
         <Typography
           sx={{
             flex: 1,
-            fontSize: 13,
+            minWidth: 0,
+            fontSize: rem(13),
             fontWeight: chosen ? 500 : 400,
             color: chosen ? colors.text : colors.muted,
           }}
@@ -91,7 +112,7 @@ const CommentTile = memo(function CommentTile({
           <Box
             component="span"
             sx={{
-              fontSize: 10,
+              fontSize: rem(10),
               color: colors.accent,
               bgcolor: `${colors.accent}26`,
               borderRadius: 1,
@@ -106,11 +127,11 @@ const CommentTile = memo(function CommentTile({
       </ButtonBase>
       <Tooltip title="Remove comment">
         <IconButton
-          aria-label="Remove comment"
+          aria-label={`Remove comment ${comment.text}`}
           onClick={() => {
             onRemove(comment);
           }}
-          sx={{ width: 28, height: 28, p: 0, mr: 0.75, color: colors.muted }}
+          sx={{ flexShrink: 0, color: colors.muted }}
         >
           <Close sx={{ fontSize: 16 }} />
         </IconButton>
@@ -134,9 +155,12 @@ function Section({
 }) {
   const ref: SectionRef = { unitKey, index };
   return (
-    <Box component="section" aria-label={section.heading}>
+    <Box component="section" aria-label={section.heading} data-section={index}>
       <Box sx={{ display: 'flex', alignItems: 'center', mt: 1, mb: 0.5 }}>
-        <Typography component="h3" sx={{ flex: 1, fontWeight: 700, fontSize: 15, color: 'text.secondary' }}>
+        <Typography
+          component="h2"
+          sx={{ flex: 1, fontWeight: 700, fontSize: rem(15), color: 'text.secondary' }}
+        >
           {section.heading}
         </Typography>
         <Tooltip title={`Add comment to ${section.heading}`}>
@@ -145,7 +169,6 @@ function Section({
             onClick={() => {
               onDialog({ kind: 'comment', section: ref, heading: section.heading });
             }}
-            sx={{ width: 32, height: 32 }}
           >
             <AddCircleOutline sx={{ fontSize: 20, color: colors.accent }} />
           </IconButton>
@@ -159,7 +182,12 @@ function Section({
           heading={section.heading}
           comment={comment}
           onRemove={(c) => {
-            onDialog({ kind: 'remove', section: ref, comment: c });
+            onDialog({
+              kind: 'remove',
+              section: ref,
+              comment: c,
+              at: { section: index, comment: commentIndex },
+            });
           }}
         />
       ))}
@@ -171,10 +199,12 @@ function Dialogs({
   dialog,
   apply,
   onClose,
+  onRemoved,
 }: {
   dialog: Dialog | null;
   apply: (change: Change, options?: ApplyOptions) => void;
   onClose: () => void;
+  onRemoved: (at: TilePlace) => void;
 }) {
   if (dialog === null) return null;
   if (dialog.kind === 'section') {
@@ -218,6 +248,7 @@ function Dialogs({
         apply(removeBankComment(dialog.section, dialog.comment.id), {
           removed: () => `Removed comment ${quoted(dialog.comment.text)}`,
         });
+        onRemoved(dialog.at);
       }}
     />
   );
@@ -229,6 +260,13 @@ export function CommentsPage({ workspaceId }: { workspaceId: string }) {
   const { unitKey, sections } = useCurrentSections(workspaceId);
   const present = useWorkspacePresent(workspaceId);
   const [dialog, setDialog] = useState<Dialog | null>(null);
+  const removedAt = useRef<TilePlace | null>(null);
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (removedAt.current === null) return;
+    focusNear(page.current, removedAt.current);
+    removedAt.current = null;
+  }, [sections]);
   const close = () => {
     setDialog(null);
   };
@@ -251,7 +289,7 @@ export function CommentsPage({ workspaceId }: { workspaceId: string }) {
           </Box>
         </Box>
       ) : (
-        <Box sx={{ p: 1.5 }}>
+        <Box ref={page} sx={{ p: 1.5 }}>
           {sections.map((section, index) => (
             <Section
               key={`heading-${section.heading}-${index}`}
@@ -267,7 +305,14 @@ export function CommentsPage({ workspaceId }: { workspaceId: string }) {
           </Button>
         </Box>
       )}
-      <Dialogs dialog={dialog} apply={apply} onClose={close} />
+      <Dialogs
+        dialog={dialog}
+        apply={apply}
+        onClose={close}
+        onRemoved={(at) => {
+          removedAt.current = at;
+        }}
+      />
     </>
   );
 }

@@ -6,13 +6,25 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import Print from '@mui/icons-material/Print';
 import Share from '@mui/icons-material/Share';
 import Undo from '@mui/icons-material/Undo';
-import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import {
+  AppBar,
+  Box,
+  IconButton,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useRef, useState, type ReactNode } from 'react';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { errorText } from '../ui/errorText';
 import { useBackAction } from '../ui/back';
+import { focusedHeading, useFocusOnMount } from '../ui/useFocusOnMount';
 import { useGo } from '../ui/useGo';
-import { colors } from '../ui/theme';
+import { colors, rem } from '../ui/theme';
 import { selectStudent } from '../store/change';
 import { useApply, useController, useUndoState, useWorkspaceValue } from '../store/hooks';
 import { useScreenMessages } from '../ui/messages';
@@ -54,14 +66,39 @@ function ToggleMarked({ workspaceId }: { workspaceId: string }) {
   );
 }
 
-/** Actions used less often than the icons: moving on to the next student left to mark. */
-function MoreActions({ workspaceId }: { workspaceId: string }) {
+interface BarAction {
+  title: string;
+  icon: ReactNode;
+  run: () => void;
+}
+
+/**
+ * The width the app bar needs for its actions side by side: the toolbar's gutters, back, five icon buttons and
+ * the gaps (324 px, as a phone 412 px wide has), plus a title of at least 5.5 rem, which grows with the
+ * system's text size. With less room, the actions between "Toggle marked" and the menu move into the menu.
+ */
+const ROOM_FOR_ACTIONS = 'calc(324px + 5.5rem)';
+/** With "Undo" shown the bar needs room for one more button. */
+const ROOM_WITH_UNDO = 'calc(372px + 5.5rem)';
+
+/**
+ * Actions used less often than the icons: moving on to the next student left to mark; and, where the bar has
+ * no room for them, the icon actions themselves.
+ */
+function MoreActions({
+  workspaceId,
+  overflow,
+}: {
+  workspaceId: string;
+  /** The icon actions that have no room in the bar just now. */
+  overflow: () => readonly BarAction[];
+}) {
   const controller = useController(workspaceId);
   const apply = useApply(workspaceId);
   const { show, view } = useScreenMessages();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [menu, setMenu] = useState<{ anchor: HTMLElement; moved: readonly BarAction[] } | null>(null);
   const close = () => {
-    setAnchor(null);
+    setMenu(null);
   };
   const nextUnmarked = () => {
     close();
@@ -81,16 +118,31 @@ function MoreActions({ workspaceId }: { workspaceId: string }) {
         <IconButton
           aria-label="More options"
           aria-haspopup="menu"
-          aria-expanded={anchor !== null}
+          aria-expanded={menu !== null}
+          edge="end"
           onClick={(event) => {
-            setAnchor(event.currentTarget);
+            setMenu({ anchor: event.currentTarget, moved: overflow() });
           }}
         >
           <MoreVert />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        <MenuItem onClick={nextUnmarked}>Next unmarked</MenuItem>
+      <Menu anchorEl={menu?.anchor} open={menu !== null} onClose={close}>
+        {menu?.moved.map((action) => (
+          <MenuItem
+            key={action.title}
+            onClick={() => {
+              close();
+              action.run();
+            }}
+          >
+            <ListItemIcon>{action.icon}</ListItemIcon>
+            <ListItemText>{action.title}</ListItemText>
+          </MenuItem>
+        ))}
+        <MenuItem onClick={nextUnmarked}>
+          <ListItemText inset={menu !== null && menu.moved.length > 0}>Next unmarked</ListItemText>
+        </MenuItem>
       </Menu>
       {view}
     </>
@@ -103,7 +155,10 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
   const controller = useController(workspaceId);
   const student = useWorkspaceValue(workspaceId, (s) => s.selectedStudent, '');
   const projectName = useWorkspaceValue(workspaceId, (s) => s.project.metadata.projectName, '');
+  const heading = useFocusOnMount<HTMLHeadingElement>();
+  const inline = useRef<HTMLDivElement>(null);
   const canUndo = useUndoState(workspaceId).entry !== null;
+  const wide = `@container (min-width: ${canUndo ? ROOM_WITH_UNDO : ROOM_FOR_ACTIONS})`;
   const [unsaved, setUnsaved] = useState<unknown>(null);
   // Leaves at once when everything is written; otherwise writes first, and warns when that fails.
   const back = async () => {
@@ -116,58 +171,72 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
   useBackAction(() => {
     void back();
   });
+  const actions: BarAction[] = [
+    {
+      title: 'Export',
+      icon: <Share />,
+      run: () => {
+        go(`/export/${workspaceId}`);
+      },
+    },
+    {
+      title: 'Print / PDF',
+      icon: <Print />,
+      run: () => {
+        go(`/print/${workspaceId}`);
+      },
+    },
+    { title: 'Edit data', icon: <EditNote />, run: onEditData },
+  ];
+  // The icons are hidden by the container query when the bar is narrow; the menu then offers them.
+  const overflow = () => (inline.current?.offsetParent === null ? actions : []);
   return (
     <AppBar position="static">
-      <Toolbar sx={{ gap: 0.5 }}>
-        <IconButton
-          edge="start"
-          aria-label="Back"
-          onClick={() => {
-            void back();
-          }}
-        >
-          <ArrowBack sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0, ml: 0.5 }}>
-          <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
-            {student === '' ? 'No student' : student}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-            {projectName}
-          </Typography>
-        </Box>
-        {canUndo && (
-          <Action
-            title="Undo"
+      <Box sx={{ containerType: 'inline-size' }}>
+        <Toolbar sx={{ gap: 0.5 }}>
+          <IconButton
+            edge="start"
+            aria-label="Back"
             onClick={() => {
-              controller.undo();
+              void back();
             }}
           >
-            <Undo />
-          </Action>
-        )}
-        <ToggleMarked workspaceId={workspaceId} />
-        <Action
-          title="Export"
-          onClick={() => {
-            go(`/export/${workspaceId}`);
-          }}
-        >
-          <Share />
-        </Action>
-        <Action
-          title="Print / PDF"
-          onClick={() => {
-            go(`/print/${workspaceId}`);
-          }}
-        >
-          <Print />
-        </Action>
-        <Action title="Edit data" onClick={onEditData}>
-          <EditNote />
-        </Action>
-        <MoreActions workspaceId={workspaceId} />
-      </Toolbar>
+            <ArrowBack sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0, ml: 0.5, py: 0.5 }}>
+            <Typography
+              ref={heading}
+              tabIndex={-1}
+              component="h1"
+              sx={{ fontWeight: 700, fontSize: rem(16), lineHeight: 1.25, ...focusedHeading }}
+            >
+              {student === '' ? 'No student' : student}
+            </Typography>
+            <Typography sx={{ fontSize: rem(12), lineHeight: 1.3, color: 'text.secondary' }}>
+              {projectName}
+            </Typography>
+          </Box>
+          {canUndo && (
+            <Action
+              title="Undo"
+              onClick={() => {
+                controller.undo();
+              }}
+            >
+              <Undo />
+            </Action>
+          )}
+          <ToggleMarked workspaceId={workspaceId} />
+          <Box ref={inline} sx={{ display: 'none', gap: 0.5, [wide]: { display: 'flex' } }}>
+            {actions.map((action) => (
+              <Action key={action.title} title={action.title} onClick={action.run}>
+                {action.icon}
+              </Action>
+            ))}
+          </Box>
+          <MoreActions workspaceId={workspaceId} overflow={overflow} />
+        </Toolbar>
+      </Box>
       <UnitBar workspaceId={workspaceId} />
       <ConfirmDialog
         open={unsaved !== null}

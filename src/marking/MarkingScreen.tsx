@@ -48,24 +48,26 @@ function Marking({ workspaceId }: { workspaceId: string }) {
         }}
       />
       <SaveFailedBar workspaceId={workspaceId} />
-      <TabBar
-        workspaceId={workspaceId}
-        onSelect={(index) => {
-          controller.selectTab(index);
-          pager.current?.animateTo(index);
-        }}
-      />
-      <Pager
-        idPrefix={`marking-${workspaceId}`}
-        initialPage={initialTab}
-        onPageShown={onPageShown}
-        handle={handle}
-        pages={[
-          <StudentsPage key="students" workspaceId={workspaceId} />,
-          <RubricPage key="rubric" workspaceId={workspaceId} />,
-          <CommentsPage key="comments" workspaceId={workspaceId} />,
-        ]}
-      />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <TabBar
+          workspaceId={workspaceId}
+          onSelect={(index) => {
+            controller.selectTab(index);
+            pager.current?.animateTo(index);
+          }}
+        />
+        <Pager
+          idPrefix={`marking-${workspaceId}`}
+          initialPage={initialTab}
+          onPageShown={onPageShown}
+          handle={handle}
+          pages={[
+            <StudentsPage key="students" workspaceId={workspaceId} />,
+            <RubricPage key="rubric" workspaceId={workspaceId} />,
+            <CommentsPage key="comments" workspaceId={workspaceId} />,
+          ]}
+        />
+      </Box>
       <ClassDataEditor
         workspaceId={workspaceId}
         open={editing}

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { panelId, tabId } from './TabBar';
 
 export const PAGE_ANIMATION_MS = 250;
@@ -37,12 +37,14 @@ interface PagerProps {
 
 /**
  * Pages side by side that follow the finger and snap (the browser's own scroll snapping); a tab tap animates
- * to its page in 250 ms on the ease-in-out curve.
+ * to its page in 250 ms on the ease-in-out curve. Pages that are not shown are inert: out of the focus order
+ * and hidden from screen readers.
  */
 export function Pager({ idPrefix, initialPage, onPageShown, handle, pages }: PagerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const animating = useRef(false);
   const initial = useRef(initialPage);
+  const [shown, setShown] = useState(initialPage);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -52,7 +54,9 @@ export function Pager({ idPrefix, initialPage, onPageShown, handle, pages }: Pag
   const settle = useCallback(() => {
     const element = scroller.current;
     if (element === null || animating.current || element.clientWidth === 0) return;
-    onPageShown(Math.round(element.scrollLeft / element.clientWidth));
+    const index = Math.round(element.scrollLeft / element.clientWidth);
+    setShown(index);
+    onPageShown(index);
   }, [onPageShown]);
 
   useEffect(() => {
@@ -80,6 +84,7 @@ export function Pager({ idPrefix, initialPage, onPageShown, handle, pages }: Pag
         const from = element.scrollLeft;
         const to = index * element.clientWidth;
         const start = performance.now();
+        setShown(index);
         animating.current = true;
         element.style.scrollSnapType = 'none';
         const step = (now: number) => {
@@ -118,12 +123,14 @@ export function Pager({ idPrefix, initialPage, onPageShown, handle, pages }: Pag
           role="tabpanel"
           id={panelId(idPrefix, index)}
           aria-labelledby={tabId(idPrefix, index)}
+          inert={index !== shown}
           sx={{
             flex: '0 0 100%',
             width: '100%',
             scrollSnapAlign: 'start',
             scrollSnapStop: 'always',
             overflowY: 'auto',
+            overflowX: 'hidden',
           }}
         >
           {page}

@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import type { UnitDescriptor } from '../model/project';
 import { selectStudent } from '../store/change';
 import { useApply, useController, useWorkspacePresent, useWorkspaceValue } from '../store/hooks';
-import { colors } from '../ui/theme';
+import { colors, rem, TOUCH_TARGET } from '../ui/theme';
 import { useSwipe } from '../ui/useSwipe';
 import { currentUnitMark, hasCurrentStudent, replacedHandGrade, toggleLevel, toggleZero } from './operations';
 import { isZeroBand, levelCount, levelDetails, scaleMaximum } from './rubric';
@@ -41,7 +41,7 @@ function GradeHeader({ workspaceId, descriptor }: { workspaceId: string; descrip
       {...swipe}
       sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, touchAction: 'pan-y' }}
     >
-      <Typography noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 14, color: 'text.secondary' }}>
+      <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: rem(14), color: 'text.secondary' }}>
         {descriptor.title}
       </Typography>
       <ButtonBase
@@ -61,7 +61,7 @@ function GradeHeader({ workspaceId, descriptor }: { workspaceId: string; descrip
           color: tone,
         }}
       >
-        <Typography sx={{ fontWeight: 700, fontSize: 13 }}>{label}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: rem(13) }}>{label}</Typography>
         <Edit sx={{ fontSize: 14 }} />
       </ButtonBase>
       {open && (
@@ -112,6 +112,8 @@ const LevelCell = memo(function LevelCell({
         justifyContent: 'flex-start',
         textAlign: 'left',
         borderRadius: 2,
+        // With the 4-pixel gap between cells, each cell's touch area is 48 high.
+        minHeight: TOUCH_TARGET - 4,
         px: 1,
         py: 0.75,
         border: selected ? `1.5px solid ${colors.accent}` : `1px solid ${colors.outline}`,
@@ -121,7 +123,8 @@ const LevelCell = memo(function LevelCell({
     >
       <Typography
         sx={{
-          fontSize: 13,
+          fontSize: rem(13),
+          minWidth: 0,
           whiteSpace: 'pre-wrap',
           fontStyle: text === '' ? 'italic' : 'normal',
           fontWeight: selected ? 600 : 400,
@@ -165,8 +168,8 @@ function BandCard({
           flexShrink: 0,
           textAlign: 'center',
           fontWeight: 700,
-          fontSize: 14,
-          color: colors.primary,
+          fontSize: rem(14),
+          color: colors.primaryText,
           pt: 1,
         }}
       >

@@ -1,21 +1,40 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  List,
-  ListItemButton,
-  Radio,
-} from '@mui/material';
-import { useId, useState } from 'react';
+import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { UnitDescriptor } from '../model/project';
 import { useController } from '../store/hooks';
+import { colors, TOUCH_TARGET } from '../ui/theme';
 import { currentUnitMark, replacedHandGrade, setGrade } from './operations';
 import { autoGrade, scaleMaximum } from './rubric';
 
-/** Choose the auto grade or a whole number from the scale maximum down to 0; computed when it opens. */
+interface Choice {
+  label: string;
+  grade: number | null;
+}
+
+/** The rows of the dialog: the auto grade, then every whole number from the scale maximum down to 0. */
+export function gradeChoices(auto: number | null, maximum: number): Choice[] {
+  return [
+    { label: auto === null ? 'Auto (no selections)' : `Auto (${auto})`, grade: auto },
+    ...Array.from({ length: maximum + 1 }, (_, i) => ({ label: String(maximum - i), grade: maximum - i })),
+  ];
+}
+
+/**
+ * The one checked row for a stored grade: "Auto" when the grade is what the selections give (also when both
+ * are none), otherwise the row of that number; none when the grade is on no row.
+ */
+export function checkedChoice(choices: readonly Choice[], current: number | null): number {
+  if (choices[0]?.grade === current) return 0;
+  return choices.findIndex((choice, index) => index > 0 && choice.grade === current);
+}
+
+/**
+ * Choose the auto grade or a whole number from the scale maximum down to 0; computed when it opens. One radio
+ * group: a tap chooses a row at once; from the keyboard the arrows move the focus and the check, and Enter or
+ * Space chooses the checked row.
+ */
 export function SetGradeDialog({
   workspaceId,
   descriptor,
@@ -30,50 +49,95 @@ export function SetGradeDialog({
   const [choices] = useState(() => {
     const state = controller.current;
     const mark = state === null ? null : currentUnitMark(state);
-    return {
-      auto: mark === null ? null : autoGrade(descriptor, mark),
-      current: mark?.grade ?? null,
-      maximum: scaleMaximum(descriptor) ?? 0,
-    };
+    return gradeChoices(mark === null ? null : autoGrade(descriptor, mark), scaleMaximum(descriptor) ?? 0);
   });
-  const choose = (grade: number | null) => {
-    controller.apply(setGrade(grade), { removed: replacedHandGrade });
+  const [checked, setChecked] = useState(() => {
+    const state = controller.current;
+    return checkedChoice(choices, state === null ? null : currentUnitMark(state).grade);
+  });
+  const rows = useRef<(HTMLDivElement | null)[]>([]);
+  const focusable = checked === -1 ? 0 : checked;
+
+  // The dialog's rows appear a moment after it (it is drawn in a portal): the checked row takes the focus when
+  // it appears, and the focus follows the check when the arrows move it.
+  const focusRow = (row: HTMLDivElement | null | undefined) => {
+    row?.focus();
+    row?.scrollIntoView({ block: 'nearest' });
+  };
+  useLayoutEffect(() => {
+    focusRow(rows.current[focusable]);
+  }, [focusable]);
+
+  const choose = (index: number) => {
+    const choice = choices[index];
+    if (choice === undefined) return;
+    controller.apply(setGrade(choice.grade), { removed: replacedHandGrade });
     onClose();
   };
-  const row = (label: string, grade: number | null, checked: boolean) => (
-    <ListItemButton
-      key={label}
-      dense
-      role="radio"
-      aria-checked={checked}
-      onClick={() => {
-        choose(grade);
-      }}
-    >
-      <Radio
-        checked={checked}
-        size="small"
-        tabIndex={-1}
-        slotProps={{ input: { 'aria-hidden': true } }}
-        sx={{ py: 0.25 }}
-      />
-      {label}
-    </ListItemButton>
-  );
-  const numbers = Array.from({ length: choices.maximum + 1 }, (_, i) => choices.maximum - i);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const last = choices.length - 1;
+    const moves: Record<string, number> = {
+      ArrowDown: focusable + 1,
+      ArrowRight: focusable + 1,
+      ArrowUp: focusable - 1,
+      ArrowLeft: focusable - 1,
+      Home: 0,
+      End: last,
+    };
+    const target = moves[event.key];
+    if (target !== undefined) {
+      event.preventDefault();
+      setChecked(target > last ? 0 : target < 0 ? last : target);
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      choose(focusable);
+    }
+  };
+
   return (
-    <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth maxWidth="xs">
+    <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth maxWidth="xs" scroll="paper">
       <DialogTitle id={titleId}>Set Grade</DialogTitle>
-      <DialogContent sx={{ px: 1 }}>
-        <List role="radiogroup" aria-labelledby={titleId} sx={{ height: 300, overflowY: 'auto' }}>
-          {row(
-            choices.auto === null ? 'Auto (no selections)' : `Auto (${choices.auto})`,
-            choices.auto,
-            choices.current === choices.auto,
-          )}
-          <Divider />
-          {numbers.map((n) => row(String(n), n, choices.current === n))}
-        </List>
+      <DialogContent dividers sx={{ px: 1, py: 0.5 }}>
+        <Box role="radiogroup" aria-labelledby={titleId} onKeyDown={onKeyDown}>
+          {choices.map((choice, index) => {
+            const isChecked = index === checked;
+            return (
+              <Box
+                key={choice.label}
+                ref={(element: HTMLDivElement | null) => {
+                  const appearing = rows.current[index] === undefined && element !== null;
+                  rows.current[index] = element;
+                  if (appearing && index === focusable) focusRow(element);
+                }}
+                role="radio"
+                aria-checked={isChecked}
+                tabIndex={index === focusable ? 0 : -1}
+                onClick={() => {
+                  choose(index);
+                }}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1.5,
+                  px: 1.5,
+                  minHeight: TOUCH_TARGET,
+                  borderRadius: 2,
+                  cursor: 'pointer',
+                  borderBottom: index === 0 ? `1px solid ${colors.outline}` : undefined,
+                  '&:hover': { bgcolor: `${colors.accent}14` },
+                  '&:focus-visible': { outlineOffset: -2 },
+                }}
+              >
+                {isChecked ? (
+                  <RadioButtonChecked aria-hidden sx={{ fontSize: 20, color: colors.accent }} />
+                ) : (
+                  <RadioButtonUnchecked aria-hidden sx={{ fontSize: 20, color: colors.offIcon }} />
+                )}
+                {choice.label}
+              </Box>
+            );
+          })}
+        </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>

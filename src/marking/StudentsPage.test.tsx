@@ -95,7 +95,8 @@ async function showStudents(students: string[]) {
 const listedNames = () =>
   within(screen.getByRole('list', { name: 'Students' }))
     .getAllByRole('button')
-    .map((row) => row.textContent.replace(/-$/, ''));
+    // A row reads its name, then whether the student is marked and the grade.
+    .map((row) => row.textContent.replace(/, (not )?marked, .*$/, ''));
 
 describe('Finding a student', () => {
   it('has no search field for a class of 20', async () => {

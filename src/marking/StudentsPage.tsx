@@ -4,10 +4,11 @@ import Search from '@mui/icons-material/Search';
 import { Box, InputAdornment, LinearProgress, ListItemButton, TextField, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { visuallyHidden } from '@mui/utils';
 import { countMarkedStudents } from '../model/classDocument';
 import { selectStudent } from '../store/change';
 import { useApply, useWorkspaceValue } from '../store/hooks';
-import { colors } from '../ui/theme';
+import { colors, rem, TOUCH_TARGET } from '../ui/theme';
 import { isStudentMarked } from './operations';
 import {
   filterStudents,
@@ -24,7 +25,7 @@ function ProgressHeader({ workspaceId }: { workspaceId: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
       <Typography
-        sx={{ fontWeight: 700, color: 'text.secondary', fontSize: 14 }}
+        sx={{ fontWeight: 700, color: 'text.secondary', fontSize: rem(14) }}
       >{`Progress: ${marked}/${total}`}</Typography>
       <LinearProgress
         variant="determinate"
@@ -70,37 +71,60 @@ export const StudentRow = memo(function StudentRow({
       onClick={() => {
         apply(selectStudent(name));
       }}
-      sx={{ px: 2, py: 1.25, gap: 1.5, bgcolor: current ? `${colors.primary}26` : 'transparent' }}
+      sx={{
+        px: 2,
+        py: 1.25,
+        gap: 1.5,
+        minHeight: TOUCH_TARGET,
+        bgcolor: current ? `${colors.primary}26` : 'transparent',
+      }}
     >
       {marked ? (
-        <CheckBox aria-label="marked" sx={{ fontSize: 22, color: colors.success }} />
+        <CheckBox aria-hidden sx={{ fontSize: 22, color: colors.success }} />
       ) : (
-        <CheckBoxOutlineBlank aria-label="not marked" sx={{ fontSize: 22, color: colors.outline }} />
+        <CheckBoxOutlineBlank aria-hidden sx={{ fontSize: 22, color: colors.offIcon }} />
       )}
       <Typography
-        noWrap
         sx={{
           flex: 1,
+          minWidth: 0,
           fontWeight: current ? 700 : 400,
           color: current ? colors.text : colors.muted,
-          fontSize: 15,
+          fontSize: rem(15),
         }}
       >
         {name}
+        <Box component="span" sx={visuallyHidden}>
+          {marked ? ', marked' : ', not marked'}
+        </Box>
       </Typography>
       <Box
-        aria-label={grade === null ? 'no grade' : `grade ${grade}`}
+        component="span"
         sx={{
           borderRadius: 3,
           px: 1.25,
           py: 0.5,
           fontWeight: 700,
-          fontSize: 13,
+          fontSize: rem(13),
           bgcolor: grade === null ? `${colors.background}80` : `${colors.accent}26`,
           color: grade === null ? colors.muted : colors.accent,
         }}
       >
-        {grade === null ? '-' : String(grade)}
+        {grade === null ? (
+          <>
+            <Box component="span" sx={visuallyHidden}>
+              , no grade
+            </Box>
+            <span aria-hidden>-</span>
+          </>
+        ) : (
+          <>
+            <Box component="span" sx={visuallyHidden}>
+              , grade{' '}
+            </Box>
+            {String(grade)}
+          </>
+        )}
       </Box>
     </ListItemButton>
   );
@@ -210,7 +234,7 @@ export function StudentsPage({ workspaceId }: { workspaceId: string }) {
       {students.length === 0 ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
           <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>
-            No students. Add students from the edit menu.
+            No students. Add students with Edit data.
           </Typography>
         </Box>
       ) : shown.length === 0 ? (

@@ -3,7 +3,7 @@ import Comment from '@mui/icons-material/Comment';
 import People from '@mui/icons-material/People';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { colors } from '../ui/theme';
+import { colors, rem, TOUCH_TARGET } from '../ui/theme';
 import { useWorkspaceValue } from '../store/hooks';
 
 export const TABS: { label: string; icon: (color: string) => ReactNode }[] = [
@@ -47,8 +47,11 @@ export function TabBar({
             }}
             sx={{
               flex: 1,
+              minWidth: 0,
+              minHeight: TOUCH_TARGET,
               gap: 0.75,
               py: 0.75,
+              flexWrap: 'wrap',
               borderRadius: 2,
               border: `1px solid ${selected ? colors.primary : colors.outline}`,
               bgcolor: selected ? `${colors.primary}33` : 'transparent',
@@ -57,7 +60,7 @@ export function TabBar({
             {tab.icon(selected ? colors.accent : colors.muted)}
             <Typography
               sx={{
-                fontSize: 12,
+                fontSize: rem(12),
                 fontWeight: selected ? 700 : 400,
                 color: selected ? colors.text : colors.muted,
               }}

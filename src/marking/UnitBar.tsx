@@ -1,6 +1,6 @@
 import { Box, Chip } from '@mui/material';
 import { memo } from 'react';
-import { colors } from '../ui/theme';
+import { colors, rem } from '../ui/theme';
 import { selectUnit } from '../store/change';
 import { useApply, useWorkspaceValue } from '../store/hooks';
 
@@ -26,11 +26,12 @@ const UnitChip = memo(function UnitChip({ workspaceId, unitKey }: { workspaceId:
       sx={{
         flexShrink: 0,
         height: 28,
-        fontSize: 12,
+        fontSize: rem(12),
         fontWeight: selected ? 700 : 400,
         borderColor: colors.outline,
         ...(selected && {
-          bgcolor: `${colors.primary}55`,
+          // Also while hovered: on a touch screen the hover state stays after the tap.
+          '&, &:hover, &.MuiChip-clickable:hover': { bgcolor: `${colors.primary}55` },
           color: colors.text,
           border: `1px solid ${colors.primary}`,
         }),
@@ -48,7 +49,9 @@ export function UnitBar({ workspaceId }: { workspaceId: string }) {
       role="group"
       aria-label="Units"
       sx={{
-        height: 40,
+        // 40 high as drawn; 4 more above and below so that the chips' 48-pixel touch areas are not cut off.
+        height: 40 + 8,
+        my: '-4px',
         display: 'flex',
         alignItems: 'center',
         gap: 1,

@@ -3,7 +3,7 @@ import Gavel from '@mui/icons-material/Gavel';
 import { Box, Button, Card, CardContent, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useGo } from '../ui/useGo';
-import { colors } from '../ui/theme';
+import { colors, rem } from '../ui/theme';
 import { useScope } from '../store/hooks';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { errorText } from '../ui/errorText';
@@ -40,7 +40,7 @@ export function SettingsScreen() {
       <Box component="main" sx={{ p: 2 }}>
         <Card>
           <CardContent>
-            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: rem(16), mb: 1 }}>
               About
             </Typography>
             <Typography>Quirnel Pro v1.0.0</Typography>

@@ -39,6 +39,12 @@ export function DraggableSheet({
   children,
 }: DraggableSheetProps) {
   const [fraction, setFraction] = useState(sizes.initial);
+  const [wasOpen, setWasOpen] = useState(open);
+  // However it was closed, the sheet opens again at its initial height.
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    if (open) setFraction(sizes.initial);
+  }
   const drag = useRef<{ y: number; fraction: number; moving: boolean } | null>(null);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -73,10 +79,10 @@ export function DraggableSheet({
         onClose();
         setFraction(sizes.initial);
       }}
-      aria-label={label}
     >
       <Paper
         role="dialog"
+        aria-modal="true"
         aria-label={label}
         data-sheet-fraction={fraction.toFixed(2)}
         sx={{

@@ -2,6 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useBackAction } from './back';
+import { focusedHeading, useFocusOnMount } from './useFocusOnMount';
 
 export interface ScreenBarProps {
   title: ReactNode;
@@ -16,6 +17,7 @@ export interface ScreenBarProps {
  */
 export function ScreenBar({ title, onBack, actions }: ScreenBarProps) {
   useBackAction(onBack);
+  const heading = useFocusOnMount<HTMLHeadingElement>();
   return (
     <AppBar position="sticky">
       <Toolbar>
@@ -24,7 +26,13 @@ export function ScreenBar({ title, onBack, actions }: ScreenBarProps) {
             <ArrowBack sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
           </IconButton>
         )}
-        <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 600, minWidth: 0 }} noWrap>
+        <Typography
+          ref={heading}
+          tabIndex={-1}
+          variant="h6"
+          component="h1"
+          sx={{ flex: 1, fontWeight: 600, minWidth: 0, lineHeight: 1.3, py: 1, ...focusedHeading }}
+        >
           {title}
         </Typography>
         {actions}

@@ -3,7 +3,7 @@ export function clampLines(lines: number) {
   return {
     display: '-webkit-box',
     WebkitLineClamp: lines,
-    '-webkit-box-orient': 'vertical',
+    WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
   } as const;
 }

@@ -15,7 +15,14 @@ interface Message {
 
 export const MESSAGE_DURATION_MS = 4000;
 
-export function useScreenMessages(): { show: (text: string, kind: MessageKind) => void; view: ReactNode } {
+/** The height a screen's floating button takes at the bottom, with its margin; messages sit above it. */
+export const FAB_CLEARANCE = 16 + 48 + 8;
+
+export function useScreenMessages(options: { aboveFab?: boolean } = {}): {
+  show: (text: string, kind: MessageKind) => void;
+  view: ReactNode;
+} {
+  const bottom = options.aboveFab === true ? FAB_CLEARANCE : undefined;
   const [message, setMessage] = useState<Message | null>(null);
   const mounted = useRef(false);
   const next = useRef(0);
@@ -39,6 +46,7 @@ export function useScreenMessages(): { show: (text: string, kind: MessageKind) =
         if (reason !== 'clickaway') setMessage(null);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={bottom === undefined ? undefined : { bottom: { xs: bottom, sm: bottom } }}
     >
       <Alert
         role={message?.kind === 'error' ? 'alert' : 'status'}
@@ -46,8 +54,8 @@ export function useScreenMessages(): { show: (text: string, kind: MessageKind) =
         icon={false}
         sx={{
           width: '100%',
-          color: '#FFFFFF',
-          bgcolor: message?.kind === 'error' ? colors.error : colors.success,
+          color: message?.kind === 'error' ? '#FFFFFF' : colors.onSuccess,
+          bgcolor: message?.kind === 'error' ? colors.errorFill : colors.success,
         }}
       >
         {message?.text}

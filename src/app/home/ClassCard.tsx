@@ -22,7 +22,7 @@ import {
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { useGo } from '../../ui/useGo';
-import { colors } from '../../ui/theme';
+import { colors, rem } from '../../ui/theme';
 import { byImportNewestFirst, formatImportDate, type ClassGroup } from './classGroups';
 
 interface ClassCardProps {
@@ -35,6 +35,23 @@ const MENU: { value: 'overview' | 'export' | 'print'; label: string; icon: React
   { value: 'export', label: 'Export', icon: <Share fontSize="small" /> },
   { value: 'print', label: 'Print / PDF', icon: <Print fontSize="small" /> },
 ];
+
+/** A project of the drop-down: a long name ends in an ellipsis, and its import date stays in view. */
+function ProjectEntry({ name, date }: { name: string; date: string }) {
+  return (
+    <>
+      <Box
+        component="span"
+        sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' }}
+      >
+        {name}
+      </Box>
+      <Box component="span" sx={{ flexShrink: 0, whiteSpace: 'pre', color: 'text.secondary' }}>
+        {`  (${date})`}
+      </Box>
+    </>
+  );
+}
 
 const stop = (event: MouseEvent) => {
   event.stopPropagation();
@@ -71,7 +88,7 @@ export function ClassCard({ group, onDelete }: ClassCardProps) {
             }}
             sx={{ flex: 1, justifyContent: 'flex-start', minWidth: 0, borderRadius: 1 }}
           >
-            <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
+            <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: rem(16) }}>
               {group.className}
             </Typography>
           </ButtonBase>
@@ -87,7 +104,7 @@ export function ClassCard({ group, onDelete }: ClassCardProps) {
         </Box>
 
         {group.entries.length === 1 ? (
-          <Typography sx={{ color: 'text.secondary', fontSize: 13, mt: 0.5 }}>
+          <Typography sx={{ color: 'text.secondary', fontSize: rem(13), mt: 0.5 }}>
             {current.projectName}
           </Typography>
         ) : (
@@ -98,20 +115,19 @@ export function ClassCard({ group, onDelete }: ClassCardProps) {
             }}
             onClick={stop}
             fullWidth
-            size="small"
             inputProps={{ 'aria-label': 'Project' }}
-            MenuProps={{ onClick: stop }}
+            MenuProps={{ onClick: stop, slotProps: { paper: { sx: { maxWidth: 'calc(100% - 32px)' } } } }}
             sx={{
               mt: 1,
               bgcolor: colors.background,
               borderRadius: 2,
               '& .MuiOutlinedInput-notchedOutline': { borderColor: colors.outline, borderWidth: 1 },
-              '& .MuiSelect-select': { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' },
+              '& .MuiSelect-select': { display: 'flex', minHeight: 0, py: 1.5 },
             }}
           >
             {byImportNewestFirst(group.entries).map((entry) => (
-              <MenuItem key={entry.workspace.id} value={entry.workspace.id} sx={{ whiteSpace: 'pre' }}>
-                {`${entry.projectName}  (${formatImportDate(entry.workspace.importedAt)})`}
+              <MenuItem key={entry.workspace.id} value={entry.workspace.id} sx={{ display: 'flex' }}>
+                <ProjectEntry name={entry.projectName} date={formatImportDate(entry.workspace.importedAt)} />
               </MenuItem>
             ))}
           </Select>
@@ -119,9 +135,9 @@ export function ClassCard({ group, onDelete }: ClassCardProps) {
 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: 'text.secondary' }}>
           <People sx={{ fontSize: 16 }} aria-hidden />
-          <Typography sx={{ fontSize: 13 }}>{`${studentCount} students`}</Typography>
+          <Typography sx={{ fontSize: rem(13) }}>{`${studentCount} students`}</Typography>
           <CheckCircleOutline sx={{ fontSize: 16, ml: 1.5 }} aria-hidden />
-          <Typography sx={{ fontSize: 13 }}>{`${markedCount} marked`}</Typography>
+          <Typography sx={{ fontSize: rem(13) }}>{`${markedCount} marked`}</Typography>
         </Box>
 
         {studentCount > 0 && (
@@ -163,9 +179,9 @@ export function ClassCard({ group, onDelete }: ClassCardProps) {
           onClick={() => {
             choose('delete');
           }}
-          sx={{ color: 'error.main' }}
+          sx={{ color: colors.errorText }}
         >
-          <ListItemIcon sx={{ color: 'error.main' }}>
+          <ListItemIcon sx={{ color: colors.errorText }}>
             <Delete fontSize="small" />
           </ListItemIcon>
           <ListItemText>Delete</ListItemText>

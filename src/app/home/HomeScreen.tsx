@@ -74,7 +74,7 @@ function Body({ state }: { state: WorkspaceListState }) {
     );
   }
   return (
-    <Box component="main" sx={{ p: 2, pb: 12 }}>
+    <Box sx={{ p: 2, pb: 12 }}>
       {groups.map((group) => (
         <ClassCard
           key={group.className}
@@ -110,7 +110,9 @@ export function HomeScreen({ onImport, messages }: HomeScreenProps) {
           </IconButton>
         }
       />
-      <Body state={state} />
+      <Box component="main">
+        <Body state={state} />
+      </Box>
       <Fab
         variant="extended"
         color="primary"

@@ -1,4 +1,5 @@
-import { Tab, Tabs } from '@mui/material';
+import Close from '@mui/icons-material/Close';
+import { Box, IconButton, Tab, Tabs } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
 import { DraggableSheet } from '../../ui/DraggableSheet';
 import { Pager, type PagerHandle } from '../Pager';
@@ -9,7 +10,10 @@ import { StudentsEditor } from './StudentsEditor';
 
 const LABELS = ['Students', 'Descriptors', 'Comments'];
 
-/** The "Edit data" sheet: students, descriptors and the current unit's comments, switched by tab or swipe. */
+/**
+ * The "Edit data" sheet: students, descriptors and the current unit's comments, switched by tab or swipe. It
+ * opens on Students each time, and closes by its close button, by dragging it down or by the back gesture.
+ */
 export function ClassDataEditor({
   workspaceId,
   open,
@@ -25,25 +29,40 @@ export function ClassDataEditor({
   const handle = useCallback((h: PagerHandle) => {
     pager.current = h;
   }, []);
+  const close = () => {
+    setTab(0);
+    onClose();
+  };
   return (
     <DraggableSheet
       open={open}
-      onClose={onClose}
+      onClose={close}
       label="Edit data"
       header={
-        <Tabs
-          value={tab}
-          onChange={(_event, index: number) => {
-            setTab(index);
-            pager.current?.animateTo(index);
-          }}
-          variant="fullWidth"
-          aria-label="Class data"
-        >
-          {LABELS.map((label, index) => (
-            <Tab key={label} label={label} id={tabId(prefix, index)} aria-controls={panelId(prefix, index)} />
-          ))}
-        </Tabs>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Tabs
+            value={tab}
+            onChange={(_event, index: number) => {
+              setTab(index);
+              pager.current?.animateTo(index);
+            }}
+            variant="fullWidth"
+            aria-label="Class data"
+            sx={{ flex: 1, minWidth: 0 }}
+          >
+            {LABELS.map((label, index) => (
+              <Tab
+                key={label}
+                label={label}
+                id={tabId(prefix, index)}
+                aria-controls={panelId(prefix, index)}
+              />
+            ))}
+          </Tabs>
+          <IconButton aria-label="Close" onClick={close} sx={{ mr: 0.5 }}>
+            <Close />
+          </IconButton>
+        </Box>
       }
     >
       <Pager

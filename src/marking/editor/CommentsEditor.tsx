@@ -8,7 +8,7 @@ import { quoted } from '../operations';
 import { useApply, useWorkspacePresent } from '../../store/hooks';
 import { clampLines } from '../../ui/clampLines';
 import { TextPromptDialog } from '../../ui/TextPromptDialog';
-import { colors } from '../../ui/theme';
+import { colors, rem, TOUCH_TARGET } from '../../ui/theme';
 import {
   addBankCommentAt,
   addCommentSection,
@@ -61,9 +61,9 @@ export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
               sx={{ mb: 1.5 }}
             >
               <Box sx={{ display: 'flex', alignItems: 'center' }}>
-                <Typography sx={{ flex: 1, fontWeight: 700 }}>{section.heading}</Typography>
+                <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{section.heading}</Typography>
                 <SmallIcon
-                  label="Edit heading"
+                  label={`Edit heading ${section.heading}`}
                   size={18}
                   onClick={() => {
                     setDialog({ kind: 'heading', section: ref, heading: section.heading });
@@ -72,7 +72,7 @@ export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
                   <Edit />
                 </SmallIcon>
                 <SmallIcon
-                  label="Remove section"
+                  label={`Remove section ${section.heading}`}
                   danger
                   size={18}
                   onClick={() => {
@@ -89,14 +89,15 @@ export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
                   <Typography
                     sx={{
                       flex: 1,
-                      fontSize: 14,
+                      minWidth: 0,
+                      fontSize: rem(14),
                       ...clampLines(4),
                     }}
                   >
                     {comment.text}
                   </Typography>
                   <SmallIcon
-                    label="Edit comment"
+                    label={`Edit comment ${comment.text}`}
                     size={16}
                     onClick={() => {
                       setDialog({ kind: 'edit', section: ref, comment: commentIndex, text: comment.text });
@@ -105,7 +106,7 @@ export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
                     <Edit />
                   </SmallIcon>
                   <SmallIcon
-                    label="Remove comment"
+                    label={`Remove comment ${comment.text}`}
                     danger
                     size={16}
                     onClick={() => {
@@ -122,9 +123,9 @@ export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
                 onClick={() => {
                   setDialog({ kind: 'add', section: ref });
                 }}
-                sx={{ pl: 3, py: 0.75, color: colors.accent }}
+                sx={{ pl: 3, py: 0.75, minHeight: TOUCH_TARGET, color: colors.accent }}
               >
-                <Typography sx={{ fontSize: 14 }}>Add comment</Typography>
+                <Typography sx={{ fontSize: rem(14) }}>Add comment</Typography>
               </ButtonBase>
             </Box>
           );

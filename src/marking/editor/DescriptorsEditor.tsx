@@ -8,7 +8,7 @@ import { quoted } from '../operations';
 import { useApply, useWorkspaceValue } from '../../store/hooks';
 import { clampLines } from '../../ui/clampLines';
 import { TextPromptDialog } from '../../ui/TextPromptDialog';
-import { colors } from '../../ui/theme';
+import { colors, rem, TOUCH_TARGET } from '../../ui/theme';
 import { addBand, removeBand, replaceBand, setUnitTitle } from '../classEditing';
 import { BandDialog } from './BandDialog';
 import { SmallIcon } from './SmallIcon';
@@ -45,7 +45,7 @@ function UnitCard({
         <Box>
           <Typography sx={{ fontWeight: 600 }}>{descriptor.title}</Typography>
           <Typography
-            sx={{ fontSize: 12, color: 'text.secondary' }}
+            sx={{ fontSize: rem(12), color: 'text.secondary' }}
           >{`${descriptor.bands.length} bands`}</Typography>
         </Box>
       </AccordionSummary>
@@ -54,7 +54,7 @@ function UnitCard({
           onClick={() => {
             onDialog({ kind: 'title', unitKey, title: descriptor.title });
           }}
-          sx={{ gap: 1, py: 1, width: '100%', justifyContent: 'flex-start' }}
+          sx={{ gap: 1, py: 1, width: '100%', minHeight: TOUCH_TARGET, justifyContent: 'flex-start' }}
         >
           <Edit sx={{ fontSize: 18, color: colors.muted }} />
           <Typography>Edit title</Typography>
@@ -69,14 +69,15 @@ function UnitCard({
             <Typography
               sx={{
                 flex: 1,
-                fontSize: 14,
+                minWidth: 0,
+                fontSize: rem(14),
                 ...clampLines(2),
               }}
             >
               {`${band.range}: ${band.text === '' ? '(empty)' : band.text}`}
             </Typography>
             <SmallIcon
-              label="Edit band"
+              label={`Edit band ${band.range}`}
               size={18}
               onClick={() => {
                 onDialog({ kind: 'edit', unitKey, index, range: band.range, text: band.text });
@@ -85,7 +86,7 @@ function UnitCard({
               <Edit />
             </SmallIcon>
             <SmallIcon
-              label="Remove band"
+              label={`Remove band ${band.range}`}
               danger
               size={18}
               onClick={() => {
@@ -100,7 +101,14 @@ function UnitCard({
           onClick={() => {
             onDialog({ kind: 'add', unitKey });
           }}
-          sx={{ gap: 1, py: 1, width: '100%', justifyContent: 'flex-start', color: colors.accent }}
+          sx={{
+            gap: 1,
+            py: 1,
+            width: '100%',
+            minHeight: TOUCH_TARGET,
+            justifyContent: 'flex-start',
+            color: colors.accent,
+          }}
         >
           <Add sx={{ fontSize: 18 }} />
           <Typography>Add band</Typography>

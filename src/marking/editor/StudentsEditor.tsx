@@ -1,7 +1,7 @@
 import Delete from '@mui/icons-material/Delete';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import { Box, Button, List, ListItem, ListItemText } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { quoted } from '../operations';
 import { useApply, useWorkspacePresent, useWorkspaceValue } from '../../store/hooks';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
@@ -18,9 +18,22 @@ export function StudentsEditor({ workspaceId }: { workspaceId: string }) {
   const present = useWorkspacePresent(workspaceId);
   const [adding, setAdding] = useState(false);
   const [removing, setRemoving] = useState<string | null>(null);
+  const page = useRef<HTMLDivElement>(null);
+  const removedAt = useRef<number | null>(null);
+  // After a removal the focus goes to the remove button of the row that took its place, else the row
+  // before it, else "Add Student".
+  useEffect(() => {
+    const at = removedAt.current;
+    if (at === null) return;
+    removedAt.current = null;
+    const buttons = page.current?.querySelectorAll<HTMLElement>('button');
+    if (buttons === undefined) return;
+    const rows = Array.from(buttons).slice(1);
+    (rows[Math.min(at, rows.length - 1)] ?? buttons[0])?.focus();
+  }, [students]);
   if (!present) return null;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box ref={page} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ p: 1.5 }}>
         <Button
           variant="contained"
@@ -77,8 +90,10 @@ export function StudentsEditor({ workspaceId }: { workspaceId: string }) {
           setRemoving(null);
         }}
         onConfirm={() => {
-          if (removing !== null)
+          if (removing !== null) {
+            removedAt.current = students.indexOf(removing);
             apply(removeStudent(removing), { removed: () => `Removed student ${quoted(removing)}` });
+          }
           setRemoving(null);
         }}
       />

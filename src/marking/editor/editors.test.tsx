@@ -66,7 +66,7 @@ describe('Descriptors editor', () => {
     expect(t.current().project.descriptors.get('B')?.title).toBe(' Form ');
 
     const loose = within(screen.getByRole('group', { name: 'Band 1-5' }));
-    await t.user.click(loose.getByRole('button', { name: 'Remove band' }));
+    await t.user.click(loose.getByRole('button', { name: 'Remove band 1-5' }));
     expect(
       t
         .current()
@@ -97,7 +97,7 @@ describe('Comments editor', () => {
       HTMLElement,
       HTMLElement,
     ];
-    await t.user.click(within(second).getByRole('button', { name: 'Edit heading' }));
+    await t.user.click(within(second).getByRole('button', { name: 'Edit heading Praise' }));
     const heading = screen.getByLabelText('Heading');
     await t.user.clear(heading);
     await t.user.type(heading, 'Examples');
@@ -110,7 +110,7 @@ describe('Comments editor', () => {
     await t.user.click(screen.getByRole('button', { name: 'Add' }));
     await t.user.click(
       within(screen.getByRole('region', { name: 'Section Praise' })).getByRole('button', {
-        name: 'Remove section',
+        name: 'Remove section Praise',
       }),
     );
     expect(bank(t)).toEqual(['Examples: Great examples. | Vivid.']);

@@ -11,6 +11,7 @@ public class Activity extends Context {
     private Intent intent;
     private ContentResolver resolver;
     private File cacheDir;
+    private final android.content.res.Resources resources = new android.content.res.Resources();
 
     /** Not in Android: the device the activity runs on. */
     public void attachForTest(Intent launchIntent, ContentResolver resolver, File cacheDir) {
@@ -25,6 +26,10 @@ public class Activity extends Context {
 
     public Intent getIntent() {
         return intent;
+    }
+
+    public android.content.res.Resources getResources() {
+        return resources;
     }
 
     public void setIntent(Intent newIntent) {

@@ -13,6 +13,7 @@ import java.util.List;
  */
 public class BridgeActivity extends AppCompatActivity {
     private final List<Class<? extends Plugin>> initialPlugins = new ArrayList<>();
+    protected final Bridge.Builder bridgeBuilder = new Bridge.Builder();
     /** Not in Capacitor: the plugins the bridge created. */
     public final List<Plugin> pluginsForTest = new ArrayList<>();
 
@@ -30,6 +31,11 @@ public class BridgeActivity extends AppCompatActivity {
             }
         }
         onNewIntent(getIntent());
+    }
+
+    /** Not in Capacitor: the builder as onCreate left it. */
+    public Bridge.Builder bridgeBuilderForTest() {
+        return bridgeBuilder;
     }
 
     public void registerPlugin(Class<? extends Plugin> plugin) {

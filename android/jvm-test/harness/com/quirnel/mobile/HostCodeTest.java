@@ -574,6 +574,20 @@ public class HostCodeTest {
         void run() throws Exception;
     }
 
+    static void systemFontScaleReachesThePage() throws IOException {
+        App app = new Device().start(new Intent(Intent.ACTION_MAIN));
+        app.activity.getResources().getConfiguration().fontScale = 1.3f;
+        java.util.List<com.getcapacitor.WebViewListener> listeners = app.activity.bridgeBuilderForTest().webViewListenersForTest;
+        check(listeners.size() == 1, "one page listener: " + listeners.size());
+        android.webkit.WebView webView = new android.webkit.WebView();
+        webView.getSettings().setTextZoom(130);
+        listeners.get(0).onPageStarted(webView);
+        check(webView.getSettings().getTextZoom() == 100, "text zoom off: " + webView.getSettings().getTextZoom());
+        check(webView.scriptsForTest.equals(List.of("document.documentElement.style.fontSize='130.0%'")), "root size: " + webView.scriptsForTest);
+        check(MainActivity.rootFontSizeScript(Float.NaN).endsWith("'100.0%'"), "a broken scale gives the default size");
+        check(MainActivity.rootFontSizeScript(2f).endsWith("'200.0%'"), "200 %");
+    }
+
     public static void main(String[] args) {
         Map<String, Case> cases = new java.util.LinkedHashMap<>();
         cases.put("a cold start with a file imports it once, and not again after clearIntent", HostCodeTest::coldStartImportsOnce);
@@ -589,6 +603,7 @@ public class HostCodeTest {
         cases.put("release deletes a copy and its folder, and nothing else", HostCodeTest::releaseDeletesOnlyCopies);
         cases.put("copies of an earlier run are deleted at start", HostCodeTest::earlierCopiesAreDeletedAtStart);
         cases.put("share sends one exported file with the named MIME type", HostCodeTest::sharesWithTheNamedType);
+        cases.put("the system font scale becomes the page's root font size, with text zoom off", HostCodeTest::systemFontScaleReachesThePage);
         int passed = 0;
         int failed = 0;
         for (Map.Entry<String, Case> entry : cases.entrySet()) {

@@ -1,0 +1,214 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { classArchive, sampleClass, sampleProject } from '../src/import/testing';
+import { expectMessage, importAndOpen, importThroughPicker } from './support/import';
+import { smallTouchTargets } from './support/touch';
+
+/** Key presses, counted, with the focus checked never to reach a page that is not shown. */
+class Keyboard {
+  presses = 0;
+  constructor(private readonly page: Page) {}
+
+  async press(key: string): Promise<void> {
+    this.presses += 1;
+    await this.page.keyboard.press(key);
+  }
+
+  /** Tabs (or tabs back) until the target has the focus; fails if it is not reached within 40 presses. */
+  async tabTo(target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+    for (let i = 0; i < 40; i++) {
+      if (await target.evaluate((el) => el === document.activeElement)) return;
+      await this.press(key);
+      const inert = await this.page.evaluate(() => document.activeElement?.closest('[inert]') !== null);
+      expect(inert, 'the focus reached a page that is not shown').toBe(false);
+    }
+    throw new Error(`Not reached by ${key}: ${target.toString()}`);
+  }
+}
+
+test('marking one student with the keyboard alone', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto('./');
+  await importThroughPicker(page, '7B.quirnel-class', classArchive());
+  await expectMessage(page, 'Imported "7B - Essay"');
+  const keys = new Keyboard(page);
+
+  await keys.tabTo(
+    page.getByRole('article', { name: '7B' }).getByRole('button', { name: '7B', exact: true }),
+  );
+  await keys.press('Enter');
+  const title = page.getByRole('heading', { level: 1, name: 'Ann Archer' });
+  await expect(title).toBeFocused();
+
+  await keys.tabTo(page.getByRole('tab', { name: 'Rubric' }));
+  await keys.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Rubric', selected: true })).toBeVisible();
+  const rubric = page.getByRole('tabpanel', { name: 'Rubric' });
+  const clear = rubric.getByRole('button', { name: 'Clear ideas' });
+  await keys.tabTo(clear);
+  // The focused level cell shows the 2-pixel accent ring.
+  await expect(clear).toHaveCSS('outline-style', 'solid');
+  await expect(clear).toHaveCSS('outline-color', 'rgb(127, 209, 174)');
+  await expect(clear).toHaveCSS('outline-width', '2px');
+  await keys.press('Space');
+  await expect(clear).toHaveAttribute('aria-pressed', 'true');
+  const evidence = rubric.getByRole('button', { name: 'Good evidence' });
+  await keys.tabTo(evidence);
+  await keys.press('Space');
+  await expect(evidence).toHaveAttribute('aria-pressed', 'true');
+  await expect(rubric.getByText('Grade: 9/10')).toBeVisible();
+
+  // Set Grade: the focus starts on the checked row, the arrows move it, Enter chooses.
+  await keys.tabTo(rubric.getByRole('button', { name: /set grade/ }), 'Shift+Tab');
+  await keys.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Set Grade' });
+  await expect(dialog.getByRole('radio', { name: 'Auto (9)' })).toBeFocused();
+  await expect(dialog.getByRole('radio', { checked: true })).toHaveCount(1);
+  await keys.press('ArrowDown');
+  await keys.press('ArrowDown');
+  await expect(dialog.getByRole('radio', { name: '9', exact: true })).toBeFocused();
+  await keys.press('ArrowDown');
+  await expect(dialog.getByRole('radio', { name: '8', exact: true })).toHaveAttribute('aria-checked', 'true');
+  await keys.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect(rubric.getByText('Grade: 8/10')).toBeVisible();
+
+  await keys.tabTo(page.getByRole('tab', { name: 'Comments' }), 'Shift+Tab');
+  await keys.press('Enter');
+  const comments = page.getByRole('tabpanel', { name: 'Comments' });
+  const argued = comments.getByRole('button', { name: 'Well argued.', exact: true });
+  await keys.tabTo(argued);
+  await keys.press('Space');
+  await expect(argued).toHaveAttribute('aria-pressed', 'true');
+
+  const toggle = page.getByRole('button', { name: 'Toggle marked' });
+  await keys.tabTo(toggle, 'Shift+Tab');
+  await keys.press('Enter');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+
+  await keys.tabTo(page.getByRole('tab', { name: 'Students' }));
+  await keys.press('Enter');
+  await expect(
+    page.getByRole('list', { name: 'Students' }).getByRole('button', { name: /^Ann Archer/ }),
+  ).toHaveAccessibleName(/^Ann Archer\s*, marked\s*, grade 8$/);
+  test.info().annotations.push({ type: 'key presses', description: String(keys.presses) });
+  console.log(`Marking one student took ${keys.presses} key presses`);
+});
+
+test.describe('at 200 % text on a 320-pixel screen', () => {
+  test.use({ viewport: { width: 320, height: 640 }, hasTouch: true, isMobile: true });
+  test.beforeEach(async ({ page }) => {
+    // As the Android app sets it from the system's font size.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = '200%';
+      });
+    });
+  });
+
+  test("the marking screen keeps the student's name and every action in reach", async ({ page }) => {
+    const long = sampleClass('7B', ['Abbott-Worthington, Mia-Alexandra', 'Ben Brook']);
+    await importAndOpen(page, classArchive({ classJson: long }));
+    const title = page.getByRole('heading', { level: 1 });
+    await expect(title).toHaveText('Abbott-Worthington, Mia-Alexandra');
+    // The whole name is shown: wrapped, not cut.
+    const cut = await title.evaluate(
+      (el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+    );
+    expect(cut).toBe(false);
+    const box = await title.boundingBox();
+    expect(box !== null && box.x >= 0 && box.x + box.width <= 320).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('marking-200-320.png') });
+
+    for (const name of ['Students', 'Rubric', 'Comments']) {
+      const tab = page.getByRole('tab', { name });
+      await expect(tab).toBeInViewport({ ratio: 1 });
+      expect(await tab.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
+    await expect(page.getByRole('button', { name: 'Toggle marked' })).toBeInViewport({ ratio: 1 });
+    await page.getByRole('button', { name: 'More options' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText([
+      'Export',
+      'Print / PDF',
+      'Edit data',
+      'Next unmarked',
+    ]);
+    await page.screenshot({ path: test.info().outputPath('marking-200-320-menu.png') });
+    await page.getByRole('menuitem', { name: 'Edit data' }).click();
+    await expect(page.getByRole('dialog', { name: 'Edit data' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('dialog', { name: 'Edit data' })).toBeHidden();
+
+    await page.getByRole('tab', { name: 'Comments' }).click();
+    await expect(page.getByRole('tab', { name: 'Comments', selected: true })).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  });
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+  test('a 300-character address in a level text or a comment wraps, and no page scrolls sideways', async ({
+    page,
+  }) => {
+    const url = `https://example.org/${'very-long-path-segment/'.repeat(12)}${'x'.repeat(300 - 20 - 23 * 12)}`;
+    expect(url).toHaveLength(300);
+    const project = structuredClone(sampleProject);
+    project.descriptors.A.bands[3] = { range: '7-9', text: `Clear ideas, see ${url}\n\nGood evidence` };
+    project.comments.A[0]?.comments.push({ id: 'c9', text: `Read ${url}` });
+    await importAndOpen(
+      page,
+      classArchive({ projects: [['projects/Essay.json', { ...project, originalName: 'Essay' }]] }),
+    );
+
+    await page.getByRole('tab', { name: 'Rubric' }).click();
+    const rubric = page.getByRole('tabpanel', { name: 'Rubric' });
+    const cell = rubric.getByRole('button', { name: /Clear ideas, see https/ });
+    await expect(cell).toBeInViewport();
+    const sideways = (locator: Locator) => locator.evaluate((el) => el.scrollWidth - el.clientWidth);
+    expect(await sideways(rubric)).toBe(0);
+    expect(await sideways(cell)).toBe(0);
+    const cellBox = await cell.boundingBox();
+    expect(cellBox !== null && cellBox.x + cellBox.width <= 412).toBe(true);
+    await cell.screenshot({ path: test.info().outputPath('long-url-cell.png') });
+
+    await page.getByRole('tab', { name: 'Comments' }).click();
+    const comments = page.getByRole('tabpanel', { name: 'Comments' });
+    const tile = comments.getByRole('button', { name: /^Read https/ });
+    const remove = comments.getByRole('button', { name: /^Remove comment Read https/ });
+    await expect(tile).toBeInViewport();
+    expect(await sideways(comments)).toBe(0);
+    const [tileBox, removeBox] = [await tile.boundingBox(), await remove.boundingBox()];
+    // The text stays clear of its remove button (to within the rounding of fractional pixels).
+    expect(tileBox !== null && removeBox !== null && tileBox.x + tileBox.width <= removeBox.x + 0.5).toBe(
+      true,
+    );
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
+  });
+
+  test('every control of the marking screen has a touch area of at least 48 x 48', async ({ page }) => {
+    await importAndOpen(page);
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await page.getByRole('tab', { name: 'Rubric' }).click();
+    await expect(page.getByRole('tab', { name: 'Rubric', selected: true })).toBeVisible();
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await page.getByRole('tab', { name: 'Comments' }).click();
+    await expect(page.getByRole('tab', { name: 'Comments', selected: true })).toBeVisible();
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Edit data' }).click();
+    await expect(page.getByRole('dialog', { name: 'Edit data' })).toBeVisible();
+    expect(await smallTouchTargets(page)).toEqual([]);
+  });
+
+  test('every control of the overview has a touch area of at least 48 x 48', async ({ page }) => {
+    const students = Array.from({ length: 12 }, (_, i) => `Pupil ${String(i + 1).padStart(2, '0')}`);
+    await importAndOpen(
+      page,
+      classArchive({ classJson: sampleClass('7B', [...students, 'Abbott-Worthington, Mia-Alexandra']) }),
+    );
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Menu for 7B' }).click();
+    await page.getByRole('menuitem', { name: 'Overview' }).click();
+    await expect(page.getByRole('heading', { name: 'Overview - Essay' })).toBeVisible();
+    expect(await smallTouchTargets(page)).toEqual([]);
+  });
+});
