@@ -112,7 +112,11 @@ test.describe('no serious or critical axe-core finding', () => {
       await expect(page.getByRole('dialog')).toBeHidden();
     }
 
-    await page.getByRole('button', { name: 'Edit data' }).click();
+    // With "Undo" in the bar, a phone has no room left for the other actions: they are in the menu.
+    await page.getByRole('button', { name: 'More options' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Edit data' })).toBeVisible();
+    await audit.check('marking, More options');
+    await page.getByRole('menuitem', { name: 'Edit data' }).click();
     const sheet = page.getByRole('dialog', { name: 'Edit data' });
     await expect(sheet.getByRole('button', { name: 'Add Student' })).toBeVisible();
     await audit.check('Edit data, Students');
@@ -161,11 +165,13 @@ test.describe('no serious or critical axe-core finding', () => {
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
 
-    await page.getByRole('button', { name: 'Print / PDF' }).click();
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Print / PDF' }).click();
     await expect(page.getByRole('heading', { name: 'Print Setup' })).toBeVisible();
     await audit.check('print');
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Export' }).click();
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Export' }).click();
     await expect(page.getByRole('heading', { name: 'Export' })).toBeVisible();
     await audit.check('export');
     await page.getByRole('button', { name: 'Back' }).click();

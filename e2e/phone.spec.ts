@@ -162,6 +162,7 @@ test.describe('on a phone', () => {
 
     await page.getByRole('tab', { name: 'Rubric' }).click();
     const rubric = page.getByRole('tabpanel', { name: 'Rubric' });
+    await expect(rubric).toBeInViewport({ ratio: 1 });
     const cell = rubric.getByRole('button', { name: /Clear ideas, see https/ });
     await expect(cell).toBeInViewport();
     const sideways = (locator: Locator) => locator.evaluate((el) => el.scrollWidth - el.clientWidth);
@@ -173,15 +174,17 @@ test.describe('on a phone', () => {
 
     await page.getByRole('tab', { name: 'Comments' }).click();
     const comments = page.getByRole('tabpanel', { name: 'Comments' });
+    // Measured once the page has slid into place.
+    await expect(comments).toBeInViewport({ ratio: 1 });
     const tile = comments.getByRole('button', { name: /^Read https/ });
     const remove = comments.getByRole('button', { name: /^Remove comment Read https/ });
     await expect(tile).toBeInViewport();
     expect(await sideways(comments)).toBe(0);
     const [tileBox, removeBox] = [await tile.boundingBox(), await remove.boundingBox()];
     // The text stays clear of its remove button (to within the rounding of fractional pixels).
-    expect(tileBox !== null && removeBox !== null && tileBox.x + tileBox.width <= removeBox.x + 0.5).toBe(
-      true,
-    );
+    expect(tileBox).not.toBeNull();
+    expect(removeBox).not.toBeNull();
+    expect((tileBox?.x ?? 0) + (tileBox?.width ?? 0)).toBeLessThanOrEqual((removeBox?.x ?? 0) + 0.5);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
   });
 
