@@ -15,7 +15,7 @@ import {
 } from '@mui/material';
 import { memo, useMemo, useState, type KeyboardEvent } from 'react';
 import type { ProjectDocument } from '../model/project';
-import { colors } from '../ui/theme';
+import { colors, TOUCH_TARGET } from '../ui/theme';
 import {
   statText,
   totalDistribution,
@@ -78,37 +78,39 @@ function Bars({
             if (tappable) onBar(bar);
           };
           return (
-            <g
-              key={bar.label}
-              role={tappable ? 'button' : 'img'}
-              aria-label={label}
-              tabIndex={tappable ? 0 : undefined}
-              onClick={activate}
-              onKeyDown={(event: KeyboardEvent) => {
-                if (event.key === 'Enter' || event.key === ' ') {
-                  event.preventDefault();
-                  activate();
-                }
-              }}
-              style={{ cursor: tappable ? 'pointer' : 'default', outlineColor: colors.accent }}
-            >
-              {/* The whole column answers a tap, not only the bar, so that a short bar is easy to hit. */}
-              <rect
-                x={x - BAR_GAP / 2}
-                y={0}
-                width={BAR_WIDTH + BAR_GAP}
-                height={height}
-                fill="transparent"
-              />
-              <rect
-                x={x}
-                y={COUNT_ROOM + BARS_HEIGHT - barHeight}
-                width={BAR_WIDTH}
-                height={barHeight}
-                rx={3}
-                fill={colors.accent}
-                fillOpacity={0.85}
-              />
+            <g key={bar.label}>
+              <g
+                role={tappable ? 'button' : 'img'}
+                aria-label={label}
+                tabIndex={tappable ? 0 : undefined}
+                onClick={activate}
+                onKeyDown={(event: KeyboardEvent) => {
+                  if (event.key === 'Enter' || event.key === ' ') {
+                    event.preventDefault();
+                    activate();
+                  }
+                }}
+                style={{ cursor: tappable ? 'pointer' : 'default', outlineColor: colors.accent }}
+              >
+                {/* The whole column answers a tap, not only the bar, so that a short bar is easy to hit. */}
+                <rect
+                  x={x - BAR_GAP / 2}
+                  y={0}
+                  width={BAR_WIDTH + BAR_GAP}
+                  height={height}
+                  fill="transparent"
+                />
+                <rect
+                  x={x}
+                  y={COUNT_ROOM + BARS_HEIGHT - barHeight}
+                  width={BAR_WIDTH}
+                  height={barHeight}
+                  rx={3}
+                  fill={colors.accent}
+                  fillOpacity={0.85}
+                />
+              </g>
+              {/* The texts sit beside the button, not in it: its name already says them. */}
               {count > 0 && (
                 <text
                   x={x + BAR_WIDTH / 2}
@@ -118,6 +120,7 @@ function Bars({
                   fontWeight={700}
                   fill={colors.text}
                   aria-hidden="true"
+                  pointerEvents="none"
                 >
                   {count}
                 </text>
@@ -129,6 +132,7 @@ function Bars({
                 fontSize={bar.label.length > 3 ? 8 : 11}
                 fill={colors.muted}
                 aria-hidden="true"
+                pointerEvents="none"
               >
                 {bar.label}
               </text>
@@ -256,7 +260,10 @@ export const GradeDistribution = memo(function GradeDistribution({
 
   return (
     <Box sx={{ px: 1.5, pt: 0.5, pb: shown ? 1.5 : 0.5, borderBottom: `1px solid ${colors.outline}` }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, overflowX: 'auto', py: 0.5 }}>
+      {/* 48 high, so that the 48-pixel touch areas of its chips are not cut off by its scrolling. */}
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.75, overflowX: 'auto', minHeight: TOUCH_TARGET }}
+      >
         <ButtonBase
           aria-expanded={shown}
           onClick={() => {
