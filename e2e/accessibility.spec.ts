@@ -75,6 +75,8 @@ test.describe('no serious or critical axe-core finding', () => {
     await audit.check('Clear All Data');
     await page.getByRole('button', { name: 'Cancel' }).click();
 
+    // A fresh start at the unknown location, as the system would open it.
+    await page.goto('about:blank');
     await page.goto('./#/nowhere');
     await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
     await audit.check('not found');

@@ -7,6 +7,9 @@ const students = ['Łukasz Żółć', 'Zoë Brontë', ...pupils];
 
 const list = (page: Page) => page.getByRole('list', { name: 'Students' });
 
+// Tall enough for every row of the class: the list draws only the rows in view, each 48 pixels high.
+test.use({ viewport: { width: 1280, height: 1600 } });
+
 test('a class of more than 20 can be searched by any part of a name, accents and case aside', async ({
   page,
 }) => {
