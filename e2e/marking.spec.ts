@@ -76,8 +76,9 @@ test('marking a student: levels and grade, marked, comments and the bank survive
   await remove.getByRole('button', { name: 'Remove' }).click();
   await expect(nextSteps.getByRole('button', { name: 'Quote more.', exact: true })).toHaveCount(0);
 
+  // The home card counts the student marked at once, and still after a reload.
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('article', { name: '7B' }).getByText('0 marked')).toBeVisible();
+  await expect(page.getByRole('article', { name: '7B' }).getByText('1 marked')).toBeVisible();
   await page.reload();
   await expect(page.getByRole('article', { name: '7B' }).getByText('1 marked')).toBeVisible();
 

@@ -8,7 +8,7 @@
 import type { DrawOp, FaceMetrics, FontRole, Measure } from './documentLayout';
 import { faceRuns, type FallbackCatalog } from './documentFonts';
 import { fitsBaseFonts } from './documentText';
-import { rtlScript } from './documentLayout';
+import { rtlScript } from './documentLines';
 
 export interface UnicodeFonts {
   regular: Uint8Array;

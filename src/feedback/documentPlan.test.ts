@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readClass, readProject } from '../model/testing';
-import {
-  BlockTooTallError,
-  gap,
-  layoutLines,
-  linesHeight,
-  paginate,
-  type Block,
-  type PlacedBlock,
-} from './documentLayout';
+import { BlockTooTallError, gap, paginate, type Block, type PlacedBlock } from './documentLayout';
+import { layoutLines, linesHeight } from './documentLines';
 import { documentContent, layOutDocument, type DocumentLayout } from './documentPlan';
 import type { FeedbackInput } from './documentSheet';
 import { DEFAULT_PRINT_OPTIONS } from './printOptions';

@@ -11,10 +11,6 @@ import { isZeroBand, levelDetails } from '../marking/rubric';
 import {
   flowBlock,
   gap,
-  layoutLines,
-  lineOps,
-  linesHeight,
-  linesOps,
   stack,
   textBlock,
   type Block,
@@ -23,6 +19,7 @@ import {
   type Measure,
   type PageBox,
 } from './documentLayout';
+import { layoutLines, lineOps, linesHeight, linesOps } from './documentLines';
 import { normalisePdfText } from './documentText';
 import type { PrintOptions } from './printOptions';
 
