@@ -1,6 +1,5 @@
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import {
-  Alert,
   Box,
   Button,
   Card,
@@ -12,19 +11,18 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { PDF_MIME_TYPE } from '../platform/share';
 import { useController, useLoadStatus, useOpenWorkspace, usePlatform } from '../store/hooks';
-import { MESSAGE_DURATION_MS, type MessageKind } from '../ui/messages';
+import { useInlineMessage } from '../ui/messages';
 import { ScreenBar } from '../ui/ScreenBar';
-import { WorkspaceUnavailable } from '../ui/WorkspaceUnavailable';
 import { ScreenProgress } from '../ui/ScreenProgress';
-import { colors } from '../ui/theme';
+import { WorkspaceUnavailable } from '../ui/WorkspaceUnavailable';
+import { rem } from '../ui/theme';
 import { useGo } from '../ui/useGo';
 import { useTask } from '../ui/useTask';
 import { DEFAULT_PRINT_OPTIONS, type PrintOptions } from './printOptions';
-import { rem } from '../ui/theme';
 
 function SettingsCard({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -41,53 +39,6 @@ function SettingsCard({ title, children }: { title: string; children: ReactNode 
 
 /** The toggle buttons show their texts as written, not upper-cased. */
 const SEGMENT = { textTransform: 'none' } as const;
-
-/**
- * The screen's message, shown for a few seconds in the list under "Generate PDF", so that it never covers
- * the button; none is shown once the screen has gone.
- */
-function useInlineMessage(): { show: (text: string, kind: MessageKind) => void; view: ReactNode } {
-  const [message, setMessage] = useState<{ key: number; text: string; kind: MessageKind } | null>(null);
-  const mounted = useRef(false);
-  const next = useRef(0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (message === null) return;
-    const timer = setTimeout(() => {
-      setMessage(null);
-    }, MESSAGE_DURATION_MS);
-    return () => {
-      clearTimeout(timer);
-    };
-  }, [message]);
-  const show = useCallback((text: string, kind: MessageKind) => {
-    if (!mounted.current) return;
-    next.current += 1;
-    setMessage({ key: next.current, text, kind });
-  }, []);
-  const view =
-    message === null ? null : (
-      <Alert
-        key={message.key}
-        role={message.kind === 'error' ? 'alert' : 'status'}
-        variant="filled"
-        icon={false}
-        sx={{
-          mt: 1.5,
-          color: '#FFFFFF',
-          bgcolor: message.kind === 'error' ? colors.error : colors.success,
-        }}
-      >
-        {message.text}
-      </Alert>
-    );
-  return { show, view };
-}
 
 /** Which students' sheets hold characters that no font could print, in the screen's words. */
 export function incompleteText(incomplete: readonly { student: string; characters: string }[]): string {

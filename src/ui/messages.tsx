@@ -18,11 +18,15 @@ export const MESSAGE_DURATION_MS = 4000;
 /** The height a screen's floating button takes at the bottom, with its margin; messages sit above it. */
 export const FAB_CLEARANCE = 16 + 48 + 8;
 
-export function useScreenMessages(options: { aboveFab?: boolean } = {}): {
+/**
+ * The current message of a screen and the way to show one; `show` does nothing once the screen has gone.
+ * With `autoHideMs` the message goes by itself after that long (a snack bar hides itself instead).
+ */
+function useMessage(autoHideMs?: number): {
+  message: Message | null;
   show: (text: string, kind: MessageKind) => void;
-  view: ReactNode;
+  clear: () => void;
 } {
-  const bottom = options.aboveFab === true ? FAB_CLEARANCE : undefined;
   const [message, setMessage] = useState<Message | null>(null);
   const mounted = useRef(false);
   const next = useRef(0);
@@ -32,34 +36,74 @@ export function useScreenMessages(options: { aboveFab?: boolean } = {}): {
       mounted.current = false;
     };
   }, []);
+  useEffect(() => {
+    if (message === null || autoHideMs === undefined) return;
+    const timer = setTimeout(() => {
+      setMessage(null);
+    }, autoHideMs);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [message, autoHideMs]);
   const show = useCallback((text: string, kind: MessageKind) => {
     if (!mounted.current) return;
     next.current += 1;
     setMessage({ key: next.current, text, kind });
   }, []);
+  const clear = useCallback(() => {
+    setMessage(null);
+  }, []);
+  return { message, show, clear };
+}
+
+/** A message's alert: failures in red, successes in green, each with text that reads on it. */
+function alertProps(message: Message | null, layout: { mt?: number; width?: string }) {
+  return {
+    role: message?.kind === 'error' ? 'alert' : 'status',
+    variant: 'filled',
+    icon: false,
+    sx: {
+      ...layout,
+      color: message?.kind === 'error' ? '#FFFFFF' : colors.onSuccess,
+      bgcolor: message?.kind === 'error' ? colors.errorFill : colors.success,
+    },
+  } as const;
+}
+
+/**
+ * A message shown for a few seconds where the screen places `view` (in its flow, so that it covers
+ * nothing), rather than in a bar at the bottom.
+ */
+export function useInlineMessage(): { show: (text: string, kind: MessageKind) => void; view: ReactNode } {
+  const { message, show } = useMessage(MESSAGE_DURATION_MS);
+  const view =
+    message === null ? null : (
+      <Alert key={message.key} {...alertProps(message, { mt: 1.5 })}>
+        {message.text}
+      </Alert>
+    );
+  return { show, view };
+}
+
+export function useScreenMessages(options: { aboveFab?: boolean } = {}): {
+  show: (text: string, kind: MessageKind) => void;
+  view: ReactNode;
+} {
+  const bottom = options.aboveFab === true ? FAB_CLEARANCE : undefined;
+  const { message, show, clear } = useMessage();
   const view = (
     <Snackbar
       key={message?.key}
       open={message !== null}
       autoHideDuration={MESSAGE_DURATION_MS}
       onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setMessage(null);
+        if (reason !== 'clickaway') clear();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={bottom === undefined ? undefined : { bottom: { xs: bottom, sm: bottom } }}
     >
-      <Alert
-        role={message?.kind === 'error' ? 'alert' : 'status'}
-        variant="filled"
-        icon={false}
-        sx={{
-          width: '100%',
-          color: message?.kind === 'error' ? '#FFFFFF' : colors.onSuccess,
-          bgcolor: message?.kind === 'error' ? colors.errorFill : colors.success,
-        }}
-      >
-        {message?.text}
-      </Alert>
+      {/* The snack bar's transition holds the alert itself, so it stays an element of its own here. */}
+      <Alert {...alertProps(message, { width: '100%' })}>{message?.text}</Alert>
     </Snackbar>
   );
   return { show, view };
