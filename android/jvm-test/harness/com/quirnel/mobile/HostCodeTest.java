@@ -185,15 +185,10 @@ public class HostCodeTest {
 
         /** Waits until every copy handed to the plugin's copier so far is done. */
         void idle() throws InterruptedException {
-            // A release of a path that is no copy is answered at once; a real one queues behind the copies.
-            File marker = new File(activity.getCacheDir(), "incoming/idle-check/x");
-            marker.getParentFile().mkdirs();
-            try {
-                Files.write(marker.toPath(), new byte[0]);
-            } catch (IOException e) {
-                throw new AssertionError(e);
-            }
-            release(marker.getPath());
+            // A release of a path outside the copies' folder is answered at once; one inside it queues behind the
+            // copies, whether or not the file is there. Writing the file would race the start-up deletion of
+            // earlier copies, which runs on the same queue.
+            release(new File(activity.getCacheDir(), "incoming/idle-check/x").getPath());
         }
     }
 
