@@ -111,33 +111,66 @@ class HeapWatch {
   }
 }
 
-/** Self time per function of a CPU profile, the largest first, with the share of the step's samples. */
-function topCosts(profile: {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
   samples?: number[];
   timeDeltas?: number[];
-}): string[] {
+}
+
+const frameKey = (frame: CpuProfile['nodes'][number]['callFrame']): string => {
+  const file = frame.url.split('/').at(-1) ?? '';
+  return `${frame.functionName || '(anonymous)'} ${file}${file === '' ? '' : `:${frame.lineNumber + 1}`}`;
+};
+
+/** Framework and engine frames that hold nearly every sample; left out of the totals with callees. */
+const HOLDERS =
+  /^\((root|program|idle|garbage collector|anonymous)\)|^(perform|workLoop|flush|render[A-Z]|beginWork|complete|commit|recursively|update[A-Z]|mount[A-Z]|reconcile|process[A-Z]|run[A-Z]|dispatch|schedule|batched|callCallback|invoke|finishConcurrentRender)\w* /;
+
+/**
+ * The top costs of a CPU profile: self time per function, and time with callees (each function counted once
+ * per sample however often it stands on the stack), each the largest first with the share of the samples.
+ */
+function topCosts(profile: CpuProfile): string[] {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const totals = new Map<string, number>();
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const self = new Map<string, number>();
+  const inclusive = new Map<string, number>();
   let all = 0;
   (profile.samples ?? []).forEach((id, i) => {
     const delta = profile.timeDeltas?.[i] ?? 0;
-    const frame = byId.get(id)?.callFrame;
-    if (frame === undefined) return;
-    if (frame.functionName === '(idle)') return;
-    const file = frame.url.split('/').at(-1) ?? '';
-    const key = `${frame.functionName || '(anonymous)'} ${file}${file === '' ? '' : `:${frame.lineNumber + 1}`}`;
-    totals.set(key, (totals.get(key) ?? 0) + delta);
+    const node = byId.get(id);
+    if (node === undefined || node.callFrame.functionName === '(idle)') return;
+    const key = frameKey(node.callFrame);
+    self.set(key, (self.get(key) ?? 0) + delta);
     all += delta;
+    const onStack = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const frame = byId.get(at)?.callFrame;
+      if (frame !== undefined) onStack.add(frameKey(frame));
+    }
+    for (const name of onStack) {
+      if (!HOLDERS.test(name)) inclusive.set(name, (inclusive.get(name) ?? 0) + delta);
+    }
   });
-  return [...totals.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 8)
-    .map(
-      ([key, us]) =>
-        `${(us / 1000).toFixed(0).padStart(6)} ms ${((100 * us) / all).toFixed(0).padStart(3)} %  ${key}`,
-    )
-    .concat([`${(all / 1000).toFixed(0).padStart(6)} ms busy in all`]);
+  const lines = (totals: Map<string, number>, count: number) =>
+    [...totals.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(
+        ([key, us]) =>
+          `${(us / 1000).toFixed(0).padStart(6)} ms ${((100 * us) / all).toFixed(0).padStart(3)} %  ${key}`,
+      );
+  return [
+    ...lines(self, 8),
+    `${(all / 1000).toFixed(0).padStart(6)} ms busy in all`,
+    'with callees:',
+    ...lines(inclusive, 14),
+  ];
 }
 
 function startServer(port: number): { server: ChildProcess; origin: string } {
@@ -232,19 +265,68 @@ async function download(page: Page, clickSelector: string, textStart: string): P
   return Date.now() - start;
 }
 
+/**
+ * Scrolls the home screen until the card of the class is in the page; it keeps only the cards in view there,
+ * and the benchmark's classes sort last.
+ */
+async function reveal(page: Page, className: string): Promise<void> {
+  const present = `!!document.querySelector('article[aria-label="${className}"]')`;
+  for (let attempt = 0; attempt < 50; attempt++) {
+    if (await page.evaluate(present)) return;
+    await page.evaluate(() => {
+      window.scrollBy(0, window.innerHeight);
+    });
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`No card for ${className}`);
+}
+
 async function workspaceIdOf(page: Page, className: string): Promise<string> {
+  await reveal(page, className);
   await page.evaluate((name) => {
     document
       .querySelector<HTMLElement>(`article[aria-label="${name}"] h2, article[aria-label="${name}"]`)
       ?.click();
   }, className);
-  await page.waitForURL(/#\/marking\//);
-  const id = /#\/marking\/([^/?]+)/.exec(page.url())?.[1] ?? '';
-  await page.goto(`${page.url().split('#')[0]}#/`);
+  // The app replaces its history entry as it goes, so the address is read in the page.
+  await until(page, `location.hash.startsWith('#/marking/')`, 30_000);
+  const hash = await page.evaluate(() => location.hash);
+  const id = /#\/marking\/([^/?]+)/.exec(hash)?.[1] ?? '';
+  await backHome(page);
   return id;
 }
 
-const articles = (count: number) => `document.querySelectorAll('article').length === ${count}`;
+/**
+ * The screen's own Back, until the home screen shows. The app goes from screen to screen by the teacher's
+ * taps; a change of address made from outside would be taken for the browser's Back.
+ */
+async function backHome(page: Page): Promise<void> {
+  // A screen still loading its class may not offer Back yet.
+  for (let attempt = 0; attempt < 60; attempt++) {
+    await page.evaluate(() => document.querySelector<HTMLElement>('button[aria-label="Back"]')?.click());
+    try {
+      await until(page, `!!document.querySelector('article')`, 1000);
+      return;
+    } catch {
+      // Not home yet.
+    }
+  }
+  throw new Error(`Not back home from ${await page.evaluate(() => location.hash)}`);
+}
+
+/** Opens the class card's menu; the returned script taps its item `label`. */
+async function openCardMenu(page: Page, className: string, label: string): Promise<string> {
+  await reveal(page, className);
+  await page.evaluate((name) => {
+    document.querySelector<HTMLElement>(`button[aria-label="Menu for ${name}"]`)?.click();
+  }, className);
+  await until(page, `!!__byText('[role=menuitem]', ${JSON.stringify(label)})`);
+  return `__byText('[role=menuitem]', ${JSON.stringify(label)}).click()`;
+}
+
+/** The home screen lists `count` classes and shows the first cards (it keeps only those in view in the page). */
+const articles = (count: number) =>
+  `document.querySelector('ul[aria-label="Classes"] > li[aria-setsize="${count}"] article') !== null`;
 
 async function openHome(j: Journey, count: number): Promise<number> {
   await j.page.goto('about:blank');
@@ -263,7 +345,6 @@ async function workspaceSteps(
   samples: Samples,
   label: string,
   className: string,
-  id: string,
   taps: number,
   profile?: Profiles,
 ): Promise<void> {
@@ -275,6 +356,7 @@ async function workspaceSteps(
     add(samples, `${label} ${name}`, ms);
     add(samples, `heap after: ${label} ${name}`, await j.heap.usedMb());
   };
+  await reveal(page, className);
   await step('open', () =>
     timed(
       page,
@@ -306,22 +388,20 @@ async function workspaceSteps(
     `${label} longest main-thread task while marking (taps and their save)`,
     await page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks)),
   );
-  await step('overview', () =>
-    timed(page, `location.hash = '#/overview/${id}'`, `!!document.querySelector('table tbody tr td')`),
-  );
+  await backHome(page);
+  const overview = await openCardMenu(page, className, 'Overview');
+  await step('overview', () => timed(page, overview, `!!document.querySelector('table tbody tr td')`));
   await step('back home from the overview', () =>
     timed(
       page,
       `document.querySelector('button[aria-label="Back"]').click()`,
-      `!!document.querySelector('article[aria-label="${className}"]')`,
+      `!!document.querySelector('ul[aria-label="Classes"] article')`,
     ),
   );
-  await page.evaluate((hash) => {
-    location.hash = hash;
-  }, `#/export/${id}`);
+  await page.evaluate(await openCardMenu(page, className, 'Export'));
   await until(page, `!!__byText('.MuiCardActionArea-root', 'Export .quirnel-class')`);
   await step('export', () => download(page, '.MuiCardActionArea-root', 'Export .quirnel-class'));
-  await page.goto(`${j.app}#/`);
+  await backHome(page);
 }
 
 class Profiles {
@@ -361,6 +441,10 @@ export async function browserBench(): Promise<void> {
       bypassCSP: true,
     });
     await context.addInitScript(TIMED_SCRIPT);
+    if (process.env.BENCH_TRACE)
+      context.on('console', (m) => {
+        if (m.text().startsWith('T ')) console.log(m.text());
+      });
     const page = context.pages()[0] ?? (await context.newPage());
     const j: Journey = {
       context,
@@ -394,8 +478,6 @@ export async function browserBench(): Promise<void> {
     await importArchive(page, print.fileName, print.bytes, 'Imported "Year 200 - Project"');
     const classes = HOME_CLASSES + 2;
     await until(page, articles(classes));
-    const smallId = await workspaceIdOf(page, 'Small 40');
-    const printId = await workspaceIdOf(page, 'Year 200');
     const large = buildClassArchive(
       buildClass(LARGE_CLASS, 'Project', 'Year 1000'),
       buildProject(LARGE_CLASS),
@@ -424,6 +506,23 @@ export async function browserBench(): Promise<void> {
       await page.goto(j.app);
       await until(page, articles(classes));
 
+      if (process.argv.includes('--home')) {
+        // Only the home screen and its floor, for a quick look.
+        if (profiles === undefined) {
+          await page.goto(j.benchPage);
+          await page.waitForFunction(() => document.title === 'bench ready');
+          const opening = await page.evaluate(async () => {
+            const start = performance.now();
+            await window.bench.open();
+            return performance.now() - start;
+          });
+          console.log(`open the database in the benchmark page: ${opening.toFixed(0)} ms`);
+        }
+        console.log(
+          `round ${round + 1}: home ${homeMs} ms, start ${median(into.get('app start on the settings screen') ?? [])} ms`,
+        );
+        continue;
+      }
       await profiles?.start();
       const importMs = await importArchive(
         page,
@@ -437,13 +536,11 @@ export async function browserBench(): Promise<void> {
       await until(page, articles(classes + 1));
       const largeId = await workspaceIdOf(page, 'Year 1000');
       await until(page, articles(classes + 1));
-      await workspaceSteps(j, into, '1000', 'Year 1000', largeId, 6, profiles);
-      await workspaceSteps(j, into, '40', 'Small 40', smallId, 6);
+      await workspaceSteps(j, into, '1000', 'Year 1000', 6, profiles);
+      await workspaceSteps(j, into, '40', 'Small 40', 6);
       await until(page, articles(classes + 1));
 
-      await page.evaluate((hash) => {
-        location.hash = hash;
-      }, `#/print/${printId}`);
+      await page.evaluate(await openCardMenu(page, 'Year 200', 'Print / PDF'));
       await until(page, `!!__byText('button', 'Generate PDF')`);
       await profiles?.start();
       const pdfMs = await download(page, 'button', 'Generate PDF');
@@ -452,9 +549,8 @@ export async function browserBench(): Promise<void> {
       add(into, 'heap after: PDF 200', await j.heap.usedMb());
       if (round === 0) {
         // The whole journey of the heap figure ends with the feedback sheets of all 1,000 students.
-        await page.evaluate((hash) => {
-          location.hash = hash;
-        }, `#/print/${largeId}`);
+        await backHome(page);
+        await page.evaluate(await openCardMenu(page, 'Year 1000', 'Print / PDF'));
         await until(page, `!!__byText('button', 'Generate PDF')`);
         add(into, 'PDF 1000 (once)', await download(page, 'button', 'Generate PDF'));
         add(into, 'heap after: PDF 1000 (once)', await j.heap.usedMb());
@@ -472,8 +568,7 @@ export async function browserBench(): Promise<void> {
       }
       await page.goto(j.app);
       await until(page, articles(classes + 1));
-      await page.locator('button[aria-label="Menu for Year 1000"]').click();
-      await page.locator('[role=menuitem]', { hasText: 'Delete' }).click();
+      await page.evaluate(await openCardMenu(page, 'Year 1000', 'Delete'));
       await page.locator('[role=dialog] button', { hasText: 'Delete' }).click();
       await until(page, articles(classes));
       console.log(`round ${round + 1} of ${rounds} done`);

@@ -179,3 +179,44 @@ test('an unknown location shows a way back home', async ({ page }) => {
   await page.getByRole('button', { name: 'Go to Quirnel Pro' }).click();
   await expect(page.getByText('No classes yet')).toBeVisible();
 });
+
+test('a phone with a hundred classes keeps only the cards in view in the page, and every card is reachable', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 900 });
+  const names = Array.from({ length: 100 }, (_, i) => `Class ${String(i + 1).padStart(3, '0')}`);
+  await seedAndOpen(
+    page,
+    names.map((className, i) => seedRow({ className, projectName: i % 2 === 0 ? 'Essay' : 'Poetry' })),
+  );
+  const list = page.getByRole('list', { name: 'Classes' });
+  await expect(card(page, 'Class 001')).toBeVisible();
+  const shown = await page.getByRole('article').count();
+  expect(shown).toBeGreaterThan(5);
+  expect(shown).toBeLessThan(30);
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '100');
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+
+  // Scrolled to the end, the last class is there, in its place, and opens.
+  await page.evaluate(() => {
+    window.scrollTo(0, document.documentElement.scrollHeight);
+  });
+  await expect(card(page, 'Class 100')).toBeVisible();
+  await expect(card(page, 'Class 001')).toHaveCount(0);
+  await expect(list.getByRole('listitem').last()).toHaveAttribute('aria-posinset', '100');
+  await card(page, 'Class 100').getByRole('heading').click();
+  await expect(page).toHaveURL(/#\/marking\//);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Import' })).toBeVisible();
+
+  // The keyboard alone walks from the top card past the first screen.
+  await page.evaluate(() => {
+    window.scrollTo(0, 0);
+  });
+  await card(page, 'Class 001').getByRole('button', { name: 'Menu for Class 001' }).focus();
+  for (let i = 0; i < 2 * 20; i++) await page.keyboard.press('Tab');
+  const focused = await page.evaluate(() =>
+    document.activeElement?.closest('article')?.getAttribute('aria-label'),
+  );
+  expect(focused).toBe('Class 021');
+});

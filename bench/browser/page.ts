@@ -72,8 +72,11 @@ const TEMP_ID = '00000000-0000-4000-9fff-000000000000';
 
 /** The floors, in milliseconds (medians of 5), for the workspace `id` of the 1,000-student class. */
 async function floors(id: string): Promise<Record<string, number>> {
-  const handle = await db();
   const figures: Record<string, number> = {};
+  // The page has not used the database yet: this is the worker's start, SQLite's and the storage's.
+  const opening = performance.now();
+  const handle = await db();
+  figures['open the database (worker, SQLite, storage)'] = performance.now() - opening;
   figures['list query of the small columns'] = await time(() =>
     handle.rawQuery(
       'SELECT id, name, imported_at, modified_at, student_count, marked_count FROM workspaces ORDER BY modified_at DESC',
@@ -175,9 +178,9 @@ async function floors(id: string): Promise<Record<string, number>> {
 
 declare global {
   interface Window {
-    bench: { seed: typeof seed; floors: typeof floors };
+    bench: { seed: typeof seed; floors: typeof floors; open: () => Promise<unknown> };
   }
 }
 
-window.bench = { seed, floors };
+window.bench = { seed, floors, open: db };
 document.title = 'bench ready';

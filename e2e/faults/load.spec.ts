@@ -40,6 +40,13 @@ async function recordTexts(page: Page): Promise<void> {
   });
 }
 
+/** The home screen lists this many classes; it keeps only the cards in view in the page. */
+async function expectClasses(page: Page, count: number): Promise<void> {
+  const first = page.getByRole('list', { name: 'Classes' }).getByRole('listitem').first();
+  await expect(first).toHaveAttribute('aria-setsize', String(count), { timeout: 60_000 });
+  await expect(first.getByRole('article')).toBeVisible();
+}
+
 const seenTexts = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { seenTexts: Set<string> }).seenTexts]);
 
@@ -65,7 +72,7 @@ test('a large home screen and a 1,000-student class stay usable', async ({ page 
   });
   await step(page, 'home screen with 100 classes of 40 students', async () => {
     await seedAndOpen(page, rows);
-    await expect(page.getByRole('article')).toHaveCount(100, { timeout: 60_000 });
+    await expectClasses(page, 100);
   });
 
   const print200 = buildClassArchive(
@@ -87,7 +94,7 @@ test('a large home screen and a 1,000-student class stay usable', async ({ page 
 
   // A fresh start of the app, as a teacher opening it again.
   await page.goto('./');
-  await expect(page.getByRole('article')).toHaveCount(101, { timeout: 60_000 });
+  await expectClasses(page, 101);
 
   const large = buildClassArchive(
     buildClass(LARGE_CLASS, 'Project', 'Year 1000'),

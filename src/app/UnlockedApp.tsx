@@ -11,8 +11,17 @@ import { createAppRouter } from './routes';
 import { UpdatePrompt } from './UpdatePrompt';
 
 /** The routed app with its shared-state scope, created when the lock opens and kept for the process. */
-export function UnlockedApp({ platform, saves }: { platform: Platform; saves?: PendingSaves }) {
-  const [scope] = useState(() => new AppScope(new WorkspaceStore(platform.database()), platform));
+export function UnlockedApp({
+  platform,
+  store,
+  saves,
+}: {
+  platform: Platform;
+  /** The classes' store, when it was opened before the lock; otherwise one of the platform's database. */
+  store?: WorkspaceStore;
+  saves?: PendingSaves;
+}) {
+  const [scope] = useState(() => new AppScope(store ?? new WorkspaceStore(platform.database()), platform));
   const [router] = useState(createAppRouter);
   const [back] = useState(() => new BackStack());
 

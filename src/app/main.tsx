@@ -1,36 +1,24 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { platform } from '../platform';
-import { AppLockGate } from './AppLockGate';
-import { theme } from '../ui/theme';
-import { PendingSaves } from './pendingSaves';
-import { UnlockedApp } from './UnlockedApp';
+/**
+ * The page's first script, kept small: it starts opening the database, which takes a worker, SQLite and the
+ * storage a few hundred milliseconds on a phone, and meanwhile loads the app itself. Nothing is read from the
+ * database before the lock opens.
+ */
+import { webDatabaseService } from '../platform/web/webDatabase';
+import { WorkspaceStore } from '../store/workspaceStore';
 
-// Before anything of a class can be shown, keep the window out of screenshots and the recent-apps view.
-platform.privacy.protect().catch((error: unknown) => {
-  console.debug('Privacy screen unavailable', error);
+const store = new WorkspaceStore(webDatabaseService());
+store.database().catch(() => {
+  // The home screen opens it again when it lists the classes, and shows the failure if it stays.
 });
 
-platform.offline.install();
-
-// Exported archives and feedback sheets of an earlier run: the apps they were shared to have had their chance.
-platform.tempFiles.clear().catch((error: unknown) => {
-  console.debug('Exported files not cleared', error);
-});
-
-const saves = new PendingSaves();
-
-const root = document.getElementById('root');
-if (root === null) throw new Error('The page has no #root element');
-
-createRoot(root).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <AppLockGate biometrics={platform.biometrics} lifecycle={platform.lifecycle} saves={saves}>
-        {() => <UnlockedApp platform={platform} saves={saves} />}
-      </AppLockGate>
-    </ThemeProvider>
-  </StrictMode>,
-);
+import('./launch')
+  .then(({ launch }) => {
+    launch(store);
+  })
+  .catch((error: unknown) => {
+    const root = document.getElementById('root');
+    if (root !== null) {
+      root.textContent = `Quirnel Pro could not start: ${error instanceof Error ? error.message : String(error)}`;
+    }
+    throw error;
+  });

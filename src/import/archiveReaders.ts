@@ -66,8 +66,12 @@ export async function readArchiveFile(
 type ZipEntry = ZipArchive['entries'][number];
 
 /** Reads the JSON object of the entry through `read`; a type error inside it names the entry. */
-function readJsonEntry<T>(archive: ZipArchive, entry: ZipEntry, read: (json: JsonObject) => T): T {
-  const value = parseJson(decodeUtf8(archive.read(entry), entry.name));
+async function readJsonEntry<T>(
+  archive: ZipArchive,
+  entry: ZipEntry,
+  read: (json: JsonObject) => T,
+): Promise<T> {
+  const value = parseJson(decodeUtf8(await archive.readAsync(entry), entry.name));
   if (!isJsonObject(value)) throw new TypeError(`${entry.name} must hold a JSON object`);
   return withinFile(entry.name, () => read(value));
 }
@@ -111,7 +115,9 @@ export async function readClassArchive(bytes: Uint8Array, context: ReaderContext
   if (classEntry === undefined) {
     throw new ArchiveFormatError('Invalid .quirnel-class file: missing class.json');
   }
-  const classDocument = readJsonEntry(archive, classEntry, (json) => ClassDocument.fromJson(json, clock));
+  const classDocument = await readJsonEntry(archive, classEntry, (json) =>
+    ClassDocument.fromJson(json, clock),
+  );
 
   const projectEntry = archive.entries.find(
     (entry) =>
@@ -123,7 +129,7 @@ export async function readClassArchive(bytes: Uint8Array, context: ReaderContext
   if (projectEntry === undefined)
     throw new ArchiveFormatError('Invalid .quirnel-class file: no project files found');
   const now = isoLocal(clock());
-  const project = readJsonEntry(archive, projectEntry, (json) => {
+  const project = await readJsonEntry(archive, projectEntry, (json) => {
     const metadata = metadataTexts(json);
     return importedProject(
       json,
@@ -164,7 +170,7 @@ export async function readTemplateArchive(
     throw new ArchiveFormatError('Invalid .quirnel file: missing project.json');
   }
   const now = isoLocal(clock());
-  const project = readJsonEntry(archive, projectEntry, (json) => {
+  const project = await readJsonEntry(archive, projectEntry, (json) => {
     const metadata = metadataTexts(json);
     return importedProject(
       json,

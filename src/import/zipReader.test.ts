@@ -1,4 +1,5 @@
-import { strToU8 } from 'fflate';
+import { deflateSync, strToU8 } from 'fflate';
+import { crc32 } from '../model/crc32';
 import { describe, expect, it } from 'vitest';
 import { readClassArchive } from './archiveReaders';
 import { centralRecords, renameLocalHeader, sampleClass, stretchEntry, zipOf } from './testing';
@@ -168,3 +169,99 @@ function flip(zip: Uint8Array, offset: number): Uint8Array {
   copy[offset] = (copy[offset] ?? 0) ^ 0xff;
   return copy;
 }
+
+/** A one-entry archive around raw DEFLATE bytes as given, with the checksum and size of `content`. */
+function zipOfDeflated(name: string, deflated: Uint8Array, content: Uint8Array): Uint8Array {
+  const nameBytes = strToU8(name);
+  const out = new Uint8Array(30 + nameBytes.length + deflated.length + 46 + nameBytes.length + 22);
+  const view = new DataView(out.buffer);
+  const header = (at: number, signature: number, central: boolean) => {
+    view.setUint32(at, signature, true);
+    const fields = central ? at + 2 : at;
+    view.setUint16(fields + 8, 8, true);
+    view.setUint32(fields + 14, crc32([content]), true);
+    view.setUint32(fields + 18, deflated.length, true);
+    view.setUint32(fields + 22, content.length, true);
+    view.setUint16(fields + 26, nameBytes.length, true);
+  };
+  header(0, 0x04034b50, false);
+  out.set(nameBytes, 30);
+  out.set(deflated, 30 + nameBytes.length);
+  const central = 30 + nameBytes.length + deflated.length;
+  header(central, 0x02014b50, true);
+  out.set(nameBytes, central + 46);
+  const end = central + 46 + nameBytes.length;
+  view.setUint32(end, 0x06054b50, true);
+  view.setUint16(end + 8, 1, true);
+  view.setUint16(end + 10, 1, true);
+  view.setUint32(end + 12, 46 + nameBytes.length, true);
+  view.setUint32(end + 16, central, true);
+  return out;
+}
+
+describe('reading with the platform decompressor', () => {
+  const json = strToU8(JSON.stringify(sampleClass()));
+  const failure = (read: () => unknown) => {
+    try {
+      read();
+      return 'read';
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  };
+
+  it.each([
+    ['deflated text', zipOf([['class.json', JSON.stringify(sampleClass())]]), MAX_ENTRY_BYTES],
+    ['a stored entry', zipOf([['class.json', '{"a":1}']], 0), MAX_ENTRY_BYTES],
+    [
+      'an entry past the cap despite its header',
+      forgeDeclaredSizes(zipOf([['class.json', new Uint8Array(200_000)]]), 10),
+      100_000,
+    ],
+    ['an entry exactly at the cap', zipOf([['class.json', new Uint8Array(200_000)]]), 200_000],
+    ['a zip bomb', zipOf([['class.json', new Uint8Array(MAX_ENTRY_BYTES + 1)]]), MAX_ENTRY_BYTES],
+    [
+      'a flipped byte in the data',
+      flip(zipOf([['class.json', JSON.stringify(sampleClass())]]), 40),
+      MAX_ENTRY_BYTES,
+    ],
+    [
+      'a wrong checksum',
+      (() => {
+        const zip = zipOf([['class.json', JSON.stringify(sampleClass())]]);
+        const [record] = centralRecords(zip);
+        if (record === undefined) throw new Error('record missing');
+        return flip(zip, record.at + 16);
+      })(),
+      MAX_ENTRY_BYTES,
+    ],
+    [
+      'bytes after the end of the DEFLATE stream',
+      zipOfDeflated('class.json', new Uint8Array([...deflateSync(json), 1, 2, 3]), json),
+      MAX_ENTRY_BYTES,
+    ],
+    [
+      'a DEFLATE stream cut short',
+      zipOfDeflated('class.json', deflateSync(json).slice(0, 40), json),
+      MAX_ENTRY_BYTES,
+    ],
+  ])('gives what the script inflater gives: %s', async (_name, zip, cap) => {
+    const archive = new ZipArchive(zip);
+    const entry = archive.find('class.json');
+    if (entry === undefined) throw new Error('entry missing');
+    const expected = failure(() => archive.read(entry, cap));
+    if (expected === 'read') {
+      expect(await archive.readAsync(entry, cap)).toEqual(archive.read(entry, cap));
+    } else {
+      await expect(archive.readAsync(entry, cap)).rejects.toThrow(expected);
+    }
+  });
+
+  it('reads bytes after the end of the stream as the script inflater does', async () => {
+    const zip = zipOfDeflated('class.json', new Uint8Array([...deflateSync(json), 1, 2, 3]), json);
+    const archive = new ZipArchive(zip);
+    const entry = archive.entries[0];
+    if (entry === undefined) throw new Error('entry missing');
+    expect(text(await archive.readAsync(entry))).toBe(text(json));
+  });
+});

@@ -233,6 +233,27 @@ export class ZipArchive {
     return this.entries.find((entry) => entry.name === name);
   }
 
+  /**
+   * The entry's content as `read` gives it, with DEFLATE data inflated by the platform's own decompressor
+   * where there is one (several times faster than inflating in script), the bytes counted against `maxBytes`
+   * as they come and the checksum checked. Data that decompressor refuses is handed to `read`, which names
+   * the fault (or reads data it tolerates, such as bytes after the end of the stream).
+   */
+  async readAsync(entry: ZipEntry, maxBytes = MAX_ENTRY_BYTES): Promise<Uint8Array> {
+    const data = this.bytes.subarray(entry.dataOffset, entry.dataOffset + entry.compressedSize);
+    const native =
+      entry.method === 8 &&
+      (entry.flags & ENCRYPTED_FLAG) === 0 &&
+      data.length === entry.compressedSize &&
+      typeof DecompressionStream !== 'undefined';
+    if (!native) return this.read(entry, maxBytes);
+    const chunks = await inflateNatively(data, maxBytes);
+    if (chunks === TOO_LARGE) throw new ZipFormatError(`${entry.name} is too large to import`);
+    if (chunks === REFUSED) return this.read(entry, maxBytes);
+    if (crc32(chunks) !== entry.crc) throw new ZipFormatError(`${entry.name} is damaged`);
+    return concat(chunks);
+  }
+
   /** The entry's uncompressed content, refused past `maxBytes` as counted while inflating. */
   read(entry: ZipEntry, maxBytes = MAX_ENTRY_BYTES): Uint8Array {
     const damaged = () => new ZipFormatError(`${entry.name} is damaged`);
@@ -286,6 +307,52 @@ function inflateCounted(
   }
   if (!ended) throw damaged();
   return chunks;
+}
+
+const TOO_LARGE = Symbol('too large');
+const REFUSED = Symbol('refused');
+
+/**
+ * Raw DEFLATE data through the platform's `DecompressionStream`, fed `INPUT_STEP` bytes at a time: the
+ * decompressor inflates each piece it is given at once, so small pieces keep a bomb from growing far past
+ * the cap before the count stops it.
+ */
+async function inflateNatively(
+  data: Uint8Array,
+  maxBytes: number,
+): Promise<Uint8Array[] | typeof TOO_LARGE | typeof REFUSED> {
+  let offset = 0;
+  const input = new ReadableStream<BufferSource>(
+    {
+      pull(controller) {
+        if (offset >= data.length) {
+          controller.close();
+          return;
+        }
+        controller.enqueue(data.slice(offset, offset + INPUT_STEP));
+        offset += INPUT_STEP;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  const reader = input.pipeThrough(new DecompressionStream('deflate-raw')).getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return chunks;
+      total += value.length;
+      if (total > maxBytes) {
+        await reader.cancel();
+        return TOO_LARGE;
+      }
+      chunks.push(value);
+    }
+  } catch {
+    // Damaged or unusual data: the script inflater reads it again and names the fault.
+    return REFUSED;
+  }
 }
 
 function concat(chunks: readonly Uint8Array[]): Uint8Array {

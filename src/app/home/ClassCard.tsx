@@ -77,7 +77,7 @@ export function ClassCard({ group, onDelete }: ClassCardProps) {
   };
 
   return (
-    <Card component="article" aria-label={group.className} onClick={open} sx={{ mb: 1.5, cursor: 'pointer' }}>
+    <Card component="article" aria-label={group.className} onClick={open} sx={{ cursor: 'pointer' }}>
       <Box sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <School sx={{ fontSize: 20, color: colors.accent }} aria-hidden />

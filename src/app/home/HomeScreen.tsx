@@ -10,7 +10,7 @@ import { errorText } from '../../ui/errorText';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useGo } from '../../ui/useGo';
 import { colors } from '../../ui/theme';
-import { ClassCard } from './ClassCard';
+import { ClassList } from './ClassList';
 import { groupWorkspaces } from './classGroups';
 
 export interface HomeScreenProps {
@@ -75,17 +75,14 @@ function Body({ state }: { state: WorkspaceListState }) {
   }
   return (
     <Box sx={{ p: 2, pb: 12 }}>
-      {groups.map((group) => (
-        <ClassCard
-          key={group.className}
-          group={group}
-          onDelete={(id) => {
-            list.removeWorkspace(id).catch(() => {
-              // A failed delete leaves the list as it was; nothing is shown.
-            });
-          }}
-        />
-      ))}
+      <ClassList
+        groups={groups}
+        onDelete={(id) => {
+          list.removeWorkspace(id).catch(() => {
+            // A failed delete leaves the list as it was; nothing is shown.
+          });
+        }}
+      />
     </Box>
   );
 }
