@@ -22,4 +22,22 @@ describe('crc32', () => {
       expect(crc32(chunks)).toBe(whole);
     }
   });
+
+  it('agrees with the bit-by-bit definition at every alignment and length of the word-wise steps', () => {
+    const bitwise = (data: Uint8Array) => {
+      let crc = 0xffffffff;
+      for (const byte of data) {
+        crc ^= byte;
+        for (let k = 0; k < 8; k++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+      }
+      return (crc ^ 0xffffffff) >>> 0;
+    };
+    const buffer = Uint8Array.from({ length: 80 }, (_, i) => (i * 2654435761) >>> 24);
+    for (let start = 0; start < 8; start++) {
+      for (let length = 0; length <= 40; length++) {
+        const data = buffer.subarray(start, start + length);
+        expect(crc32([data])).toBe(bitwise(data));
+      }
+    }
+  });
 });

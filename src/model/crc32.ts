@@ -26,12 +26,34 @@ function crcTables(): Uint32Array {
   return tables;
 }
 
+/** Whether the platform stores the bytes of a 32-bit word lowest first, as the word-wise steps read them. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 export function crc32(chunks: readonly Uint8Array[]): number {
   const t = crcTables();
   let crc = 0xffffffff;
   for (const chunk of chunks) {
     const length = chunk.length;
     let i = 0;
+    if (LITTLE_ENDIAN && (chunk.byteOffset & 3) === 0) {
+      // Two 32-bit words per step where the chunk is aligned for them: half the reads of eight bytes.
+      const words = new Uint32Array(chunk.buffer, chunk.byteOffset, length >>> 2);
+      const pairs = words.length & ~1;
+      for (let w = 0; w < pairs; w += 2) {
+        const a = (crc ^ (words[w] as number)) >>> 0;
+        const b = words[w + 1] as number;
+        crc =
+          (t[1792 + (a & 0xff)] as number) ^
+          (t[1536 + ((a >>> 8) & 0xff)] as number) ^
+          (t[1280 + ((a >>> 16) & 0xff)] as number) ^
+          (t[1024 + (a >>> 24)] as number) ^
+          (t[768 + (b & 0xff)] as number) ^
+          (t[512 + ((b >>> 8) & 0xff)] as number) ^
+          (t[256 + ((b >>> 16) & 0xff)] as number) ^
+          (t[b >>> 24] as number);
+      }
+      i = pairs * 4;
+    }
     for (; i + 8 <= length; i += 8) {
       const a =
         (crc ^
