@@ -441,10 +441,6 @@ export async function browserBench(): Promise<void> {
       bypassCSP: true,
     });
     await context.addInitScript(TIMED_SCRIPT);
-    if (process.env.BENCH_TRACE)
-      context.on('console', (m) => {
-        if (m.text().startsWith('T ')) console.log(m.text());
-      });
     const page = context.pages()[0] ?? (await context.newPage());
     const j: Journey = {
       context,
@@ -534,6 +530,14 @@ export async function browserBench(): Promise<void> {
       add(into, '1000 import', importMs);
       add(into, 'heap after: 1000 import', await j.heap.usedMb());
       await until(page, articles(classes + 1));
+      if (process.argv.includes('--import')) {
+        // Only the home screen and the import, for a quick look.
+        console.log(`round ${round + 1}: import ${importMs} ms`);
+        await page.evaluate(await openCardMenu(page, 'Year 1000', 'Delete'));
+        await page.locator('[role=dialog] button', { hasText: 'Delete' }).click();
+        await until(page, articles(classes));
+        continue;
+      }
       const largeId = await workspaceIdOf(page, 'Year 1000');
       await until(page, articles(classes + 1));
       await workspaceSteps(j, into, '1000', 'Year 1000', 6, profiles);

@@ -9,7 +9,7 @@ import { buildClassArchive } from '../../src/export/archiveWriters';
 import { DEFAULT_PRINT_OPTIONS, generateFeedbackDocument } from '../../src/feedback/documentBuilder';
 import { loadFallbackFace, loadUnicodeFonts } from '../../src/feedback/unicodeFonts';
 import { toggleLevel } from '../../src/marking/operations';
-import { ClassDocument } from '../../src/model/classDocument';
+import { ClassDocument, encodeClassDocument } from '../../src/model/classDocument';
 import { parseJson, stringifyJson } from '../../src/model/json';
 import { asObject } from '../../src/model/read';
 import { webDatabaseService } from '../../src/platform/web/webDatabase';
@@ -95,6 +95,13 @@ async function floors(id: string): Promise<Record<string, number>> {
     JSON.parse(projectText),
   ]);
   figures['JSON read: JSON.parse'] = await time((): unknown => JSON.parse(classText));
+  // The first run in the page, before the engine has optimised the reader and the writer, as at an import.
+  let cold = performance.now();
+  const coldDocument = ClassDocument.fromJson(asObject(parseJson(classText)));
+  figures['JSON read, first run in the page'] = performance.now() - cold;
+  cold = performance.now();
+  encodeClassDocument(coldDocument);
+  figures['class text written, first run in the page'] = performance.now() - cold;
   figures['JSON read: parseJson + fromJson'] = await time(() =>
     ClassDocument.fromJson(asObject(parseJson(classText))),
   );

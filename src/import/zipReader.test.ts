@@ -218,6 +218,11 @@ describe('reading with the platform decompressor', () => {
       forgeDeclaredSizes(zipOf([['class.json', new Uint8Array(200_000)]]), 10),
       100_000,
     ],
+    [
+      'a wrong size in the header of good data',
+      forgeDeclaredSizes(zipOf([['class.json', JSON.stringify(sampleClass())]]), 10),
+      MAX_ENTRY_BYTES,
+    ],
     ['an entry exactly at the cap', zipOf([['class.json', new Uint8Array(200_000)]]), 200_000],
     ['a zip bomb', zipOf([['class.json', new Uint8Array(MAX_ENTRY_BYTES + 1)]]), MAX_ENTRY_BYTES],
     [

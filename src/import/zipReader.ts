@@ -236,8 +236,9 @@ export class ZipArchive {
   /**
    * The entry's content as `read` gives it, with DEFLATE data inflated by the platform's own decompressor
    * where there is one (several times faster than inflating in script), the bytes counted against `maxBytes`
-   * as they come and the checksum checked. Data that decompressor refuses is handed to `read`, which names
-   * the fault (or reads data it tolerates, such as bytes after the end of the stream).
+   * as they come. The data goes in as a gzip member with the entry's checksum and size as its trailer, so
+   * that the decompressor checks them too. Data it refuses is handed to `read`, which names the fault (or
+   * reads data it tolerates: bytes after the end of the stream, a wrong size in the header).
    */
   async readAsync(entry: ZipEntry, maxBytes = MAX_ENTRY_BYTES): Promise<Uint8Array> {
     const data = this.bytes.subarray(entry.dataOffset, entry.dataOffset + entry.compressedSize);
@@ -247,10 +248,9 @@ export class ZipArchive {
       data.length === entry.compressedSize &&
       typeof DecompressionStream !== 'undefined';
     if (!native) return this.read(entry, maxBytes);
-    const chunks = await inflateNatively(data, maxBytes);
+    const chunks = await inflateNatively(data, entry, maxBytes);
     if (chunks === TOO_LARGE) throw new ZipFormatError(`${entry.name} is too large to import`);
     if (chunks === REFUSED) return this.read(entry, maxBytes);
-    if (crc32(chunks) !== entry.crc) throw new ZipFormatError(`${entry.name} is damaged`);
     return concat(chunks);
   }
 
@@ -312,30 +312,46 @@ function inflateCounted(
 const TOO_LARGE = Symbol('too large');
 const REFUSED = Symbol('refused');
 
+/** A gzip member's header: DEFLATE, no flags, no time, no extra fields, an unknown system. */
+const GZIP_HEADER = Uint8Array.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+
+/** A gzip member's trailer: the CRC-32 and the size modulo 2^32 of the content, both little-endian. */
+function gzipTrailer(crc: number, size: number): Uint8Array {
+  const trailer = new Uint8Array(8);
+  const view = new DataView(trailer.buffer);
+  view.setUint32(0, crc, true);
+  view.setUint32(4, size % 2 ** 32, true);
+  return trailer;
+}
+
 /**
- * Raw DEFLATE data through the platform's `DecompressionStream`, fed `INPUT_STEP` bytes at a time: the
- * decompressor inflates each piece it is given at once, so small pieces keep a bomb from growing far past
- * the cap before the count stops it.
+ * The entry's DEFLATE data through the platform's `DecompressionStream` as one gzip member, fed
+ * `INPUT_STEP` bytes at a time: the decompressor inflates each piece it is given at once, so small pieces
+ * keep a bomb from growing far past the cap before the count stops it. The stream fails unless the
+ * content matches the entry's checksum and declared size.
  */
 async function inflateNatively(
   data: Uint8Array,
+  entry: ZipEntry,
   maxBytes: number,
 ): Promise<Uint8Array[] | typeof TOO_LARGE | typeof REFUSED> {
-  let offset = 0;
+  const pieces: Uint8Array[] = [GZIP_HEADER];
+  for (let offset = 0; offset < data.length; offset += INPUT_STEP) {
+    pieces.push(data.subarray(offset, offset + INPUT_STEP));
+  }
+  pieces.push(gzipTrailer(entry.crc, entry.declaredSize));
+  let next = 0;
   const input = new ReadableStream<BufferSource>(
     {
       pull(controller) {
-        if (offset >= data.length) {
-          controller.close();
-          return;
-        }
-        controller.enqueue(data.slice(offset, offset + INPUT_STEP));
-        offset += INPUT_STEP;
+        const piece = pieces[next++];
+        if (piece === undefined) controller.close();
+        else controller.enqueue(piece.slice());
       },
     },
     { highWaterMark: 0 },
   );
-  const reader = input.pipeThrough(new DecompressionStream('deflate-raw')).getReader();
+  const reader = input.pipeThrough(new DecompressionStream('gzip')).getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
   try {
