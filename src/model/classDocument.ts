@@ -353,13 +353,17 @@ export function encodeClassDocument(classDocument: ClassDocument): string {
   const kept = documentTexts.get(classDocument);
   if (kept !== undefined) return kept;
   const head = stringifyJson(jsonObject(classDocument.entriesBeforeMarks()));
-  const projects: string[] = [];
+  // Joined with `+`, which links the pieces rather than copying them: the text is copied once, when it is
+  // handed to the database, instead of once per level of joining.
+  let marks = '';
   for (const [projectName, records] of classDocument.marks) {
-    const parts: string[] = [];
-    for (const [student, record] of records) parts.push(`${stringifyJson(student)}:${recordText(record)}`);
-    projects.push(`${stringifyJson(projectName)}:{${parts.join(',')}}`);
+    let parts = '';
+    for (const [student, record] of records) {
+      parts += `${parts === '' ? '' : ','}${stringifyJson(student)}:${recordText(record)}`;
+    }
+    marks += `${marks === '' ? '' : ','}${stringifyJson(projectName)}:{${parts}}`;
   }
-  const text = `${head.slice(0, -1)},"marks":{${projects.join(',')}}}`;
+  const text = `${head.slice(0, -1)},"marks":{${marks}}}`;
   documentTexts.set(classDocument, text);
   return text;
 }

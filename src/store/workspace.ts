@@ -175,15 +175,16 @@ export class Workspace {
   copyWith(changes: WorkspaceChanges): Workspace {
     const name = changes.name ?? this.name;
     const projectJson = changes.projectJson ?? this.projectJson;
-    const unchanged =
+    // Texts are compared only when the names are not given: a year group's class text is megabytes long,
+    // and comparing a newly written one reads it through.
+    const unchanged = () =>
       changes.classJson === this.classJson && projectJson === this.projectJson && name === this.name;
-    const read = () => documentNames(projectJson, changes.classJson, name);
     const names =
       changes.className !== undefined && changes.projectName !== undefined
         ? { className: changes.className, projectName: changes.projectName }
-        : unchanged
+        : unchanged()
           ? { className: this.className, projectName: this.projectName }
-          : read();
+          : documentNames(projectJson, changes.classJson, name);
     return new Workspace(
       this.id,
       name,
