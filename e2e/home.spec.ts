@@ -209,6 +209,18 @@ test('a phone with a hundred classes keeps only the cards in view in the page, a
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Import' })).toBeVisible();
 
+  // Deleting a class far down the list keeps the list where it was.
+  for (let i = 0; i < 40 && (await card(page, 'Class 060').count()) === 0; i++) {
+    await page.mouse.wheel(0, 600);
+  }
+  await card(page, 'Class 060').scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: 'Menu for Class 060' }).click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(card(page, 'Class 060')).toHaveCount(0);
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '99');
+  await expect(card(page, 'Class 061')).toBeInViewport();
+
   // The keyboard alone walks from the top card past the first screen.
   await page.evaluate(() => {
     window.scrollTo(0, 0);

@@ -253,7 +253,7 @@ describe('WorkspaceList', () => {
     return { store, list: scope.workspaceList };
   }
 
-  it('loads on first watch, then adds and removes with a reload each time', async () => {
+  it('loads on first watch, then adds and removes with a reload each time that keeps the list shown', async () => {
     const { list } = await newList();
     const seen: string[] = [];
     list.state.subscribe((state) => seen.push(state.status));
@@ -270,7 +270,7 @@ describe('WorkspaceList', () => {
       status: 'ready',
       workspaces: [workspace('a', '2026-01-01T00:00:00.000').summary()],
     });
-    expect(seen).toEqual(['loading', 'ready', 'loading', 'ready', 'loading', 'ready', 'loading', 'ready']);
+    expect(seen).toEqual(['loading', 'ready', 'ready', 'ready', 'ready']);
   });
 
   it('reads the rows again when the home screen is shown again, keeping the list on screen meanwhile', async () => {

@@ -37,8 +37,17 @@ export class WorkspaceList {
    */
   async refresh(): Promise<void> {
     this.started = true;
-    const load = ++this.loads;
     this.state.setState({ status: 'loading' }, true);
+    await this.reload();
+  }
+
+  /**
+   * Reads the rows again, keeping a list on screen meanwhile (a long list keeps its place); a failure shows
+   * the error state and passes the error to the caller.
+   */
+  private async reload(): Promise<void> {
+    this.started = true;
+    const load = ++this.loads;
     try {
       const workspaces = await this.store.listWorkspaces();
       if (load === this.loads) this.state.setState({ status: 'ready', workspaces }, true);
@@ -58,13 +67,9 @@ export class WorkspaceList {
       this.ensureLoaded();
       return;
     }
-    const load = ++this.loads;
-    try {
-      const workspaces = await this.store.listWorkspaces();
-      if (load === this.loads) this.state.setState({ status: 'ready', workspaces }, true);
-    } catch (error) {
-      if (load === this.loads) this.state.setState({ status: 'error', error }, true);
-    }
+    await this.reload().catch(() => {
+      // The failure is the list's error state, which the home screen shows with "Retry".
+    });
   }
 
   /** Every stored workspace, read from the database without touching the list's state. */
@@ -77,14 +82,15 @@ export class WorkspaceList {
     return this.store.getWorkspace(id);
   }
 
-  /** Inserts the workspace (replacing one with the same id), then reloads the list. */
+  /** Inserts the workspace (replacing one with the same id), then reads the list again, keeping it shown. */
   async addWorkspace(workspace: Workspace): Promise<void> {
     await this.store.insertWorkspace(workspace);
-    await this.refresh();
+    await this.reload();
   }
 
+  /** Deletes the workspace, then reads the list again, keeping it shown so that a long list keeps its place. */
   async removeWorkspace(id: string): Promise<void> {
     await this.store.deleteWorkspace(id);
-    await this.refresh();
+    await this.reload();
   }
 }
