@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedAndOpen, seedRow } from './support/store';
+import { revealCard, seedAndOpen, seedRow } from './support/store';
 
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 
@@ -210,10 +210,7 @@ test('a phone with a hundred classes keeps only the cards in view in the page, a
   await expect(page.getByRole('button', { name: 'Import' })).toBeVisible();
 
   // Deleting a class far down the list keeps the list where it was.
-  for (let i = 0; i < 40 && (await card(page, 'Class 060').count()) === 0; i++) {
-    await page.mouse.wheel(0, 600);
-  }
-  await card(page, 'Class 060').scrollIntoViewIfNeeded();
+  await revealCard(page, 'Class 060');
   await page.getByRole('button', { name: 'Menu for Class 060' }).click();
   await page.getByRole('menuitem', { name: 'Delete' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();

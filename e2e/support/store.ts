@@ -95,3 +95,13 @@ export function seedRow(options: {
     markedCount: marked,
   };
 }
+
+/**
+ * Scrolls the home screen until the card of the class is in the page: the list keeps only the cards in
+ * view there.
+ */
+export async function revealCard(page: Page, className: string): Promise<void> {
+  const card = page.getByRole('article', { name: className, exact: true });
+  for (let i = 0; i < 100 && (await card.count()) === 0; i++) await page.mouse.wheel(0, 600);
+  await card.scrollIntoViewIfNeeded();
+}
