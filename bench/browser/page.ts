@@ -155,6 +155,17 @@ async function floors(id: string): Promise<Record<string, number>> {
       [TEMP_ID, 'x', 'x', 'x', 'x', 'x', 1000, 0, texts[2] ?? '', texts[1] ?? ''],
     );
   });
+  // An import also writes the class as the app writes it: the same floor with one JSON.stringify more.
+  figures['import floor with the text written: unzipSync + JSON.parse + JSON.stringify + INSERT'] =
+    await time(async () => {
+      const files = unzipSync(large.bytes);
+      const decoder = new TextDecoder();
+      const texts = Object.values(files).map((bytes) => JSON.stringify(JSON.parse(decoder.decode(bytes))));
+      await handle.execute(
+        `INSERT OR REPLACE INTO workspaces (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [TEMP_ID, 'x', 'x', 'x', 'x', 'x', 1000, 0, texts[2] ?? '', texts[1] ?? ''],
+      );
+    });
   figures['fflate unzipSync of the archive'] = await time(() => unzipSync(large.bytes));
   figures['export: buildClassArchive (the app’s writer)'] = await time(() =>
     buildClassArchive(document, buildProject(LARGE_CLASS), new Date()),

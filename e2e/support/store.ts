@@ -102,6 +102,10 @@ export function seedRow(options: {
  */
 export async function revealCard(page: Page, className: string): Promise<void> {
   const card = page.getByRole('article', { name: className, exact: true });
-  for (let i = 0; i < 100 && (await card.count()) === 0; i++) await page.mouse.wheel(0, 600);
+  for (let i = 0; i < 100 && (await card.count()) === 0; i++) {
+    await page.evaluate(() => {
+      window.scrollBy(0, window.innerHeight / 2);
+    });
+  }
   await card.scrollIntoViewIfNeeded();
 }
