@@ -101,11 +101,17 @@ export function seedRow(options: {
  * view there.
  */
 export async function revealCard(page: Page, className: string): Promise<void> {
+  // The home screen first (a screen being left may still be writing), then down its list a frame at a time.
+  await page.getByRole('list', { name: 'Classes' }).waitFor({ timeout: 60_000 });
   const card = page.getByRole('article', { name: className, exact: true });
-  for (let i = 0; i < 100 && (await card.count()) === 0; i++) {
-    await page.evaluate(() => {
-      window.scrollBy(0, window.innerHeight / 2);
-    });
+  for (let i = 0; i < 200 && (await card.count()) === 0; i++) {
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          window.scrollBy(0, window.innerHeight / 2);
+          requestAnimationFrame(() => requestAnimationFrame(resolve));
+        }),
+    );
   }
   await card.scrollIntoViewIfNeeded();
 }
