@@ -82,8 +82,8 @@ test('a large home screen and a 1,000-student class stay usable', async ({ page 
   );
   await importThroughPicker(page, print200.fileName, print200.bytes);
   await expectMessage(page, 'Imported "Year 200 - Project"', 60_000);
+  await revealCard(page, 'Year 200');
   await step(page, 'feedback PDF of 200 students', async () => {
-    await revealCard(page, 'Year 200');
     await page.getByRole('button', { name: 'Menu for Year 200' }).click();
     await page.getByRole('menuitem', { name: 'Print / PDF' }).click();
     const download = page.waitForEvent('download', { timeout: 120_000 });
@@ -111,8 +111,8 @@ test('a large home screen and a 1,000-student class stay usable', async ({ page 
     },
   );
 
+  await revealCard(page, 'Year 1000');
   await step(page, 'open the 1,000-student class for marking', async () => {
-    await revealCard(page, 'Year 1000');
     await page.getByRole('heading', { name: 'Year 1000' }).click();
     await expect(page.getByText('Progress: ')).toBeVisible({ timeout: 60_000 });
   });
@@ -138,8 +138,8 @@ test('a large home screen and a 1,000-student class stay usable', async ({ page 
   });
 
   await page.getByRole('button', { name: 'Back' }).click();
+  await revealCard(page, 'Year 1000');
   await step(page, 'overview of 1,000 students', async () => {
-    await revealCard(page, 'Year 1000');
     await page.getByRole('button', { name: 'Menu for Year 1000' }).click();
     await page.getByRole('menuitem', { name: 'Overview' }).click();
     // The table holds only the rows in view; it tells its size through aria-rowcount.
@@ -151,8 +151,8 @@ test('a large home screen and a 1,000-student class stay usable', async ({ page 
   });
 
   await page.getByRole('button', { name: 'Back' }).click();
+  await revealCard(page, 'Year 1000');
   await step(page, 'export of the 1,000-student class', async () => {
-    await revealCard(page, 'Year 1000');
     await page.getByRole('button', { name: 'Menu for Year 1000' }).click();
     await page.getByRole('menuitem', { name: 'Export' }).click();
     const download = page.waitForEvent('download');
