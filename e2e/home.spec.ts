@@ -183,12 +183,13 @@ test('an unknown location shows a way back home', async ({ page }) => {
 test('a phone with a hundred classes keeps only the cards in view in the page, and every card is reachable', async ({
   page,
 }) => {
+  test.setTimeout(90_000);
   await page.setViewportSize({ width: 412, height: 900 });
   const names = Array.from({ length: 100 }, (_, i) => `Class ${String(i + 1).padStart(3, '0')}`);
-  await seedAndOpen(
-    page,
-    names.map((className, i) => seedRow({ className, projectName: i % 2 === 0 ? 'Essay' : 'Poetry' })),
-  );
+  await seedAndOpen(page, [
+    ...names.map((className, i) => seedRow({ className, projectName: i % 2 === 0 ? 'Essay' : 'Poetry' })),
+    seedRow({ className: 'Class 080', projectName: 'Lab', importedAt: '2025-12-01T09:00:00.000' }),
+  ]);
   const list = page.getByRole('list', { name: 'Classes' });
   await expect(card(page, 'Class 001')).toBeVisible();
   const shown = await page.getByRole('article').count();
@@ -208,6 +209,18 @@ test('a phone with a hundred classes keeps only the cards in view in the page, a
   await expect(page).toHaveURL(/#\/marking\//);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Import' })).toBeVisible();
+
+  // A project chosen far down the list is still chosen after its card has left the page and come back.
+  await revealCard(page, 'Class 080');
+  await expect(card(page, 'Class 080').getByRole('combobox', { name: 'Project' })).toContainText('Poetry');
+  await card(page, 'Class 080').getByRole('combobox', { name: 'Project' }).click();
+  await page.getByRole('option', { name: /Lab/ }).click();
+  await page.evaluate(() => {
+    window.scrollTo(0, 0);
+  });
+  await expect(card(page, 'Class 080')).toHaveCount(0);
+  await revealCard(page, 'Class 080');
+  await expect(card(page, 'Class 080').getByRole('combobox', { name: 'Project' })).toContainText('Lab');
 
   // Deleting a class far down the list keeps the list where it was.
   await revealCard(page, 'Class 060');

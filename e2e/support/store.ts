@@ -101,14 +101,20 @@ export function seedRow(options: {
  * view there.
  */
 export async function revealCard(page: Page, className: string): Promise<void> {
-  // The home screen first (a screen being left may still be writing), then down its list a frame at a time.
+  // The home screen first (a screen being left may still be writing), then down its list from the top, a
+  // frame at a time.
   await page.getByRole('list', { name: 'Classes' }).waitFor({ timeout: 60_000 });
   const card = page.getByRole('article', { name: className, exact: true });
+  if ((await card.count()) === 0) {
+    await page.evaluate(() => {
+      window.scrollTo(0, 0);
+    });
+  }
   for (let i = 0; i < 200 && (await card.count()) === 0; i++) {
     await page.evaluate(
       () =>
         new Promise((resolve) => {
-          window.scrollBy(0, window.innerHeight / 2);
+          window.scrollBy(0, window.innerHeight * 0.8);
           requestAnimationFrame(() => requestAnimationFrame(resolve));
         }),
     );

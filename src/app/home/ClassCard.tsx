@@ -27,6 +27,9 @@ import { byImportNewestFirst, formatImportDate, type ClassGroup } from './classG
 
 interface ClassCardProps {
   group: ClassGroup;
+  /** The project chosen in the drop-down, kept by the list so that it outlives the card leaving the page. */
+  selectedId: string | undefined;
+  onSelect: (workspaceId: string) => void;
   onDelete: (workspaceId: string) => void;
 }
 
@@ -58,9 +61,8 @@ const stop = (event: MouseEvent) => {
 };
 
 /** One class: its current project, counts and progress, with the menu of what can be done with it. */
-export function ClassCard({ group, onDelete }: ClassCardProps) {
+export function ClassCard({ group, selectedId, onSelect, onDelete }: ClassCardProps) {
   const go = useGo();
-  const [selectedId, setSelectedId] = useState(group.entries[0]?.workspace.id ?? '');
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [confirming, setConfirming] = useState(false);
 
@@ -111,7 +113,7 @@ export function ClassCard({ group, onDelete }: ClassCardProps) {
           <Select
             value={current.workspace.id}
             onChange={(event) => {
-              setSelectedId(event.target.value);
+              onSelect(event.target.value);
             }}
             onClick={stop}
             fullWidth

@@ -24,6 +24,8 @@ export function ClassList({
   onDelete: (workspaceId: string) => void;
 }) {
   const list = useRef<HTMLUListElement>(null);
+  // The project each class shows, by class name: a card that leaves the page and comes back keeps its choice.
+  const [selected, setSelected] = useState<ReadonlyMap<string, string>>(new Map());
   const [listTop, setListTop] = useState(0);
   useLayoutEffect(() => {
     setListTop(list.current?.offsetTop ?? 0);
@@ -64,7 +66,14 @@ export function ClassList({
             aria-posinset={index + 1}
             style={{ paddingBottom: CARD_GAP }}
           >
-            <ClassCard group={group} onDelete={onDelete} />
+            <ClassCard
+              group={group}
+              selectedId={selected.get(group.className)}
+              onSelect={(id) => {
+                setSelected((before) => new Map(before).set(group.className, id));
+              }}
+              onDelete={onDelete}
+            />
           </li>
         );
       })}
