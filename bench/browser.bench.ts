@@ -579,6 +579,30 @@ export async function browserBench(): Promise<void> {
     }
     j.heap.stop();
 
+    // The home screen's own floor: the same start on a phone that holds one class (a profile of its own).
+    if (ROUNDS > 0 && !process.argv.includes('--import')) {
+      const oneDir = mkdtempSync(join(tmpdir(), 'quirnel-bench-one-'));
+      const one = await chromium.launchPersistentContext(oneDir, {
+        executablePath: chromiumPath(),
+        viewport: { width: 412, height: 900 },
+        bypassCSP: true,
+      });
+      try {
+        await one.addInitScript(TIMED_SCRIPT);
+        const onePage = one.pages()[0] ?? (await one.newPage());
+        await onePage.goto(j.app);
+        await until(onePage, `__text('p', 'No classes yet')`);
+        await importArchive(onePage, small.fileName, small.bytes, 'Imported "Small 40 - Project"');
+        const oneHome: Journey = { ...j, context: one, page: onePage, heap: new HeapWatch(onePage) };
+        for (let round = 0; round < ROUNDS; round++) {
+          add(samples, 'floor: home with one class', await openHome(oneHome, 1));
+        }
+      } finally {
+        await one.close();
+        rmSync(oneDir, { recursive: true, force: true });
+      }
+    }
+
     const lines = [...samples.entries()].map(
       ([name, values]) =>
         `${name.padEnd(72)} ${median(values).toFixed(1).padStart(10)}   [${values.map((v) => v.toFixed(0)).join(', ')}]`,
