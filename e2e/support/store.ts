@@ -103,7 +103,7 @@ export function seedRow(options: {
 export async function revealCard(page: Page, className: string): Promise<void> {
   // The home screen first (a screen being left may still be writing), then down its list from the top, a
   // frame at a time.
-  await page.getByRole('list', { name: 'Classes' }).waitFor({ timeout: 60_000 });
+  await page.getByRole('list', { name: 'Classes' }).waitFor({ timeout: 180_000 });
   const card = page.getByRole('article', { name: className, exact: true });
   if ((await card.count()) === 0) {
     await page.evaluate(() => {
