@@ -14,6 +14,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { revealCard } from '../e2e/support/store';
 import { buildClassArchive } from '../src/export/archiveWriters';
 import { chromiumPath } from '../scripts/chromium-path';
 import { buildClass, buildProject, LARGE_CLASS, type ClassShape } from './fixtures';
@@ -265,24 +266,8 @@ async function download(page: Page, clickSelector: string, textStart: string): P
   return Date.now() - start;
 }
 
-/**
- * Scrolls the home screen until the card of the class is in the page; it keeps only the cards in view there,
- * and the benchmark's classes sort last.
- */
-async function reveal(page: Page, className: string): Promise<void> {
-  const present = `!!document.querySelector('article[aria-label="${className}"]')`;
-  for (let attempt = 0; attempt < 50; attempt++) {
-    if (await page.evaluate(present)) return;
-    await page.evaluate(() => {
-      window.scrollBy(0, window.innerHeight);
-    });
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`No card for ${className}`);
-}
-
 async function workspaceIdOf(page: Page, className: string): Promise<string> {
-  await reveal(page, className);
+  await revealCard(page, className);
   await page.evaluate((name) => {
     document
       .querySelector<HTMLElement>(`article[aria-label="${name}"] h2, article[aria-label="${name}"]`)
@@ -316,7 +301,7 @@ async function backHome(page: Page): Promise<void> {
 
 /** Opens the class card's menu; the returned script taps its item `label`. */
 async function openCardMenu(page: Page, className: string, label: string): Promise<string> {
-  await reveal(page, className);
+  await revealCard(page, className);
   await page.evaluate((name) => {
     document.querySelector<HTMLElement>(`button[aria-label="Menu for ${name}"]`)?.click();
   }, className);
@@ -356,7 +341,7 @@ async function workspaceSteps(
     add(samples, `${label} ${name}`, ms);
     add(samples, `heap after: ${label} ${name}`, await j.heap.usedMb());
   };
-  await reveal(page, className);
+  await revealCard(page, className);
   await step('open', () =>
     timed(
       page,

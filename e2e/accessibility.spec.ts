@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { classArchive, sampleClass, templateArchive } from '../src/import/testing';
 import { axeFindings, blocking, type AxeFinding } from './support/axe';
 import { expectMessage, importAndOpen, importThroughPicker } from './support/import';
@@ -9,6 +9,17 @@ class Audit {
   constructor(private readonly page: Page) {}
   async check(where: string): Promise<void> {
     this.findings.push(...(await axeFindings(this.page, where)));
+  }
+  /** Opens each dialog from its button in `within`, checks it, and closes it with Cancel. */
+  async dialogsOf(within: Locator, dialogs: readonly (readonly [string | RegExp, string])[]): Promise<void> {
+    for (const [button, name] of dialogs) {
+      await within.getByRole('button', { name: button }).first().click();
+      const dialog = this.page.getByRole('dialog', { name });
+      await expect(dialog).toBeVisible();
+      await this.check(name);
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toBeHidden();
+    }
   }
   expectClean(): void {
     const report = this.findings.map((f) => `${f.where}: ${f.rule} (${f.impact})\n  ${f.nodes.join('\n  ')}`);
@@ -138,32 +149,20 @@ test.describe('no serious or critical axe-core finding', () => {
     await sheet.getByRole('button', { name: /Ideas/ }).first().click();
     await expect(sheet.getByRole('button', { name: 'Edit title' }).first()).toBeVisible();
     await audit.check('Edit data, Descriptors');
-    for (const [button, dialog] of [
+    await audit.dialogsOf(sheet, [
       ['Edit title', 'Edit Unit Title'],
       [/^Edit band/, 'Edit Band'],
       ['Add band', 'Add Band'],
-    ] as const) {
-      await sheet.getByRole('button', { name: button }).first().click();
-      await expect(page.getByRole('dialog', { name: dialog })).toBeVisible();
-      await audit.check(dialog);
-      await page.getByRole('dialog', { name: dialog }).getByRole('button', { name: 'Cancel' }).click();
-      await expect(page.getByRole('dialog', { name: dialog })).toBeHidden();
-    }
+    ]);
 
     await sheet.getByRole('tab', { name: 'Comments' }).click();
     await expect(sheet.getByText('Unit: A')).toBeVisible();
     await audit.check('Edit data, Comments');
-    for (const [button, dialog] of [
+    await audit.dialogsOf(sheet, [
       [/^Edit heading/, 'Edit Heading'],
       [/^Edit comment/, 'Edit Comment'],
       ['Add comment', 'Add Comment'],
-    ] as const) {
-      await sheet.getByRole('button', { name: button }).first().click();
-      await expect(page.getByRole('dialog', { name: dialog })).toBeVisible();
-      await audit.check(dialog);
-      await page.getByRole('dialog', { name: dialog }).getByRole('button', { name: 'Cancel' }).click();
-      await expect(page.getByRole('dialog', { name: dialog })).toBeHidden();
-    }
+    ]);
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
 

@@ -38,16 +38,14 @@ const studentsText = (count: number) =>
 const barText = (bar: GradeBar, total: boolean) =>
   `${total ? 'Total' : 'Grade'}${bar.from === bar.to ? '' : 's'} ${bar.label}`;
 
-/** The bars as SVG: each bar a button named by its grade and count; a bar without students is only read. */
-function Bars({
-  distribution,
-  name,
-  onBar,
-}: {
+interface ChartProps {
   distribution: Distribution;
   name: string;
   onBar: (bar: GradeBar) => void;
-}) {
+}
+
+/** The bars as SVG: each bar a button named by its grade and count; a bar without students is only read. */
+function Bars({ distribution, name, onBar }: ChartProps) {
   const most = Math.max(1, ...distribution.bars.map((bar) => bar.students.length));
   const width = distribution.bars.length * (BAR_WIDTH + BAR_GAP) + BAR_GAP;
   const height = COUNT_ROOM + BARS_HEIGHT + LABEL_ROOM;
@@ -145,15 +143,7 @@ function Bars({
 }
 
 /** One chart: its name, marked, median and mean, and the bars. */
-function Chart({
-  distribution,
-  name,
-  onBar,
-}: {
-  distribution: Distribution;
-  name: string;
-  onBar: (bar: GradeBar) => void;
-}) {
+function Chart({ distribution, name, onBar }: ChartProps) {
   return (
     <Box
       component="section"
