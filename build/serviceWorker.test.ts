@@ -24,30 +24,40 @@ class Browser {
     },
     keys: () => Promise.resolve([...this.caches.keys()]),
     delete: (name: string) => Promise.resolve(this.caches.delete(name)),
-    match: async (request: RequestInfo) => {
+    match: async (request: RequestInfo, options?: CacheQueryOptions) => {
       for (const entries of this.caches.values()) {
-        const hit = await this.cache(entries).match(request);
+        const hit = await this.cache(entries).match(request, options);
         if (hit !== undefined) return hit;
       }
       return undefined;
     },
   };
 
+  /** Cache entries read so far: a lookup that ignores the query reads every entry of the cache, as browsers do. */
+  entriesRead = 0;
+
   private cache(entries: Map<string, Response>) {
-    const key = (request: RequestInfo) => {
-      const url = new URL(typeof request === 'string' ? request : request.url, SCOPE);
-      url.search = '';
-      return url.href;
-    };
+    const address = (request: RequestInfo) =>
+      new URL(typeof request === 'string' ? request : request.url, SCOPE).href;
+    const withoutQuery = (href: string) => href.replace(/\?.*$/, '');
     return {
       addAll: async (urls: string[]) => {
         for (const url of urls) {
           const response = await this.fetch(new Request(new URL(url, SCOPE)));
           if (!response.ok) throw new TypeError(`Request failed: ${url}`);
-          entries.set(key(url), response);
+          entries.set(address(url), response);
         }
       },
-      match: (request: RequestInfo) => Promise.resolve(entries.get(key(request))?.clone()),
+      match: (request: RequestInfo, options?: CacheQueryOptions) => {
+        const href = address(request);
+        if (options?.ignoreSearch !== true) {
+          this.entriesRead += 1;
+          return Promise.resolve(entries.get(href)?.clone());
+        }
+        this.entriesRead += entries.size;
+        const key = [...entries.keys()].find((k) => withoutQuery(k) === withoutQuery(href));
+        return Promise.resolve(key === undefined ? undefined : entries.get(key)?.clone());
+      },
     };
   }
 
@@ -119,6 +129,23 @@ const v2 = { './': 'page v2', 'assets/index-2.js': 'entry v2', 'assets/pdf-2.js'
 const files = (version: Record<string, string>) => Object.keys(version).filter((f) => f !== './');
 
 describe('the service worker', () => {
+  it('serves a file of its version in one lookup, and one asked for with a query by reading them all', async () => {
+    const browser = new Browser();
+    const version = {
+      ...v1,
+      ...Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`assets/font-${i}.woff`, 'font'])),
+    };
+    browser.serve(version);
+    const worker = browser.start(workerSource('1', files(version)));
+    await worker.install();
+    await worker.activate();
+    browser.entriesRead = 0;
+    expect(await worker.get('assets/index-1.js')).toBe('entry v1');
+    expect(await worker.get('assets/font-299.woff')).toBe('font');
+    expect(browser.entriesRead).toBe(2);
+    expect(await worker.get('assets/pdf-1.js?import')).toBe('pdf v1');
+  });
+
   it('answers a navigation that fails or is not OK with the cached page', async () => {
     const browser = new Browser();
     browser.serve(v1);

@@ -19,6 +19,7 @@ export function workerSource(version: string, files: readonly string[]): string 
 const PREFIX = ${JSON.stringify(CACHE_PREFIX)};
 const FILES = ${JSON.stringify(['./', ...files])};
 const MATCH = { ignoreSearch: true, ignoreVary: true };
+const EXACT = { ignoreVary: true };
 /** The file each window was started from (its entry module's address), by client id. */
 const started = new Map();
 
@@ -57,6 +58,15 @@ async function deleteUnusedCaches() {
   }
 }
 
+/**
+ * A file of this version by its exact address first: a lookup that ignores the query has to read every entry
+ * of every cache, a few hundred files, on each request. Then any version's file, with or without a query.
+ */
+async function cachedFile(request) {
+  const exact = await (await caches.open(CACHE)).match(request, EXACT);
+  return exact ?? caches.match(request, MATCH);
+}
+
 async function cachedPage() {
   return (await caches.open(CACHE)).match('./', MATCH).then((page) => page ?? caches.match('./', MATCH));
 }
@@ -72,7 +82,7 @@ self.addEventListener('fetch', (event) => {
     );
     return;
   }
-  event.respondWith(caches.match(request, MATCH).then((hit) => hit ?? fetch(request)));
+  event.respondWith(cachedFile(request).then((hit) => hit ?? fetch(request)));
 });
 `;
 }

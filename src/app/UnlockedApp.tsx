@@ -8,6 +8,7 @@ import { BackProvider, BackStack } from '../ui/back';
 import { redirectLocation } from './navigation';
 import type { PendingSaves } from './pendingSaves';
 import { createAppRouter } from './routes';
+import { preloadScreens } from './screens';
 import { UpdatePrompt } from './UpdatePrompt';
 
 /** The routed app with its shared-state scope, created when the lock opens and kept for the process. */
@@ -38,6 +39,31 @@ export function UnlockedApp({
     [router, platform],
   );
 
+  useEffect(() => {
+    // Once the home screen has listed the classes and painted them, the other screens' code loads.
+    const list = scope.workspaceList.state;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const preload = () => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(preloadScreens, 0);
+      });
+    };
+    const stop = list.subscribe((state) => {
+      if (state.status === 'loading') return;
+      stop();
+      preload();
+    });
+    if (list.getState().status !== 'loading') {
+      stop();
+      preload();
+    }
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [scope]);
   useEffect(() => saves?.register(() => scope.flushAll()), [saves, scope]);
   useEffect(() => platform.lifecycle.onBack(() => back.back()), [back, platform]);
 

@@ -1,11 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { createHashRouter, Navigate, useLocation, type RouteObject } from 'react-router';
-import { ExportScreen } from '../export/ExportScreen';
-import { PrintScreen } from '../feedback/PrintScreen';
-import { MarkingScreen } from '../marking/MarkingScreen';
-import { OverviewScreen } from '../marking/OverviewScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
 import { HomeRoute } from './HomeRoute';
+import { screens } from './screens';
 import { useGo } from '../ui/useGo';
 import { redirectLocation } from './navigation';
 
@@ -36,11 +32,11 @@ function Unmatched() {
 /** The app's six locations; flat, so the page stack only ever holds the current screen. */
 export const routes: RouteObject[] = [
   { path: '/', element: <HomeRoute /> },
-  { path: '/marking/:workspaceId', element: <MarkingScreen /> },
-  { path: '/overview/:workspaceId', element: <OverviewScreen /> },
-  { path: '/export/:workspaceId', element: <ExportScreen /> },
-  { path: '/print/:workspaceId', element: <PrintScreen /> },
-  { path: '/settings', element: <SettingsScreen /> },
+  { path: '/marking/:workspaceId', lazy: screens.marking },
+  { path: '/overview/:workspaceId', lazy: screens.overview },
+  { path: '/export/:workspaceId', lazy: screens.export },
+  { path: '/print/:workspaceId', lazy: screens.print },
+  { path: '/settings', lazy: screens.settings },
   { path: '*', element: <Unmatched /> },
 ];
 

@@ -20,6 +20,12 @@ const ACQUIRE_DELAY_MS = 250;
  */
 const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 
+/** SQLite's WebAssembly compiles as soon as the worker runs, before the page's request to open arrives. */
+const sqlite = sqlite3InitModule();
+sqlite.catch(() => {
+  // The request to open reports it; the page then starts a new worker.
+});
+
 let db: Database | undefined;
 let queue: Promise<void> = Promise.resolve();
 
@@ -30,7 +36,7 @@ function isInUse(error: unknown): boolean {
 
 async function open(name: string): Promise<void> {
   if (db !== undefined) return;
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await sqlite;
   for (let attempt = 1; ; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);

@@ -85,7 +85,7 @@ export function webDatabaseService(): DatabaseService {
           const connection = new WorkerConnection();
           try {
             await connection.send({ kind: 'open', name });
-            await requestPersistentStorage();
+            void requestPersistentStorage();
             return await openWithSchema(connection, schema);
           } catch (error) {
             connection.terminate();
