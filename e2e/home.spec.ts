@@ -127,6 +127,17 @@ test('the card menu leads to the overview, export and print screens of the class
   }
 });
 
+test('a screen whose code cannot be loaded says so, and the teacher gets back home', async ({ page }) => {
+  await page.route('**/src/marking/OverviewScreen.tsx*', (route) => route.abort('internetdisconnected'));
+  await seedAndOpen(page, [seedRow({ className: '8C', students: 2 })]);
+  await card(page, '8C').getByRole('button', { name: 'Menu for 8C' }).click();
+  await page.getByRole('menuitem', { name: 'Overview' }).click();
+  await expect(page.getByRole('heading', { name: 'This screen could not open' })).toBeVisible();
+  await expect(page.getByText(/Failed to fetch dynamically imported module/)).toBeVisible();
+  await page.getByRole('button', { name: 'Go to Quirnel Pro' }).click();
+  await expect(card(page, '8C')).toBeVisible();
+});
+
 test('Clear All Data: Cancel keeps everything, Clear Everything empties the home screen', async ({
   page,
 }) => {

@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
-import { createHashRouter, Navigate, useLocation, type RouteObject } from 'react-router';
+import { createHashRouter, Navigate, useLocation, useRouteError, type RouteObject } from 'react-router';
+import { errorText } from '../ui/errorText';
 import { HomeRoute } from './HomeRoute';
 import { screens } from './screens';
 import { useGo } from '../ui/useGo';
@@ -29,14 +30,37 @@ function Unmatched() {
   );
 }
 
+/** A screen whose code could not be loaded (the app was updated or the storage failed) or that failed. */
+function ScreenFailed() {
+  const error = useRouteError();
+  const go = useGo();
+  return (
+    <Box component="main" sx={{ p: 4, textAlign: 'center' }}>
+      <Typography variant="h6" component="h1">
+        This screen could not open
+      </Typography>
+      <Typography sx={{ mt: 1, overflowWrap: 'anywhere' }}>{errorText(error)}</Typography>
+      <Button
+        sx={{ mt: 2 }}
+        variant="contained"
+        onClick={() => {
+          go('/');
+        }}
+      >
+        Go to Quirnel Pro
+      </Button>
+    </Box>
+  );
+}
+
 /** The app's six locations; flat, so the page stack only ever holds the current screen. */
 export const routes: RouteObject[] = [
   { path: '/', element: <HomeRoute /> },
-  { path: '/marking/:workspaceId', lazy: screens.marking },
-  { path: '/overview/:workspaceId', lazy: screens.overview },
-  { path: '/export/:workspaceId', lazy: screens.export },
-  { path: '/print/:workspaceId', lazy: screens.print },
-  { path: '/settings', lazy: screens.settings },
+  { path: '/marking/:workspaceId', lazy: screens.marking, errorElement: <ScreenFailed /> },
+  { path: '/overview/:workspaceId', lazy: screens.overview, errorElement: <ScreenFailed /> },
+  { path: '/export/:workspaceId', lazy: screens.export, errorElement: <ScreenFailed /> },
+  { path: '/print/:workspaceId', lazy: screens.print, errorElement: <ScreenFailed /> },
+  { path: '/settings', lazy: screens.settings, errorElement: <ScreenFailed /> },
   { path: '*', element: <Unmatched /> },
 ];
 
