@@ -52,6 +52,18 @@ const TIMED_SCRIPT = `window.__timed = (action, condition) => new Promise((resol
 window.__longTasks = [];
 new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); })
   .observe({ type: 'longtask', buffered: true });
+// The frame in which the page first shows a class card, and a screen's title, from the start of its navigation.
+window.__shownAt = {};
+(function watch() {
+  const seen = { card: 'ul[aria-label="Classes"] > li article', title: 'header h1, header h6, header .MuiTypography-root' };
+  const check = () => {
+    for (const [name, selector] of Object.entries(seen)) {
+      if (window.__shownAt[name] === undefined && document.querySelector(selector) !== null) window.__shownAt[name] = performance.now();
+    }
+    if (Object.keys(window.__shownAt).length < Object.keys(seen).length) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();
 window.__text = (selector, text) => [...document.querySelectorAll(selector)].some((e) => (e.textContent || '').includes(text));
 window.__byText = (selector, start) => [...document.querySelectorAll(selector)].find((e) => (e.textContent || '').startsWith(start));`;
 
@@ -318,10 +330,18 @@ async function openHome(j: Journey, count: number): Promise<number> {
   await new Promise((resolve) => setTimeout(resolve, 500));
   await j.heap.collect();
   j.heap.peak = 0;
-  const start = Date.now();
   await j.page.goto(j.app);
   await until(j.page, articles(count));
-  return Date.now() - start;
+  // Timed in the page, from the start of its navigation: the driver's own round trips are not the app's.
+  return shownAt(j.page, 'card');
+}
+
+/** When the page first showed a class card or a screen's title, from the start of its navigation. */
+function shownAt(page: Page, what: 'card' | 'title'): Promise<number> {
+  return page.evaluate(
+    (name) => (window as unknown as { __shownAt: Record<string, number> }).__shownAt[name] ?? Number.NaN,
+    what,
+  );
 }
 
 /** A workspace's marking, overview, export steps; names prefixed with `label`. */
@@ -480,10 +500,9 @@ export async function browserBench(): Promise<void> {
       // The floor of the home screen's start: the same start on a screen that lists nothing.
       await page.goto('about:blank');
       await new Promise((resolve) => setTimeout(resolve, 500));
-      const bootStart = Date.now();
       await page.goto(`${j.app}#/settings`);
       await until(page, `!!document.querySelector('header h1, header h6, header .MuiTypography-root')`);
-      add(into, 'app start on the settings screen', Date.now() - bootStart);
+      add(into, 'app start on the settings screen', await shownAt(page, 'title'));
       await page.goto(j.app);
       await until(page, articles(classes));
 

@@ -102,6 +102,7 @@ test('deleting the selected project of a two-project class keeps the class with 
 
   await b.getByRole('heading', { name: '7B' }).click();
   await expect(page).toHaveURL(/#\/marking\/[0-9a-f-]{36}$/);
+  await expect(page.getByRole('tablist', { name: 'Marking pages' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/#\/$/);
 });
@@ -121,6 +122,7 @@ test('the card menu leads to the overview, export and print screens of the class
     await page.getByRole('button', { name: 'Back' }).click();
     if (path === 'print') {
       await expect(page).toHaveURL(new RegExp(`#/marking/${row.id}$`));
+      await expect(page.getByRole('tablist', { name: 'Marking pages' })).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).click();
     }
     await expect(page).toHaveURL(/#\/$/);
@@ -218,6 +220,7 @@ test('a phone with a hundred classes keeps only the cards in view in the page, a
   await expect(list.getByRole('listitem').last()).toHaveAttribute('aria-posinset', '100');
   await card(page, 'Class 100').getByRole('heading').click();
   await expect(page).toHaveURL(/#\/marking\//);
+  await expect(page.getByRole('tablist', { name: 'Marking pages' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Import' })).toBeVisible();
 

@@ -19,7 +19,7 @@ import {
   Select,
   Typography,
 } from '@mui/material';
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useState, type MouseEvent, type ReactNode } from 'react';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { useGo } from '../../ui/useGo';
 import { colors, rem } from '../../ui/theme';
@@ -29,7 +29,8 @@ interface ClassCardProps {
   group: ClassGroup;
   /** The project chosen in the drop-down, kept by the list so that it outlives the card leaving the page. */
   selectedId: string | undefined;
-  onSelect: (workspaceId: string) => void;
+  /** The teacher chose the class's project to show. */
+  onSelect: (className: string, workspaceId: string) => void;
   onDelete: (workspaceId: string) => void;
 }
 
@@ -60,8 +61,11 @@ const stop = (event: MouseEvent) => {
   event.stopPropagation();
 };
 
-/** One class: its current project, counts and progress, with the menu of what can be done with it. */
-export function ClassCard({ group, selectedId, onSelect, onDelete }: ClassCardProps) {
+/**
+ * One class: its current project, counts and progress, with the menu of what can be done with it. A card renders
+ * again only when its own props change, not each time the list moves or measures.
+ */
+export const ClassCard = memo(function ClassCard({ group, selectedId, onSelect, onDelete }: ClassCardProps) {
   const go = useGo();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [confirming, setConfirming] = useState(false);
@@ -113,7 +117,7 @@ export function ClassCard({ group, selectedId, onSelect, onDelete }: ClassCardPr
           <Select
             value={current.workspace.id}
             onChange={(event) => {
-              onSelect(event.target.value);
+              onSelect(group.className, event.target.value);
             }}
             onClick={stop}
             fullWidth
@@ -208,4 +212,4 @@ export function ClassCard({ group, selectedId, onSelect, onDelete }: ClassCardPr
       </Box>
     </Card>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ClassCard } from './ClassCard';
 import type { ClassGroup } from './classGroups';
 
@@ -26,14 +26,27 @@ export function ClassList({
   const list = useRef<HTMLUListElement>(null);
   // The project each class shows, by class name: a card that leaves the page and comes back keeps its choice.
   const [selected, setSelected] = useState<ReadonlyMap<string, string>>(new Map());
+  const select = useCallback((className: string, workspaceId: string) => {
+    setSelected((before) => new Map(before).set(className, workspaceId));
+  }, []);
   const [listTop, setListTop] = useState(0);
+  // The first frame shows the cards in view alone; those around them follow in the next.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      setOverscan(CARD_OVERSCAN);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, []);
   useLayoutEffect(() => {
     setListTop(list.current?.offsetTop ?? 0);
   }, []);
   const virtualizer = useWindowVirtualizer({
     count: groups.length,
     estimateSize: () => CARD_ESTIMATE,
-    overscan: CARD_OVERSCAN,
+    overscan,
     scrollMargin: listTop,
     // The first render shows the cards of the window at once rather than every card until it is measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
@@ -69,9 +82,7 @@ export function ClassList({
             <ClassCard
               group={group}
               selectedId={selected.get(group.className)}
-              onSelect={(id) => {
-                setSelected((before) => new Map(before).set(group.className, id));
-              }}
+              onSelect={select}
               onDelete={onDelete}
             />
           </li>

@@ -3,7 +3,7 @@ import FileOpen from '@mui/icons-material/FileOpen';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import Settings from '@mui/icons-material/Settings';
 import { Box, Button, CircularProgress, Fab, IconButton, Typography } from '@mui/material';
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { useScope, useWorkspaceList } from '../../store/hooks';
 import type { WorkspaceListState } from '../../store/workspaceList';
 import { errorText } from '../../ui/errorText';
@@ -31,6 +31,14 @@ function Centred({ children }: { children: ReactNode }) {
 function Body({ state }: { state: WorkspaceListState }) {
   const list = useScope().workspaceList;
   const groups = useMemo(() => (state.status === 'ready' ? groupWorkspaces(state.workspaces) : []), [state]);
+  const remove = useCallback(
+    (id: string) => {
+      list.removeWorkspace(id).catch(() => {
+        // A failed delete leaves the list as it was; nothing is shown.
+      });
+    },
+    [list],
+  );
 
   if (state.status === 'loading') {
     return (
@@ -75,14 +83,7 @@ function Body({ state }: { state: WorkspaceListState }) {
   }
   return (
     <Box sx={{ p: 2, pb: 12 }}>
-      <ClassList
-        groups={groups}
-        onDelete={(id) => {
-          list.removeWorkspace(id).catch(() => {
-            // A failed delete leaves the list as it was; nothing is shown.
-          });
-        }}
-      />
+      <ClassList groups={groups} onDelete={remove} />
     </Box>
   );
 }
