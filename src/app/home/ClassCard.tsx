@@ -69,6 +69,9 @@ export const ClassCard = memo(function ClassCard({ group, selectedId, onSelect, 
   const go = useGo();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [confirming, setConfirming] = useState(false);
+  // The menu and the dialog join the card when first opened, and stay for their closing transitions.
+  const [menuUsed, setMenuUsed] = useState(false);
+  const [confirmUsed, setConfirmUsed] = useState(false);
 
   const current = group.entries.find((e) => e.workspace.id === selectedId) ?? group.entries[0];
   if (current === undefined) return null;
@@ -78,8 +81,12 @@ export const ClassCard = memo(function ClassCard({ group, selectedId, onSelect, 
   };
   const choose = (value: string) => {
     setMenuAnchor(null);
-    if (value === 'delete') setConfirming(true);
-    else go(`/${value}/${id}`);
+    if (value !== 'delete') {
+      go(`/${value}/${id}`);
+      return;
+    }
+    setConfirmUsed(true);
+    setConfirming(true);
   };
 
   return (
@@ -102,6 +109,7 @@ export const ClassCard = memo(function ClassCard({ group, selectedId, onSelect, 
             aria-label={`Menu for ${group.className}`}
             onClick={(event) => {
               event.stopPropagation();
+              setMenuUsed(true);
               setMenuAnchor(event.currentTarget);
             }}
           >
@@ -162,54 +170,58 @@ export const ClassCard = memo(function ClassCard({ group, selectedId, onSelect, 
         )}
       </Box>
 
-      <Menu
-        anchorEl={menuAnchor}
-        open={menuAnchor !== null}
-        onClose={() => {
-          setMenuAnchor(null);
-        }}
-        onClick={stop}
-      >
-        {MENU.map((item) => (
-          <MenuItem
-            key={item.value}
-            onClick={() => {
-              choose(item.value);
-            }}
-          >
-            <ListItemIcon>{item.icon}</ListItemIcon>
-            <ListItemText>{item.label}</ListItemText>
-          </MenuItem>
-        ))}
-        <MenuItem
-          onClick={() => {
-            choose('delete');
+      {menuUsed && (
+        <Menu
+          anchorEl={menuAnchor}
+          open={menuAnchor !== null}
+          onClose={() => {
+            setMenuAnchor(null);
           }}
-          sx={{ color: colors.errorText }}
+          onClick={stop}
         >
-          <ListItemIcon sx={{ color: colors.errorText }}>
-            <Delete fontSize="small" />
-          </ListItemIcon>
-          <ListItemText>Delete</ListItemText>
-        </MenuItem>
-      </Menu>
+          {MENU.map((item) => (
+            <MenuItem
+              key={item.value}
+              onClick={() => {
+                choose(item.value);
+              }}
+            >
+              <ListItemIcon>{item.icon}</ListItemIcon>
+              <ListItemText>{item.label}</ListItemText>
+            </MenuItem>
+          ))}
+          <MenuItem
+            onClick={() => {
+              choose('delete');
+            }}
+            sx={{ color: colors.errorText }}
+          >
+            <ListItemIcon sx={{ color: colors.errorText }}>
+              <Delete fontSize="small" />
+            </ListItemIcon>
+            <ListItemText>Delete</ListItemText>
+          </MenuItem>
+        </Menu>
+      )}
 
-      <Box onClick={stop}>
-        <ConfirmDialog
-          open={confirming}
-          title="Delete Workspace"
-          text={`Delete "${group.className}"? This cannot be undone.`}
-          confirmLabel="Delete"
-          destructive
-          onCancel={() => {
-            setConfirming(false);
-          }}
-          onConfirm={() => {
-            setConfirming(false);
-            onDelete(id);
-          }}
-        />
-      </Box>
+      {confirmUsed && (
+        <Box onClick={stop}>
+          <ConfirmDialog
+            open={confirming}
+            title="Delete Workspace"
+            text={`Delete "${group.className}"? This cannot be undone.`}
+            confirmLabel="Delete"
+            destructive
+            onCancel={() => {
+              setConfirming(false);
+            }}
+            onConfirm={() => {
+              setConfirming(false);
+              onDelete(id);
+            }}
+          />
+        </Box>
+      )}
     </Card>
   );
 });
