@@ -1,4 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { createHashRouter, Navigate, useLocation, useRouteError, type RouteObject } from 'react-router';
 import { errorText } from '../ui/errorText';
 import { HomeRoute } from './HomeRoute';
@@ -6,17 +7,15 @@ import { screens } from './screens';
 import { useGo } from '../ui/useGo';
 import { redirectLocation } from './navigation';
 
-/** A location no route matches: a file address handed over by the system goes home, anything else is unknown. */
-function Unmatched() {
-  const location = useLocation();
+/** A page in place of a screen, with its heading, what happened, and the way home. */
+function GoHomePage({ title, children }: { title: string; children?: ReactNode }) {
   const go = useGo();
-  const requested = `${location.pathname.replace(/^\/(?=(content|file):\/\/)/, '')}${location.search}`;
-  if (redirectLocation(requested) !== null) return <Navigate to="/" replace />;
   return (
     <Box component="main" sx={{ p: 4, textAlign: 'center' }}>
       <Typography variant="h6" component="h1">
-        Page not found
+        {title}
       </Typography>
+      {children}
       <Button
         sx={{ mt: 2 }}
         variant="contained"
@@ -30,26 +29,21 @@ function Unmatched() {
   );
 }
 
+/** A location no route matches: a file address handed over by the system goes home, anything else is unknown. */
+function Unmatched() {
+  const location = useLocation();
+  const requested = `${location.pathname.replace(/^\/(?=(content|file):\/\/)/, '')}${location.search}`;
+  if (redirectLocation(requested) !== null) return <Navigate to="/" replace />;
+  return <GoHomePage title="Page not found" />;
+}
+
 /** A screen whose code could not be loaded (the app was updated or the storage failed) or that failed. */
 function ScreenFailed() {
   const error = useRouteError();
-  const go = useGo();
   return (
-    <Box component="main" sx={{ p: 4, textAlign: 'center' }}>
-      <Typography variant="h6" component="h1">
-        This screen could not open
-      </Typography>
+    <GoHomePage title="This screen could not open">
       <Typography sx={{ mt: 1, overflowWrap: 'anywhere' }}>{errorText(error)}</Typography>
-      <Button
-        sx={{ mt: 2 }}
-        variant="contained"
-        onClick={() => {
-          go('/');
-        }}
-      >
-        Go to Quirnel Pro
-      </Button>
-    </Box>
+    </GoHomePage>
   );
 }
 
