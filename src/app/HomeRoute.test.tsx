@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { classArchive } from '../import/testing';
@@ -7,7 +7,7 @@ import { frozenClock } from '../model/testing';
 import { fakePlatform } from '../platform/fake/fakePlatform';
 import { HandOverError } from '../platform/incoming';
 import { AppScope } from '../store/scope';
-import { memoryStore } from '../store/testing';
+import { memoryStore, workspace } from '../store/testing';
 import { renderScreen } from '../test/screens';
 import { HomeRoute } from './HomeRoute';
 
@@ -47,5 +47,19 @@ describe('files handed over to the home screen', () => {
     const platform = await home(path, { [path]: classArchive() });
     expect(await screen.findByRole('status')).toHaveTextContent('Imported "7B - Essay"');
     expect(platform.incoming.released).toEqual([path]);
+  });
+});
+
+describe('deleting a class', () => {
+  it('tells the teacher when the class could not be deleted, and keeps it in the list', async () => {
+    const { store } = await memoryStore();
+    await store.insertWorkspace(workspace('a', '2026-01-02T09:00:00.000', '7B - Essay'));
+    store.deleteWorkspace = () => Promise.reject(new Error('disk I/O error'));
+    renderScreen(new AppScope(store, fakePlatform(), frozenClock), '/', '/', <HomeRoute />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Menu for 7B' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Delete failed: disk I/O error');
+    expect(screen.getByRole('article', { name: '7B' })).toBeInTheDocument();
   });
 });

@@ -1,4 +1,6 @@
+import { useCallback } from 'react';
 import { useImportFlow } from '../import/useImportFlow';
+import { errorText } from '../ui/errorText';
 import { useScreenMessages } from '../ui/messages';
 import { HomeScreen } from './home/HomeScreen';
 
@@ -6,9 +8,16 @@ import { HomeScreen } from './home/HomeScreen';
 export function HomeRoute() {
   const { show, view } = useScreenMessages({ aboveFab: true });
   const { importPickedFile, dialogs } = useImportFlow(show);
+  const deleteFailed = useCallback(
+    (error: unknown) => {
+      show(`Delete failed: ${errorText(error)}`, 'error');
+    },
+    [show],
+  );
   return (
     <HomeScreen
       onImport={importPickedFile}
+      onDeleteFailed={deleteFailed}
       messages={
         <>
           {dialogs}

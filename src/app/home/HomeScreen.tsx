@@ -18,6 +18,8 @@ export interface HomeScreenProps {
   onImport?: () => void;
   /** The screen's message bar, when the screen that owns it shows messages. */
   messages?: ReactNode;
+  /** A class could not be deleted: the list stays as it was, and the teacher is told why. */
+  onDeleteFailed?: (error: unknown) => void;
 }
 
 function Centred({ children }: { children: ReactNode }) {
@@ -28,16 +30,25 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
-function Body({ state }: { state: WorkspaceListState }) {
+function Body({
+  state,
+  onDeleteFailed,
+}: {
+  state: WorkspaceListState;
+  onDeleteFailed: HomeScreenProps['onDeleteFailed'];
+}) {
   const list = useScope().workspaceList;
   const groups = useMemo(() => (state.status === 'ready' ? groupWorkspaces(state.workspaces) : []), [state]);
   const remove = useCallback(
     (id: string) => {
-      list.removeWorkspace(id).catch(() => {
-        // A failed delete leaves the list as it was; nothing is shown.
+      list.removeWorkspace(id).catch((error: unknown) => {
+        // Reading the list again after the delete failed: that is the list's error state, with "Retry".
+        if (list.current.status === 'error') return;
+        if (onDeleteFailed === undefined) throw error;
+        onDeleteFailed(error);
       });
     },
-    [list],
+    [list, onDeleteFailed],
   );
 
   if (state.status === 'loading') {
@@ -89,7 +100,7 @@ function Body({ state }: { state: WorkspaceListState }) {
 }
 
 /** The list of classes on the phone, with the way to import more and to the settings. */
-export function HomeScreen({ onImport, messages }: HomeScreenProps) {
+export function HomeScreen({ onImport, messages, onDeleteFailed }: HomeScreenProps) {
   const go = useGo();
   const state = useWorkspaceList((s) => s);
   return (
@@ -109,7 +120,7 @@ export function HomeScreen({ onImport, messages }: HomeScreenProps) {
         }
       />
       <Box component="main">
-        <Body state={state} />
+        <Body state={state} onDeleteFailed={onDeleteFailed} />
       </Box>
       <Fab
         variant="extended"
