@@ -7,7 +7,10 @@
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 
-/** One open SQLite connection: runs a statement with bound arguments and returns its rows. */
+/**
+ * One open SQLite connection: runs a statement with bound arguments and returns its rows. Statements run in the
+ * order they are handed over, so a caller may hand over the next before the first has answered.
+ */
 export interface SqlConnection {
   run(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
@@ -109,9 +112,18 @@ export class Database {
  */
 export async function openWithSchema(connection: SqlConnection, schema: DatabaseSchema): Promise<Database> {
   const db = new Database(connection);
-  await db.execute('BEGIN IMMEDIATE');
+  // Both go at once: the version is read inside the transaction without another trip through the page, which
+  // is busy starting the app meanwhile. A version read after a failed BEGIN is not used.
+  const begun = db.execute('BEGIN IMMEDIATE');
+  const version = db.rawQuery('PRAGMA user_version');
   try {
-    const [row] = await db.rawQuery('PRAGMA user_version');
+    await begun;
+  } catch (error) {
+    await version.catch(() => undefined);
+    throw error;
+  }
+  try {
+    const [row] = await version;
     const current = Number(row?.user_version ?? 0);
     if (current === 0) await schema.onCreate(db);
     else if (current < schema.version) await schema.onUpgrade(db, current, schema.version);
