@@ -200,6 +200,22 @@ describe('WorkspaceStore on SQLite', () => {
     expect(ran).toEqual([NEXT, NEXT + 1]);
   });
 
+  it('a BEGIN that fails is the failure of the open, and nothing runs after the version is read', async () => {
+    const inner = await memoryConnection();
+    const ran: string[] = [];
+    const locked = {
+      run: (sql: string, args?: readonly SqlValue[]) => {
+        ran.push(sql);
+        return sql === 'BEGIN IMMEDIATE'
+          ? Promise.reject(new Error('database is locked'))
+          : inner.run(sql, args);
+      },
+    };
+    await expect(openWithSchema(locked, schemaOf(SCHEMA_STEPS))).rejects.toThrow('database is locked');
+    expect(ran).toEqual(['BEGIN IMMEDIATE', 'PRAGMA user_version']);
+    expect(inner.raw.selectValue('PRAGMA user_version')).toBe(0);
+  });
+
   it('builds a new file through every step, so it matches an upgraded one', async () => {
     const fresh = await memoryConnection();
     const upgraded = await versionTwoFile([]);
