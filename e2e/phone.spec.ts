@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { classArchive, sampleClass, sampleProject } from '../src/import/testing';
 import { expectMessage, importAndOpen, importThroughPicker } from './support/import';
+import { seedAndOpen, seedRow } from './support/store';
 import { smallTouchTargets } from './support/touch';
 
 /** Key presses, counted, with the focus checked never to reach a page that is not shown. */
@@ -141,6 +142,24 @@ test.describe('at 200 % text on a 320-pixel screen', () => {
     await page.getByRole('tab', { name: 'Comments' }).click();
     await expect(page.getByRole('tab', { name: 'Comments', selected: true })).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  });
+
+  test("a two-project class's drop-down shows the project's name beside its date", async ({ page }) => {
+    await seedAndOpen(page, [
+      seedRow({ className: '7B', projectName: 'Persuasive Writing', importedAt: '2026-01-05T09:03:00.000' }),
+      seedRow({ className: '7B', projectName: 'Poetry', importedAt: '2026-03-07T14:30:00.000' }),
+    ]);
+    const project = page.getByRole('article', { name: '7B' }).getByRole('combobox', { name: 'Project' });
+    await expect(project).toContainText('Poetry');
+    await page.screenshot({ path: test.info().outputPath('home-200-320.png') });
+    // The name keeps room for its first letters at least; the date gives way (it is in the list, too).
+    const name = project.getByText('Poetry');
+    expect((await name.boundingBox())?.width ?? 0).toBeGreaterThan(60);
+    await project.click();
+    for (const option of await page.getByRole('option').all()) {
+      expect((await option.locator('span').first().boundingBox())?.width ?? 0).toBeGreaterThan(60);
+    }
+    await page.screenshot({ path: test.info().outputPath('home-200-320-options.png') });
   });
 });
 

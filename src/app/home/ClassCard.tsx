@@ -40,7 +40,10 @@ const MENU: { value: 'overview' | 'export' | 'print'; label: string; icon: React
   { value: 'print', label: 'Print / PDF', icon: <Print fontSize="small" /> },
 ];
 
-/** A project of the drop-down: a long name ends in an ellipsis, and its import date stays in view. */
+/**
+ * A project of the drop-down: a long name ends in an ellipsis, and its import date follows it, on the next line
+ * when the two do not fit on one (a narrow screen, large text).
+ */
 function ProjectEntry({ name, date }: { name: string; date: string }) {
   return (
     <>
@@ -136,11 +139,15 @@ export const ClassCard = memo(function ClassCard({ group, selectedId, onSelect, 
               bgcolor: colors.background,
               borderRadius: 2,
               '& .MuiOutlinedInput-notchedOutline': { borderColor: colors.outline, borderWidth: 1 },
-              '& .MuiSelect-select': { display: 'flex', minHeight: 0, py: 1.5 },
+              '& .MuiSelect-select': { display: 'flex', flexWrap: 'wrap', minHeight: 0, py: 1.5 },
             }}
           >
             {byImportNewestFirst(group.entries).map((entry) => (
-              <MenuItem key={entry.workspace.id} value={entry.workspace.id} sx={{ display: 'flex' }}>
+              <MenuItem
+                key={entry.workspace.id}
+                value={entry.workspace.id}
+                sx={{ display: 'flex', flexWrap: 'wrap' }}
+              >
                 <ProjectEntry name={entry.projectName} date={formatImportDate(entry.workspace.importedAt)} />
               </MenuItem>
             ))}
