@@ -9,6 +9,7 @@ import { countMarkedStudents } from '../model/classDocument';
 import { selectStudent } from '../store/change';
 import { useApply, useWorkspaceValue } from '../store/hooks';
 import { colors, rem, TOUCH_TARGET } from '../ui/theme';
+import { windowedItems } from '../ui/windowedItems';
 import { isStudentMarked } from './operations';
 import {
   filterStudents,
@@ -158,12 +159,7 @@ function StudentList({ workspaceId, shown }: { workspaceId: string; shown: reado
     useFlushSync: false,
   });
   // Before its first measurement the list shows the rows of a phone screen; measured without a height, all.
-  const laidOut = virtualizer.scrollRect === null || virtualizer.scrollRect.height > 0;
-  const items = laidOut
-    ? virtualizer.getVirtualItems()
-    : shown.map((_, index) => ({ index, start: 0, end: 0 }));
-  const before = laidOut ? (items[0]?.start ?? 0) : 0;
-  const after = laidOut ? virtualizer.getTotalSize() - (items.at(-1)?.end ?? 0) : 0;
+  const { items, before, after, laidOut } = windowedItems(virtualizer, shown.length);
   return (
     <Box ref={scroller} sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
       <Box

@@ -36,7 +36,6 @@ export class WorkspaceList {
    * offers "Retry" again) and passes the error to the caller.
    */
   async refresh(): Promise<void> {
-    this.started = true;
     this.state.setState({ status: 'loading' }, true);
     await this.reload();
   }

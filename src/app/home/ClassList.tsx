@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { windowedItems } from '../../ui/windowedItems';
 import { ClassCard } from './ClassCard';
 import type { ClassGroup } from './classGroups';
 
@@ -53,12 +54,7 @@ export function ClassList({
     getItemKey: (i) => groups[i]?.className ?? i,
     useFlushSync: false,
   });
-  const laidOut = virtualizer.scrollRect === null || virtualizer.scrollRect.height > 0;
-  const items = laidOut
-    ? virtualizer.getVirtualItems()
-    : groups.map((_, index) => ({ index, start: listTop, end: listTop }));
-  const before = laidOut ? (items[0]?.start ?? listTop) - listTop : 0;
-  const after = laidOut ? virtualizer.getTotalSize() - ((items.at(-1)?.end ?? listTop) - listTop) : 0;
+  const { items, before, after, laidOut } = windowedItems(virtualizer, groups.length, listTop);
   return (
     <Box
       component="ul"
