@@ -7,6 +7,7 @@ import type { ProjectDocument } from './project';
 import {
   jsonIntegerValue,
   jsonObject,
+  keptEntries,
   mapValues,
   objectEntries,
   readBool,
@@ -107,13 +108,12 @@ export class UnitMark {
 
   static fromJson(json: JsonObject): UnitMark {
     const selectionsJson = readOptionalObject(json, 'levelSelections');
-    const levelSelections = new Map<string, number>();
-    if (selectionsJson !== null) {
-      for (const [level, band] of selectionsJson) {
-        const index = within('levelSelections', () => jsonIntegerValue(band, level));
-        if (index !== null) levelSelections.set(level, index);
-      }
-    }
+    const levelSelections =
+      selectionsJson === null
+        ? new Map<string, number>()
+        : within('levelSelections', () =>
+            keptEntries(selectionsJson, (band) => jsonIntegerValue(band, null) ?? undefined),
+          );
     return new UnitMark(
       levelSelections,
       readBool(json, 'marked', false),
@@ -171,9 +171,9 @@ export class MarkRecord {
     const commentsJson = json.get('comments');
     const comments = isJsonObject(commentsJson)
       ? within('comments', () =>
-          objectEntries(commentsJson, (headings) =>
+          keptEntries(commentsJson, (headings) =>
             isJsonObject(headings)
-              ? objectEntries(headings, (ids) => (isJsonArray(ids) ? textElements(ids) : undefined))
+              ? keptEntries(headings, (ids) => (isJsonArray(ids) ? textElements(ids) : undefined))
               : undefined,
           ),
         )

@@ -92,6 +92,107 @@ describe('parseJson', () => {
           : value;
     expect(toPlain(parseJson(text))).toEqual(JSON.parse(text));
   });
+
+  it('decodes a string with an escape or a control character that comes after many plain ones', () => {
+    const plain = Array.from({ length: 50 }, (_, i) => `"p${i}"`).join(',');
+    expect(parseJson(`[${plain},"a\\"b","c"]`)).toEqual([
+      ...Array.from({ length: 50 }, (_, i) => `p${i}`),
+      'a"b',
+      'c',
+    ]);
+    expect(parseJson(`{"k":"x",\n\t"m" :\r\n "y\\u0041",\n"n": "z"}`)).toEqual(
+      new Map([
+        ['k', 'x'],
+        ['m', 'yA'],
+        ['n', 'z'],
+      ]),
+    );
+    const late = `[${plain},"ok",\n"bad\u0001"]`;
+    expect(() => parseJson(late)).toThrow(`Control character in string at offset ${late.indexOf('\u0001')}`);
+    expect(() => parseJson(`[${plain},"open`)).toThrow('Unterminated string');
+  });
+
+  it('keeps keys apart that look alike, and one key however it is written', () => {
+    // The same length and the same first and last character: kept keys must not be mistaken for each other.
+    const value = parseJson(
+      '[{"axb":1,"ayb":2},{"ayb":3,"axb":4,"a\\u0078b":5,"ab":6,"":7}]',
+    ) as JsonObject[];
+    expect(value.map((object) => [...object.entries()])).toEqual([
+      [
+        ['axb', 1],
+        ['ayb', 2],
+      ],
+      [
+        ['ayb', 3],
+        ['axb', 5],
+        ['ab', 6],
+        ['', 7],
+      ],
+    ]);
+  });
+
+  it.each([
+    ['0', 0],
+    ['7', 7],
+    ['1000', 1000],
+    ['123456789012345', 123456789012345],
+    ['1234567890123456', 1234567890123456],
+    ['9007199254740993', new JsonNumber('9007199254740993')],
+    ['10.5', new JsonNumber('10.5')],
+    ['3E2', new JsonNumber('3E2')],
+    ['0e1', new JsonNumber('0e1')],
+    ['-12', -12],
+  ])('reads the number %s as %o', (text, value) => {
+    expect(parseJson(`[${text}]`)).toEqual([value]);
+    expect(parseJson(`{"n":${text} }`)).toEqual(new Map([['n', value]]));
+  });
+
+  it('agrees with the built-in parser on generated text with escapes, spacing and control characters', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const pieces = ['a', 'Zoë', '"', '\\', '\n', '\u0001', '\u2028', '😀', '\ud800', ' ', '1', 'é'];
+    const text = () =>
+      Array.from(
+        { length: Math.floor(random() * 6) },
+        () => pieces[Math.floor(random() * pieces.length)],
+      ).join('');
+    const space = () => [' ', '', '\n', '\t', '\r\n  '][Math.floor(random() * 5)] ?? '';
+    const value = (depth: number): string => {
+      const pick = random();
+      if (depth > 3 || pick < 0.4) return JSON.stringify(text());
+      if (pick < 0.55) return String(Math.floor(random() * 1000));
+      if (pick < 0.75) {
+        const keys = Array.from({ length: Math.floor(random() * 5) }, () => `k${text()}`);
+        return `{${space()}${keys.map((key) => `${JSON.stringify(key)}${space()}:${space()}${value(depth + 1)}`).join(`,${space()}`)}}`;
+      }
+      return `[${Array.from({ length: Math.floor(random() * 5) }, () => space() + value(depth + 1)).join(',')}]`;
+    };
+    const toPlain = (read: unknown): unknown =>
+      read instanceof Map
+        ? Object.fromEntries([...read].map(([k, v]) => [k, toPlain(v)]))
+        : Array.isArray(read)
+          ? read.map(toPlain)
+          : read;
+    for (let i = 0; i < 300; i++) {
+      const valid = value(0);
+      expect(toPlain(parseJson(valid))).toEqual(JSON.parse(valid));
+      // A raw control character put somewhere: both parsers refuse it inside a string, and both accept a
+      // tab, line feed or return between tokens.
+      const at = Math.floor(random() * valid.length);
+      const broken = `${valid.slice(0, at)}${random() < 0.5 ? '\u0002' : '\n'}${valid.slice(at)}`;
+      let expected: unknown;
+      try {
+        expected = JSON.parse(broken);
+      } catch {
+        expect(() => parseJson(broken)).toThrow(SyntaxError);
+        continue;
+      }
+      expect(toPlain(parseJson(broken))).toEqual(expected);
+    }
+  });
 });
 
 describe('stringifyJson', () => {

@@ -69,8 +69,28 @@ const LOWER_E = 101;
 const OPEN_BRACE = 123;
 const CLOSE_BRACE = 125;
 
+/** Raw characters below U+0020, which may stand between tokens but never inside a string. */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is looked for
+const CONTROL_CHARACTER = /[\u0000-\u001f]/g;
+/** Keys up to this length are kept once and handed out again for each object that repeats them. */
+const KEPT_KEY_LENGTH = 32;
+const KEY_SLOTS = 1024;
+/** Integers of up to this many digits are exact in a double and written back the same. */
+const EXACT_DIGITS = 15;
+
 class Parser {
   pos = 0;
+  /**
+   * The first backslash and the first control character at or after the last string read, or Infinity
+   * when there is none; -1 before the first look. A string that ends before both needs no decoding.
+   */
+  private nextBackslash = -1;
+  private nextControl = -1;
+  /**
+   * Keys read before, by a hash of their length and end characters: an object's keys are mostly the same
+   * few texts again, and handing out the same string saves making it and hashing it for the map.
+   */
+  private readonly keys = new Array<string | undefined>(KEY_SLOTS);
 
   constructor(private readonly text: string) {}
 
@@ -132,7 +152,7 @@ class Parser {
     }
     for (;;) {
       if (text.charCodeAt(this.pos) !== QUOTE) this.fail('Expected a property name');
-      const key = this.parseString();
+      const key = this.parseKey();
       this.skipSpace();
       if (text.charCodeAt(this.pos) !== COLON) this.fail('Expected ":"');
       this.pos++;
@@ -178,9 +198,50 @@ class Parser {
     }
   }
 
+  /**
+   * Where the string whose text starts at `first` ends, when it holds neither an escape nor a control
+   * character (the common case, found by searching rather than by stepping through it); otherwise -1.
+   */
+  private plainEnd(first: number): number {
+    const text = this.text;
+    const end = text.indexOf('"', first);
+    if (end < 0) return -1;
+    if (this.nextBackslash < first) {
+      const at = text.indexOf('\\', first);
+      this.nextBackslash = at < 0 ? Infinity : at;
+    }
+    if (this.nextControl < first) {
+      CONTROL_CHARACTER.lastIndex = first;
+      const found = CONTROL_CHARACTER.exec(text);
+      this.nextControl = found === null ? Infinity : found.index;
+    }
+    return this.nextBackslash > end && this.nextControl > end ? end : -1;
+  }
+
+  private parseKey(): string {
+    const text = this.text;
+    const first = this.pos + 1;
+    const end = this.plainEnd(first);
+    if (end < 0) return this.parseString();
+    this.pos = end + 1;
+    const length = end - first;
+    if (length > KEPT_KEY_LENGTH) return text.slice(first, end);
+    const slot = (length * 31 + text.charCodeAt(first) * 7 + text.charCodeAt(end - 1)) & (KEY_SLOTS - 1);
+    const kept = this.keys[slot];
+    if (kept !== undefined && kept.length === length && text.startsWith(kept, first)) return kept;
+    const key = text.slice(first, end);
+    this.keys[slot] = key;
+    return key;
+  }
+
   private parseString(): string {
     const text = this.text;
     let pos = this.pos + 1;
+    const plain = this.plainEnd(pos);
+    if (plain >= 0) {
+      this.pos = plain + 1;
+      return text.slice(pos, plain);
+    }
     let start = pos;
     let out = '';
     for (;;) {
@@ -244,6 +305,8 @@ class Parser {
   }
 
   private parseNumber(): number | JsonNumber {
+    const small = this.parseSmallInteger();
+    if (small >= 0) return small;
     const text = this.text;
     const start = this.pos;
     let pos = start;
@@ -274,6 +337,31 @@ class Parser {
     const written = text.slice(start, pos);
     const value = Number(written);
     return isDouble || String(value) !== written ? new JsonNumber(written) : value;
+  }
+
+  /**
+   * A non-negative integer of up to `EXACT_DIGITS` digits, read without making its text; -1 (and nothing
+   * read) for any other number, which the full reading handles.
+   */
+  private parseSmallInteger(): number {
+    const text = this.text;
+    const start = this.pos;
+    let value = text.charCodeAt(start) - ZERO;
+    if (value < 0 || value > 9) return -1;
+    let pos = start + 1;
+    if (value > 0) {
+      for (;;) {
+        const digit = text.charCodeAt(pos) - ZERO;
+        if (digit < 0 || digit > 9) break;
+        if (pos - start === EXACT_DIGITS) return -1;
+        value = value * 10 + digit;
+        pos++;
+      }
+    }
+    const next = text.charCodeAt(pos);
+    if (next === DOT || next === LOWER_E || next === UPPER_E || (next >= ZERO && next <= NINE)) return -1;
+    this.pos = pos;
+    return value;
   }
 
   private skipDigits(pos: number): number {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from './json';
 import { readCommentBankLenient, readDescriptorsLenient } from './project';
-import { asObject, ReadError, within } from './read';
+import { asObject, keptEntries, ReadError, within } from './read';
 import { readClass, readProject } from './testing';
 
 /** The message of the `ReadError` that the read fails with. */
@@ -96,5 +96,39 @@ describe('where a read error says the value is', () => {
         throw other;
       }),
     ).toThrow(other);
+  });
+});
+
+describe('keptEntries', () => {
+  const object = asObject(parseJson('{"b":1,"10":2,"a":3,"9":4}'));
+  const entriesOf = (map: ReadonlyMap<string, unknown>) => [...map.entries()];
+
+  it('gives the object itself when every value reads as itself', () => {
+    expect(keptEntries(object, (value) => value)).toBe(object);
+  });
+
+  it.each([
+    ['the first', 'b'],
+    ['one in the middle', 'a'],
+    ['the last', '9'],
+  ])('copies the object in its order when %s value is left out or read as another', (_name, changed) => {
+    const dropped = keptEntries(object, (value, key) => (key === changed ? undefined : value));
+    expect(dropped).not.toBe(object);
+    expect(entriesOf(dropped)).toEqual(entriesOf(object).filter(([key]) => key !== changed));
+    const doubled = keptEntries(object, (value, key) => (key === changed ? Number(value) * 2 : value));
+    expect(entriesOf(doubled)).toEqual(
+      entriesOf(object).map(([key, value]) => [key, key === changed ? Number(value) * 2 : value]),
+    );
+  });
+
+  it('names the key of the entry whose read fails', () => {
+    expect(
+      failureOf(() =>
+        keptEntries(object, (value, key) => {
+          if (key === 'a') throw new ReadError([], 'must be a text');
+          return value;
+        }),
+      ),
+    ).toBe('a must be a text');
   });
 });

@@ -109,13 +109,16 @@ export function readBool(obj: JsonObject, key: string, fallback: boolean): boole
 /**
  * The value of an integer as written in JSON (2 is one; 2.0 and "2" are not), or null for anything else.
  * An integer beyond a double's exact range reads as the nearest double; one too large for a double at all
- * fails, naming the key, since no value can stand for it.
+ * fails, naming the key (null when the caller names it), since no value can stand for it.
  */
-export function jsonIntegerValue(value: JsonValue | undefined, key: PathSegment): number | null {
+export function jsonIntegerValue(value: JsonValue | undefined, key: PathSegment | null): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;
   if (!(value instanceof JsonNumber) || !value.isInteger) return null;
   if (!Number.isFinite(value.value)) {
-    throw new ReadError([key], `is too large to read as a number (${value.text.slice(0, 12)}…)`);
+    throw new ReadError(
+      key === null ? [] : [key],
+      `is too large to read as a number (${value.text.slice(0, 12)}…)`,
+    );
   }
   return value.value;
 }
@@ -195,9 +198,53 @@ export function objectEntries<T>(
   read: (value: JsonValue, key: string) => T | undefined,
 ): Map<string, T> {
   const result = new Map<string, T>();
+  let key = '';
+  try {
+    for (const [entryKey, value] of object) {
+      key = entryKey;
+      const entry = read(value, key);
+      if (entry !== undefined) result.set(key, entry);
+    }
+  } catch (error) {
+    throw error instanceof ReadError ? error.under(key) : error;
+  }
+  return result;
+}
+
+/**
+ * As `objectEntries`, for a read that gives most values back as they are. When it gives every value back
+ * unchanged, the result is the object itself (decoded JSON is never changed), which saves a copy of each
+ * of a large class's many small objects.
+ */
+export function keptEntries<T extends JsonValue>(
+  object: JsonObject,
+  read: (value: JsonValue, key: string) => T | undefined,
+): ReadonlyMap<string, T> {
+  let copy: Map<string, T> | undefined;
+  let index = 0;
+  let key = '';
+  try {
+    for (const [entryKey, value] of object) {
+      key = entryKey;
+      const entry = read(value, key);
+      if (copy === undefined && entry !== value) copy = firstEntries<T>(object, index);
+      if (copy !== undefined && entry !== undefined) copy.set(key, entry);
+      index++;
+    }
+  } catch (error) {
+    throw error instanceof ReadError ? error.under(key) : error;
+  }
+  // Every value read as itself, so each is a T.
+  return copy ?? (object as ReadonlyMap<string, T>);
+}
+
+/** The first `count` entries of an object, whose values are known to be `T`s. */
+function firstEntries<T extends JsonValue>(object: JsonObject, count: number): Map<string, T> {
+  const result = new Map<string, T>();
+  if (count === 0) return result;
   for (const [key, value] of object) {
-    const entry = within(key, () => read(value, key));
-    if (entry !== undefined) result.set(key, entry);
+    result.set(key, value as T);
+    if (result.size === count) break;
   }
   return result;
 }
