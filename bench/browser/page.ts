@@ -105,6 +105,7 @@ async function floors(id: string): Promise<Record<string, number>> {
   figures['JSON read: parseJson + fromJson'] = await time(() =>
     ClassDocument.fromJson(asObject(parseJson(classText))),
   );
+  figures['JSON read: parseJson alone'] = await time(() => parseJson(classText));
   const parsed: unknown = JSON.parse(classText);
   const document = ClassDocument.fromJson(asObject(parseJson(classText)));
   figures['JSON write: JSON.stringify'] = await time(() => JSON.stringify(parsed));

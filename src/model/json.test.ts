@@ -143,6 +143,7 @@ describe('parseJson', () => {
     ['0e1', new JsonNumber('0e1')],
     ['-12', -12],
   ])('reads the number %s as %o', (text, value) => {
+    expect(parseJson(text)).toEqual(value);
     expect(parseJson(`[${text}]`)).toEqual([value]);
     expect(parseJson(`{"n":${text} }`)).toEqual(new Map([['n', value]]));
   });

@@ -351,8 +351,9 @@ class Parser {
     let pos = start + 1;
     if (value > 0) {
       for (;;) {
+        // Past the end of the text the difference is NaN, which is no digit either.
         const digit = text.charCodeAt(pos) - ZERO;
-        if (digit < 0 || digit > 9) break;
+        if (!(digit >= 0 && digit <= 9)) break;
         if (pos - start === EXACT_DIGITS) return -1;
         value = value * 10 + digit;
         pos++;
