@@ -444,6 +444,8 @@ export async function browserBench(): Promise<void> {
       acceptDownloads: true,
       // The timing helper builds its steps from text, which the app's content policy rightly forbids.
       bypassCSP: true,
+      // The benchmark page times the JSON readers on a fresh heap as well.
+      args: ['--js-flags=--expose-gc'],
     });
     await context.addInitScript(TIMED_SCRIPT);
     const page = context.pages()[0] ?? (await context.newPage());

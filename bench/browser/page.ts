@@ -26,16 +26,21 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-async function time(run: () => unknown, runs = 5): Promise<number> {
+/** The median of `runs` runs after one more; `before` runs ahead of each and is not timed. */
+async function time(run: () => unknown, runs = 5, before = (): void => {}): Promise<number> {
   await run();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
+    before();
     const start = performance.now();
     await run();
     times.push(performance.now() - start);
   }
   return median(times);
 }
+
+/** The garbage collector, where the browser lets the page run it. */
+const collectGarbage = (globalThis as { gc?: () => void }).gc;
 
 const SHAPE_40: ClassShape = { ...LARGE_CLASS, students: 40, units: 6 };
 const SHAPE_200: ClassShape = { ...LARGE_CLASS, students: 200, units: 2, bands: 5, levels: 3 };
@@ -106,6 +111,24 @@ async function floors(id: string): Promise<Record<string, number>> {
     ClassDocument.fromJson(asObject(parseJson(classText))),
   );
   figures['JSON read: parseJson alone'] = await time(() => parseJson(classText));
+  if (collectGarbage !== undefined) {
+    // The same on a fresh heap: the collections while the reader's tree grows weigh more then.
+    figures['JSON read, collected before each: JSON.parse'] = await time(
+      (): unknown => JSON.parse(classText),
+      5,
+      collectGarbage,
+    );
+    figures['JSON read, collected before each: parseJson + fromJson'] = await time(
+      () => ClassDocument.fromJson(asObject(parseJson(classText))),
+      5,
+      collectGarbage,
+    );
+    figures['JSON read, collected before each: parseJson alone'] = await time(
+      () => parseJson(classText),
+      5,
+      collectGarbage,
+    );
+  }
   const parsed: unknown = JSON.parse(classText);
   const document = ClassDocument.fromJson(asObject(parseJson(classText)));
   figures['JSON write: JSON.stringify'] = await time(() => JSON.stringify(parsed));
