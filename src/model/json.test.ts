@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { JsonNumber, MAX_JSON_DEPTH, parseJson, stringifyJson, type JsonObject } from './json';
 
+/** A read value as the built-in parser gives it: objects for maps. */
+function toPlain(value: unknown): unknown {
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [k, toPlain(v)]));
+  return Array.isArray(value) ? value.map(toPlain) : value;
+}
+
 describe('parseJson', () => {
   it('keeps object keys in written order, including keys that look like numbers', () => {
     const value = parseJson('{"b":1,"10":2,"9":3,"a":{"2":0,"1":0}}') as JsonObject;
@@ -84,12 +90,6 @@ describe('parseJson', () => {
 
   it('agrees with the built-in parser on values without ordering or number-form concerns', () => {
     const text = JSON.stringify({ s: 'x\u2028y', n: [1, -2, 3], t: true, f: false, z: null, o: { k: 'v' } });
-    const toPlain = (value: unknown): unknown =>
-      value instanceof Map
-        ? Object.fromEntries([...value].map(([k, v]) => [k, toPlain(v)]))
-        : Array.isArray(value)
-          ? value.map(toPlain)
-          : value;
     expect(toPlain(parseJson(text))).toEqual(JSON.parse(text));
   });
 
@@ -171,12 +171,6 @@ describe('parseJson', () => {
       }
       return `[${Array.from({ length: Math.floor(random() * 5) }, () => space() + value(depth + 1)).join(',')}]`;
     };
-    const toPlain = (read: unknown): unknown =>
-      read instanceof Map
-        ? Object.fromEntries([...read].map(([k, v]) => [k, toPlain(v)]))
-        : Array.isArray(read)
-          ? read.map(toPlain)
-          : read;
     for (let i = 0; i < 300; i++) {
       const valid = value(0);
       expect(toPlain(parseJson(valid))).toEqual(JSON.parse(valid));
