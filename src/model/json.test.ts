@@ -151,8 +151,8 @@ describe('parseJson', () => {
   it('agrees with the built-in parser on generated text with escapes, spacing and control characters', () => {
     let seed = 7;
     const random = () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed / 2147483648;
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed / 2 ** 32;
     };
     const pieces = ['a', 'Zoë', '"', '\\', '\n', '\u0001', '\u2028', '😀', '\ud800', ' ', '1', 'é'];
     const text = () =>

@@ -72,7 +72,7 @@ const CLOSE_BRACE = 125;
 /** Raw characters below U+0020, which may stand between tokens but never inside a string. */
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is looked for
 const CONTROL_CHARACTER = /[\u0000-\u001f]/g;
-/** Keys up to this length are kept once and handed out again for each object that repeats them. */
+/** Keys up to this length are kept and handed out again for each object that repeats them (while no other key takes their slot). */
 const KEPT_KEY_LENGTH = 32;
 const KEY_SLOTS = 1024;
 /** Integers of up to this many digits are exact in a double and written back the same. */
@@ -81,8 +81,9 @@ const EXACT_DIGITS = 15;
 class Parser {
   pos = 0;
   /**
-   * The first backslash and the first control character at or after the last string read, or Infinity
-   * when there is none; -1 before the first look. A string that ends before both needs no decoding.
+   * Where the next backslash and the next control character were found (Infinity: none further on; -1: not
+   * looked for yet). A string that ends before both needs no decoding; one that starts after either looks
+   * again from its start.
    */
   private nextBackslash = -1;
   private nextControl = -1;
@@ -200,7 +201,8 @@ class Parser {
 
   /**
    * Where the string whose text starts at `first` ends, when it holds neither an escape nor a control
-   * character (the common case, found by searching rather than by stepping through it); otherwise -1.
+   * character (the common case, found by searching rather than by stepping through it); otherwise, and when
+   * it has no closing quote, -1: the string is then read character by character, which reports any fault.
    */
   private plainEnd(first: number): number {
     const text = this.text;
