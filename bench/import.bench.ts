@@ -1,5 +1,5 @@
 import { readClassArchive } from '../src/import/archiveReaders';
-import { zipOf } from '../src/import/testing';
+import { zipOf } from '../src/test/archives';
 import { stringifyJson } from '../src/model/json';
 import { buildClass, buildProject, LARGE_CLASS } from './fixtures';
 import { measure, peakMemory, record } from './harness';

@@ -48,7 +48,7 @@ describe('the layers of src/', () => {
     [
       'a screen imports a testing module',
       'marking/New.tsx',
-      "import { classArchive } from '../import/testing';",
+      "import { memoryStore } from '../store/testing';",
     ],
     [
       'a plain module re-exports a screen',

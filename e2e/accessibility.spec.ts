@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { classArchive, sampleClass, templateArchive } from '../src/import/testing';
+import { classArchive, templateArchive } from '../src/test/archives';
+import { sampleClass } from '../src/test/documents';
 import { axeFindings, blocking, type AxeFinding } from './support/axe';
 import { expectMessage, importAndOpen, importThroughPicker } from './support/import';
 

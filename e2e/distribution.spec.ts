@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildClass, buildProject, LARGE_CLASS } from '../bench/fixtures';
 import { stringifyJson } from '../src/model/json';
-import { classArchive, sampleClass } from '../src/import/testing';
+import { classArchive } from '../src/test/archives';
+import { sampleClass } from '../src/test/documents';
 import { expectMessage, importThroughPicker } from './support/import';
 import { seedAndOpen } from './support/store';
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { classArchive, sampleClass } from '../src/import/testing';
+import { classArchive } from '../src/test/archives';
+import { sampleClass } from '../src/test/documents';
 import { importThroughPicker } from './support/import';
 import { drag } from './support/touch';
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { classArchive } from '../src/import/testing';
+import { classArchive } from '../src/test/archives';
 import { decodeUtf8, ZipArchive } from '../src/import/zipReader';
 import { expectMessage, importAndOpen, importThroughPicker } from './support/import';
 

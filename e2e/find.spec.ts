@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { classArchive, sampleClass } from '../src/import/testing';
+import { classArchive } from '../src/test/archives';
+import { sampleClass } from '../src/test/documents';
 import { importAndOpen } from './support/import';
 
 const pupils = Array.from({ length: 22 }, (_, i) => `Pupil ${String(i + 1).padStart(2, '0')}`);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { classArchive, sampleClass, templateArchive, zipOf } from '../src/import/testing';
+import { classArchive, templateArchive, zipOf } from '../src/test/archives';
+import { sampleClass } from '../src/test/documents';
 import { expectMessage, importThroughPicker } from './support/import';
 import { seedAndOpen, seedRow } from './support/store';
 

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { classArchive, sampleClass, sampleProject } from '../src/import/testing';
+import { classArchive } from '../src/test/archives';
+import { sampleClass, sampleProject } from '../src/test/documents';
 import { expectMessage, importAndOpen, importThroughPicker } from './support/import';
 import { seedAndOpen, seedRow } from './support/store';
 import { smallTouchTargets } from './support/touch';

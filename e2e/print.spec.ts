@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
-import { classArchive, sampleClass } from '../src/import/testing';
+import { classArchive } from '../src/test/archives';
+import { sampleClass } from '../src/test/documents';
 import { importAndOpen } from './support/import';
 
 async function openPrint(page: Page): Promise<void> {

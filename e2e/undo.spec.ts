@@ -1,5 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { classArchive, sampleClass } from '../src/import/testing';
+import { classArchive } from '../src/test/archives';
+import { sampleClass } from '../src/test/documents';
 import { importAndOpen } from './support/import';
 
 // Ann has "Some ideas" (band 4-6) for the first level and "Good evidence" (band 7-9) for the second: grade 8.

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { classArchive } from '../../src/import/testing';
+import { classArchive } from '../../src/test/archives';
 import { expectMessage, importThroughPicker } from '../support/import';
 import { watchPolicy } from '../support/policy';
 

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { classArchive, sampleClass } from '../../src/import/testing';
+import { classArchive } from '../../src/test/archives';
+import { sampleClass } from '../../src/test/documents';
 import { expectMessage, importThroughPicker } from '../support/import';
 import { watchPolicy } from '../support/policy';
 

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { expectMessage, importThroughPicker } from '../support/import';
-import { classArchive } from '../../src/import/testing';
+import { classArchive } from '../../src/test/archives';
 
 const WORKER = 'dist-e2e/sw.js';
 

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { classArchive } from '../../src/import/testing';
+import { classArchive } from '../../src/test/archives';
 import { chromiumPath } from '../../scripts/chromium-path.ts';
 import { importThroughPicker } from '../support/import';
 

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { classArchive } from '../../src/import/testing';
+import { classArchive } from '../../src/test/archives';
 
 /** Imports an archive through the home screen's Import button and the file picker. */
 export async function importThroughPicker(page: Page, name: string, bytes: Uint8Array): Promise<void> {

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { classArchive } from '../import/testing';
+import { classArchive } from '../test/archives';
 import { frozenClock } from '../model/testing';
 import { fakePlatform } from '../platform/fake/fakePlatform';
 import { HandOverError } from '../platform/incoming';

@@ -2,7 +2,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { sampleClass, sampleProject } from '../import/testing';
+import { sampleClass, sampleProject } from '../test/documents';
 import { ARCHIVE_MIME_TYPE, CSV_MIME_TYPE } from '../platform/share';
 import { openWorkspace, renderScreen } from '../test/screens';
 import { ExportScreen } from './ExportScreen';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readClassArchive, readTemplateArchive } from '../import/archiveReaders';
-import { classArchive, sampleClass, sampleProject } from '../import/testing';
+import { classArchive } from '../test/archives';
+import { sampleClass, sampleProject } from '../test/documents';
 import { decodeUtf8, ZipArchive } from '../import/zipReader';
 import { stringifyJson } from '../model/json';
 import { frozenClock, keyOrders, readClass, readProject } from '../model/testing';

@@ -7,7 +7,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { sampleClass, sampleProject, zipOf } from '../import/testing';
+import { zipOf } from '../test/archives';
+import { sampleClass, sampleProject } from '../test/documents';
 import { readClass, readProject } from '../model/testing';
 import { buildClassArchive, buildTemplateArchive } from './archiveWriters';
 

@@ -9,7 +9,8 @@ import {
   uniqueWorkspaceName,
   type ReaderContext,
 } from './archiveReaders';
-import { classArchive, sampleClass, sampleProject, templateArchive, zipOf } from './testing';
+import { classArchive, templateArchive, zipOf } from '../test/archives';
+import { sampleClass, sampleProject } from '../test/documents';
 
 const uuid = () => '11111111-2222-4333-8444-555555555555';
 const context = (names: string[] = []): ReaderContext => ({

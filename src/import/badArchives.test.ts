@@ -13,7 +13,8 @@ import { frozenClock } from '../model/testing';
 import { AppScope } from '../store/scope';
 import { memoryStore } from '../store/testing';
 import { ImportFlow } from './importFlow';
-import { classArchive, sampleClass, sampleProject, templateArchive, zipOf } from './testing';
+import { classArchive, templateArchive, zipOf } from '../test/archives';
+import { sampleClass, sampleProject } from '../test/documents';
 import { MAX_ENTRY_BYTES } from './zipReader';
 
 const ITERATIONS = Number(process.env.FAULT_ITERATIONS ?? 1000);

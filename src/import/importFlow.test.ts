@@ -14,7 +14,8 @@ import {
   listenForIncomingFiles,
   type ImportDialogs,
 } from './importFlow';
-import { classArchive, sampleClass, sampleProject, templateArchive } from './testing';
+import { classArchive, templateArchive } from '../test/archives';
+import { sampleClass, sampleProject } from '../test/documents';
 
 let ids = 0;
 const uuid = () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`;

@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { buildClassArchive, buildTemplateArchive } from '../export/archiveWriters';
 import { readClass, readProject } from '../model/testing';
 import { readClassArchive } from './archiveReaders';
-import { classArchive, renameLocalHeader, sampleClass, sampleProject, stretchEntry, zipOf } from './testing';
+import { classArchive, renameLocalHeader, stretchEntry, zipOf } from '../test/archives';
+import { sampleClass, sampleProject } from '../test/documents';
 import { produceZip } from './zipProducers';
 
 const context = { workspaceNames: () => Promise.resolve([]), clock: () => new Date(2026, 0, 5, 9, 0, 0) };

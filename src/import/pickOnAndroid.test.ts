@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readArchiveFile } from './archiveReaders';
-import { classArchive, templateArchive } from './testing';
+import { classArchive, templateArchive } from '../test/archives';
 import { frozenClock } from '../model/testing';
 import { androidFiles } from '../platform/android/androidFiles';
 import { filesystem, picker, type ProvidedDocument } from '../platform/android/testing';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readClassArchive, readTemplateArchive } from './archiveReaders';
-import { sampleClass, sampleProject, zipOf } from './testing';
+import { zipOf } from '../test/archives';
+import { sampleClass, sampleProject } from '../test/documents';
 import { PRODUCERS, produceZip, type ProducedEntry } from './zipProducers';
 import { ZipArchive } from './zipReader';
 

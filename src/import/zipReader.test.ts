@@ -2,7 +2,8 @@ import { deflateSync, strToU8 } from 'fflate';
 import { crc32 } from '../model/crc32';
 import { describe, expect, it } from 'vitest';
 import { readClassArchive } from './archiveReaders';
-import { centralRecords, renameLocalHeader, sampleClass, stretchEntry, zipOf } from './testing';
+import { centralRecords, renameLocalHeader, stretchEntry, zipOf } from '../test/archives';
+import { sampleClass } from '../test/documents';
 import { MAX_ENTRY_BYTES, ZipArchive, ZipFormatError } from './zipReader';
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);

@@ -2,7 +2,7 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sampleClass, sampleProject } from '../import/testing';
+import { sampleClass, sampleProject } from '../test/documents';
 import { stringifyJson } from '../model/json';
 import { openWorkspace, renderScreen } from '../test/screens';
 import { MarkingScreen } from './MarkingScreen';

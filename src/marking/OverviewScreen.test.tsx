@@ -3,7 +3,7 @@ import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildClass, buildProject, studentName } from '../../bench/fixtures';
-import { sampleClass, sampleProject } from '../import/testing';
+import { sampleClass, sampleProject } from '../test/documents';
 import { stringifyJson, type JsonValue } from '../model/json';
 import { openWorkspace, renderScreen } from '../test/screens';
 import { OverviewScreen } from './OverviewScreen';

@@ -11,7 +11,7 @@ import { AppScope } from '../store/scope';
 import { memoryStore } from '../store/testing';
 import { Workspace } from '../store/workspace';
 import { buildClass, buildProject } from '../../bench/fixtures';
-import { sampleClass, sampleProject } from '../import/testing';
+import { sampleClass, sampleProject } from '../test/documents';
 import { selectStudent } from '../store/change';
 import { openWorkspace } from '../test/screens';
 import { toggleLevel } from './operations';

@@ -2,7 +2,7 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sampleClass, sampleProject } from '../import/testing';
+import { sampleClass, sampleProject } from '../test/documents';
 import { openWorkspace, renderScreen } from '../test/screens';
 import { SettingsScreen } from './SettingsScreen';
 

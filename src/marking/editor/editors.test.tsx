@@ -3,7 +3,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { sampleClass, sampleProject } from '../../import/testing';
+import { sampleClass, sampleProject } from '../../test/documents';
 import { ScopeProvider } from '../../store/hooks';
 import { openWorkspace } from '../../test/screens';
 import { CommentsEditor } from './CommentsEditor';
