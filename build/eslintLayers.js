@@ -1,7 +1,7 @@
 /**
  * The layers of src/ and the one direction their imports may point:
  *
- *   app  ->  features (export, feedback, import, marking, settings)  ->  store, ui  ->  model, platform
+ *   app  ->  features (export, feedback, home, import, marking, settings)  ->  store, ui  ->  model, platform
  *
  * - only src/app/ imports src/app/ (the entry folder is imported by nothing else);
  * - src/ui/ imports no feature folder;
@@ -17,7 +17,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
-const FEATURES = new Set(['export', 'feedback', 'import', 'marking', 'settings']);
+const FEATURES = new Set(['export', 'feedback', 'home', 'import', 'marking', 'settings']);
 
 /** The layers each layer may import, besides its own; null: any. */
 const ALLOWED = {

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useImportFlow } from '../import/useImportFlow';
 import { errorText } from '../ui/errorText';
 import { useScreenMessages } from '../ui/messages';
-import { HomeScreen } from './home/HomeScreen';
+import { HomeScreen } from '../home/HomeScreen';
 
 /** The home location: the list of classes, with the import flow and its messages. */
 export function HomeRoute() {

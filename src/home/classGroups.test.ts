@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WorkspaceSummary } from '../../store/workspace';
+import { WorkspaceSummary } from '../store/workspace';
 import { byImportNewestFirst, formatImportDate, groupWorkspaces } from './classGroups';
 
 function row(id: string, className: string, projectName: string, importedAt = '2026-01-01T00:00:00.000') {

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { windowedItems } from '../../ui/windowedItems';
+import { windowedItems } from '../ui/windowedItems';
 import { ClassCard } from './ClassCard';
 import type { ClassGroup } from './classGroups';
 

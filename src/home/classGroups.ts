@@ -1,7 +1,7 @@
 /** The home screen's class cards: workspaces grouped by class name. */
-import { compareCodeUnits } from '../../model/project';
-import { formatDayMonthTime } from '../../model/time';
-import type { WorkspaceSummary } from '../../store/workspace';
+import { compareCodeUnits } from '../model/project';
+import { formatDayMonthTime } from '../model/time';
+import type { WorkspaceSummary } from '../store/workspace';
 
 export interface ProjectEntry {
   workspace: WorkspaceSummary;

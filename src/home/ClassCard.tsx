@@ -20,9 +20,9 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, useState, type MouseEvent, type ReactNode } from 'react';
-import { ConfirmDialog } from '../../ui/ConfirmDialog';
-import { useGo } from '../../ui/useGo';
-import { colors, rem } from '../../ui/theme';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { useGo } from '../ui/useGo';
+import { colors, rem } from '../ui/theme';
 import { byImportNewestFirst, formatImportDate, type ClassGroup } from './classGroups';
 
 interface ClassCardProps {

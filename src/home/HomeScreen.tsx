@@ -4,12 +4,12 @@ import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import Settings from '@mui/icons-material/Settings';
 import { Box, Button, CircularProgress, Fab, IconButton, Typography } from '@mui/material';
 import { useCallback, useMemo, type ReactNode } from 'react';
-import { useScope, useWorkspaceList } from '../../store/hooks';
-import type { WorkspaceListState } from '../../store/workspaceList';
-import { errorText } from '../../ui/errorText';
-import { ScreenBar } from '../../ui/ScreenBar';
-import { useGo } from '../../ui/useGo';
-import { colors } from '../../ui/theme';
+import { useScope, useWorkspaceList } from '../store/hooks';
+import type { WorkspaceListState } from '../store/workspaceList';
+import { errorText } from '../ui/errorText';
+import { ScreenBar } from '../ui/ScreenBar';
+import { useGo } from '../ui/useGo';
+import { colors } from '../ui/theme';
 import { ClassList } from './ClassList';
 import { groupWorkspaces } from './classGroups';
 
