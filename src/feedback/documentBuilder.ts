@@ -6,7 +6,8 @@
  * embeds the main Unicode font and, for characters that font lacks, only the fallback font files they need.
  */
 import { neededFallbackFiles } from './documentFonts';
-import { pageOps, type Measure } from './documentLayout';
+import { pageOps } from './documentLayout';
+import type { Measure } from './documentTypes';
 import { documentContent, layOutDocument, printedTexts, type DocumentContent } from './documentPlan';
 import { loadPdfWriter, type PdfSurface, type PdfWriter, type UnicodeFonts } from './documentPdf';
 import type { FeedbackInput } from './documentSheet';

@@ -6,7 +6,7 @@
  * that holds kana, the Korean one in a text that holds Hangul, and the Simplified Chinese one otherwise. A
  * character that no face covers is drawn as a visible replacement character and reported. Pure.
  */
-import type { FontRole } from './documentLayout';
+import type { FaceRun, FontRole } from './documentTypes';
 
 /** One file of a fallback family: the characters it is meant for. */
 export interface FallbackFile {
@@ -131,14 +131,6 @@ export function neededFallbackFiles(
     }
   }
   return [...needed];
-}
-
-/** A piece of text drawn in one face; `missing` when no face covers it and it stands for a replacement. */
-export interface FaceRun {
-  text: string;
-  face: string;
-  /** The characters that no font covers, drawn as `text` (the replacement character) instead. */
-  missing?: string;
 }
 
 /** The character drawn where no font covers a character. */

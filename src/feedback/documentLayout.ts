@@ -5,55 +5,8 @@
  * operation one piece of a line in one face at a given baseline. Text is cut into lines by
  * `documentLines.ts`. Pure: no PDF library.
  */
-import type { FaceRun } from './documentFonts';
 import { layoutLines, lineOps, linesHeight, linesOps, type Line, type Span } from './documentLines';
-
-export type FontRole = 'regular' | 'bold';
-
-/** Vertical metrics of a face at a size, in points; `descent` is positive, below the baseline. */
-export interface FaceMetrics {
-  ascent: number;
-  descent: number;
-  lineGap: number;
-}
-
-/** Text measuring with the fonts the document is drawn with. */
-export interface Measure {
-  /** The text cut into runs, each drawn with one face; the role's main face is named by the role. */
-  runs(text: string, role: FontRole): FaceRun[];
-  /** Width of a piece of text in one face. */
-  width(text: string, face: string, size: number): number;
-  metrics(face: string, size: number): FaceMetrics;
-}
-
-export type DrawOp =
-  | {
-      kind: 'text';
-      /** Left end of the piece and its baseline. */
-      x: number;
-      y: number;
-      text: string;
-      face: string;
-      font: FontRole;
-      size: number;
-      color: string;
-      /** Drawn right to left: `text` is in reading order and its glyphs are laid out reversed. */
-      rtl: boolean;
-      /** The characters no font covers, for which `text` holds replacement characters. */
-      missing?: string;
-    }
-  | {
-      kind: 'rect';
-      x: number;
-      y: number;
-      width: number;
-      height: number;
-      fill?: string;
-      stroke?: string;
-      lineWidth?: number;
-      radius?: number;
-    }
-  | { kind: 'line'; x1: number; y1: number; x2: number; y2: number; width: number; color: string };
+import type { DrawOp, FontRole, Measure } from './documentTypes';
 
 /** A measured piece of a page that is drawn with its top-left corner at (x, y). */
 export interface Block {

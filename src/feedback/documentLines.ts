@@ -6,7 +6,7 @@
  */
 import bidiFactory from 'bidi-js';
 import { graphemes } from './documentFonts';
-import type { DrawOp, FontRole, Measure } from './documentLayout';
+import type { DrawOp, FontRole, Measure } from './documentTypes';
 
 /** A run of text in one style, part of a paragraph. */
 export interface Span {

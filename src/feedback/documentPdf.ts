@@ -5,7 +5,7 @@
  * drawing operation at a time. Every text piece is drawn at its own baseline without line breaking, so pdfkit
  * never starts a page on its own: where pages break is decided by the layout.
  */
-import type { DrawOp, FaceMetrics, FontRole, Measure } from './documentLayout';
+import type { DrawOp, FaceMetrics, FontRole, Measure } from './documentTypes';
 import { faceRuns, type FallbackCatalog } from './documentFonts';
 import { fitsBaseFonts } from './documentText';
 import { rtlScript } from './documentLines';

@@ -6,7 +6,8 @@
  */
 import type { ProjectDocument, UnitDescriptor } from '../model/project';
 import { scaleMaximum } from '../marking/rubric';
-import { pageOps, paginate, type Measure, type PageBox, type PlacedBlock } from './documentLayout';
+import { pageOps, paginate, type PageBox, type PlacedBlock } from './documentLayout';
+import type { Measure } from './documentTypes';
 import {
   sheetBlocks,
   sheetPage,

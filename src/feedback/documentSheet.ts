@@ -8,17 +8,8 @@
 import type { ClassDocument, MarkRecord, UnitMark } from '../model/classDocument';
 import type { ProjectDocument, UnitDescriptor } from '../model/project';
 import { isZeroBand, levelDetails } from '../marking/rubric';
-import {
-  flowBlock,
-  gap,
-  stack,
-  textBlock,
-  type Block,
-  type DrawOp,
-  type FontRole,
-  type Measure,
-  type PageBox,
-} from './documentLayout';
+import { flowBlock, gap, stack, textBlock, type Block, type PageBox } from './documentLayout';
+import type { DrawOp, FontRole, Measure } from './documentTypes';
 import { layoutLines, lineOps, linesHeight, linesOps } from './documentLines';
 import { normalisePdfText } from './documentText';
 import type { PrintOptions } from './printOptions';

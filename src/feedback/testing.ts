@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openSurface, type FeedbackDeps, type FeedbackInput, type UnicodeFonts } from './documentBuilder';
 import { fallbackFile } from './fallbackCatalog';
-import { pageOps, type Measure } from './documentLayout';
+import { pageOps } from './documentLayout';
+import type { Measure } from './documentTypes';
 import { documentContent, layOutDocument } from './documentPlan';
 import { loadPdfWriter } from './documentPdf';
 
