@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { dependencyRule } from './build/eslintDependencies.js';
 import { layerRule, pureModuleRule } from './build/eslintLayers.js';
 
 const deviceImports = {
@@ -55,4 +56,5 @@ export default tseslint.config(
     rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   pureModuleRule,
+  dependencyRule,
 );
