@@ -22,4 +22,6 @@ sources=(
 mapfile -t stubs < <(find "$here/stubs" "$here/harness" -name '*.java' | sort)
 javac -nowarn -encoding UTF-8 -cp "$json" -d "$out" "${sources[@]}" "${stubs[@]}" 2>&1 | grep -v '^Note:' || true
 [ -f "$out/com/quirnel/mobile/HostCodeTest.class" ] || { echo "The host code does not compile" >&2; exit 1; }
-java -cp "$out:$json" com.quirnel.mobile.HostCodeTest
+# The devices' cache folders are made under $out, which goes when the run ends.
+mkdir "$out/tmp"
+java -Djava.io.tmpdir="$out/tmp" -cp "$out:$json" com.quirnel.mobile.HostCodeTest

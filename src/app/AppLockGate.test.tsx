@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformAuthError, type BiometricService } from '../platform/biometrics';
 import { FakeLifecycle } from '../platform/fake/fakePlatform';
@@ -81,6 +82,49 @@ describe('AppLockGate', () => {
     render(<AppLockGate biometrics={service}>{app}</AppLockGate>);
     expect(await screen.findByText('Home screen')).toBeInTheDocument();
     expect(service.authenticate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the back key and the lock', () => {
+  it('leaves the app from the lock screen, and leaves the unlocked app its own back key', async () => {
+    const { service, answer } = promptingDevice();
+    // As on Android: a press that no listener takes does nothing; a listener that does not handle it leaves.
+    const handlers = new Set<() => boolean>();
+    const lifecycle = {
+      onBackground: () => () => undefined,
+      onForeground: () => () => undefined,
+      onBack: (handler: () => boolean) => {
+        handlers.add(handler);
+        return () => {
+          handlers.delete(handler);
+        };
+      },
+    };
+    let left = 0;
+    const press = () => {
+      for (const handler of handlers) if (!handler()) left += 1;
+    };
+    const Unlocked = () => {
+      useEffect(() => lifecycle.onBack(() => true), []);
+      return <p>Home screen</p>;
+    };
+    render(
+      <AppLockGate biometrics={service} lifecycle={lifecycle}>
+        {() => <Unlocked />}
+      </AppLockGate>,
+    );
+    press();
+    expect(left).toBe(1);
+    await answer(false);
+    expect(await screen.findByRole('button', { name: 'Unlock' })).toBeInTheDocument();
+    press();
+    expect(left).toBe(2);
+    await userEvent.click(screen.getByRole('button', { name: 'Unlock' }));
+    await answer(true);
+    expect(await screen.findByText('Home screen')).toBeInTheDocument();
+    press();
+    expect(left).toBe(2);
+    expect(handlers.size).toBe(1);
   });
 });
 

@@ -8,7 +8,7 @@ import type { PendingSaves } from './pendingSaves';
 interface AppLockGateProps {
   biometrics: BiometricService;
   /** The app's passage to the background and back; without it the lock stays open once opened. */
-  lifecycle?: Pick<AppLifecycle, 'onBackground' | 'onForeground'>;
+  lifecycle?: Pick<AppLifecycle, 'onBackground' | 'onForeground' | 'onBack'>;
   /** Written before the lock covers the app again. */
   saves?: PendingSaves;
   /** The time in milliseconds. */
@@ -70,6 +70,13 @@ export function AppLockGate({ biometrics, lifecycle, saves, now = Date.now, chil
       stopForeground();
     };
   }, [lifecycle, saves, now, attempt]);
+
+  // The back key on the lock screen leaves the app, as on any first screen. Without a listener Android's back
+  // key did nothing at all here: the WebView has no page to go back to.
+  useEffect(() => {
+    if (authenticated || lifecycle === undefined) return;
+    return lifecycle.onBack(() => false);
+  }, [authenticated, lifecycle]);
 
   useEffect(() => {
     // Once per start of the app, even where a development build runs effects twice.

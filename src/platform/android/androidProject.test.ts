@@ -17,6 +17,35 @@ describe('the Android project', () => {
     for (const filter of [...view, ...send]) expect(filter).toContain('android.intent.category.DEFAULT');
   });
 
+  /** Whether a filter takes an intent of this action and MIME type, as Android's matching of types does. */
+  const listsApp = (action: string, type: string, scheme: string | null) =>
+    filters.some((filter) => {
+      const values = (attribute: string) =>
+        [...filter.matchAll(new RegExp(`android:${attribute}="([^"]+)"`, 'g'))].map((m) => m[1] ?? '');
+      if (!values('name').includes(`android.intent.action.${action}`)) return false;
+      const schemes = values('scheme');
+      if (scheme === null ? schemes.length > 0 : !schemes.includes(scheme)) return false;
+      // A provider's address seldom ends with the file's name: "/document/1234".
+      const patterns = values('pathPattern').map((p) => new RegExp(`^${p.replaceAll('\\\\.', '\\.')}$`));
+      if (patterns.length > 0 && !patterns.some((p) => p.test('/document/1234'))) return false;
+      return values('mimeType').some(
+        (t) => t === type || t === '*/*' || (t.endsWith('/*') && type.startsWith(t.slice(0, -1))),
+      );
+    });
+
+  it.each([
+    ['application/octet-stream', true],
+    ['application/zip', true],
+    ['application/x-zip-compressed', true],
+    ['application/pdf', false],
+    ['text/plain', false],
+    ['image/jpeg', false],
+    ['application/vnd.android.package-archive', false],
+  ])('lists the app in the share sheet and "Open with" for %s: %s', (type, listed) => {
+    expect(listsApp('SEND', type, null)).toBe(listed);
+    expect(listsApp('VIEW', type, 'content')).toBe(listed);
+  });
+
   it('takes files only as content: addresses, and never from a web page', () => {
     const incoming = filters.filter((f) => /action\.(VIEW|SEND)"/.test(f));
     expect(incoming.length).toBeGreaterThan(0);
@@ -60,6 +89,19 @@ describe('the Android project', () => {
       'utf8',
     );
     expect(plugin).toContain('@CapacitorPlugin(name = "QuirnelIntent")');
+    const activityTag = /<activity[^>]*>/.exec(manifest)?.[0] ?? '';
+    const kept = /android:configChanges="([^"]+)"/.exec(activityTag)?.[1]?.split('|') ?? [];
+    // The WebView survives these; a font size change must not create the activity (and a new page) again.
+    for (const change of [
+      'fontScale',
+      'orientation',
+      'screenSize',
+      'uiMode',
+      'density',
+      'locale',
+      'layoutDirection',
+    ])
+      expect(kept).toContain(change);
     for (const method of ['getIntentUri', 'clearIntent'])
       expect(plugin).toContain(`public void ${method}(PluginCall call)`);
     expect(plugin).toContain('notifyListeners("newIntent"');

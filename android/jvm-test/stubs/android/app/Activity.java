@@ -24,6 +24,32 @@ public class Activity extends Context {
 
     protected void onNewIntent(Intent intent) {}
 
+    protected void onDestroy() {}
+
+    public void onConfigurationChanged(android.content.res.Configuration newConfig) {}
+
+    private boolean finishing;
+    private boolean changingConfigurations;
+
+    public void finish() {
+        finishing = true;
+    }
+
+    public boolean isFinishing() {
+        return finishing;
+    }
+
+    public boolean isChangingConfigurations() {
+        return changingConfigurations;
+    }
+
+    /** Not in Android: the system ends the activity, for good or to create it again with a new configuration. */
+    public void destroyForTest(boolean forGood) {
+        if (forGood) finishing = true;
+        else changingConfigurations = true;
+        onDestroy();
+    }
+
     public Intent getIntent() {
         return intent;
     }

@@ -4,6 +4,12 @@ package com.getcapacitor;
 public class Bridge {
     public void releaseCall(PluginCall call) {}
 
+    private final android.webkit.WebView webView = new android.webkit.WebView();
+
+    public android.webkit.WebView getWebView() {
+        return webView;
+    }
+
     /** Stub of the builder BridgeActivity configures before it creates the bridge. */
     public static class Builder {
         /** Not in Capacitor: the listeners added. */

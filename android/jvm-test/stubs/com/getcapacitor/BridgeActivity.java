@@ -33,6 +33,18 @@ public class BridgeActivity extends AppCompatActivity {
         onNewIntent(getIntent());
     }
 
+    @Override
+    public void onDestroy() {
+        super.onDestroy();
+        for (Plugin plugin : pluginsForTest) plugin.handleOnDestroy();
+    }
+
+    private final Bridge bridge = new Bridge();
+
+    public Bridge getBridge() {
+        return bridge;
+    }
+
     /** Not in Capacitor: the builder as onCreate left it. */
     public Bridge.Builder bridgeBuilderForTest() {
         return bridgeBuilder;

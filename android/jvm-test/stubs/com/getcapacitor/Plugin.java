@@ -42,6 +42,15 @@ public class Plugin {
 
     protected void handleOnNewIntent(Intent intent) {}
 
+    protected void handleOnDestroy() {}
+
+    /** Not in Capacitor: whether the web page has added a listener for each event. */
+    public final java.util.Set<String> listenersForTest = java.util.Collections.synchronizedSet(new java.util.HashSet<>());
+
+    protected boolean hasListeners(String eventName) {
+        return listenersForTest.contains(eventName);
+    }
+
     protected void notifyListeners(String eventName, JSObject data, boolean retainUntilConsumed) {
         synchronized (eventsForTest) {
             eventNamesForTest.add(eventName);

@@ -35,7 +35,7 @@ import org.json.JSONObject;
  * JSObject, on stubs of the Android classes, with the intents and content providers another app could send.
  */
 public class HostCodeTest {
-    private static final byte[] ARCHIVE = "PK\u0003\u0004 a class archive".getBytes(StandardCharsets.ISO_8859_1);
+    static final byte[] ARCHIVE = "PK\u0003\u0004 a class archive".getBytes(StandardCharsets.ISO_8859_1);
     private static final long WAIT_SECONDS = 30;
 
     // ---- a device: its cache folder and the content providers of other apps ----
@@ -177,18 +177,22 @@ public class HostCodeTest {
             return answer.await();
         }
 
-        /** The newIntent events, after every copy started so far has finished. */
-        List<JSObject> events() throws InterruptedException {
-            idle();
-            return new ArrayList<>(intents().eventsForTest);
+        /** The web page listens for newIntent from now on, as the home screen does. */
+        App listen() {
+            intents().listenersForTest.add("newIntent");
+            return this;
         }
 
-        /** Waits until every copy handed to the plugin's copier so far is done. */
-        void idle() throws InterruptedException {
-            // A release of a path outside the copies' folder is answered at once; one inside it queues behind the
-            // copies, whether or not the file is there. Writing the file would race the start-up deletion of
-            // earlier copies, which runs on the same queue.
-            release(new File(activity.getCacheDir(), "incoming/idle-check/x").getPath());
+        /** The newIntent events, once there are at least `count` of them (or the wait is over). */
+        List<JSObject> events(int count) throws InterruptedException {
+            List<JSObject> events = intents().eventsForTest;
+            long until = System.currentTimeMillis() + WAIT_SECONDS * 1000;
+            synchronized (events) {
+                for (long left = WAIT_SECONDS * 1000; events.size() < count && left > 0; left = until - System.currentTimeMillis()) {
+                    events.wait(left);
+                }
+                return new ArrayList<>(events);
+            }
         }
     }
 
@@ -312,7 +316,7 @@ public class HostCodeTest {
         check(Arrays.equals(Files.readAllBytes(new File(path).toPath()), ARCHIVE), "the copy holds the bytes");
         check(new File(path).getParentFile().getParentFile().equals(new File(device.cache, "incoming")), "one folder per hand-over");
         // Capacitor hands the launch intent to handleOnNewIntent as well: it must not come in a second time.
-        check(app.events().isEmpty(), "no newIntent for the launch intent: " + app.intents().eventsForTest);
+        check(app.events(0).isEmpty(), "no newIntent for the launch intent: " + app.intents().eventsForTest);
         check(device.providers.get(DOWNLOADS).opened == 1, "copied once, not " + device.providers.get(DOWNLOADS).opened);
         check(device.incomingFiles().size() == 1, "one copy: " + device.incomingFiles());
         app.clearIntent();
@@ -325,11 +329,12 @@ public class HostCodeTest {
         device.provide(DRIVE, "7B.quirnel-class");
         App app = device.start(launcher());
         check(app.getIntentUri().uri() == null, "started from the launcher: no file");
+        app.listen();
         Intent first = send(Uri.parse(DOWNLOADS));
         app.activity.deliverForTest(first);
         app.activity.deliverForTest(first);
         app.activity.deliverForTest(view(DRIVE));
-        List<JSObject> events = app.events();
+        List<JSObject> events = app.events(2);
         check(events.size() == 2, "two hand-overs, two events: " + events);
         String one = events.get(0).getString("uri");
         String two = events.get(1).getString("uri");
@@ -343,11 +348,11 @@ public class HostCodeTest {
         device.provide(DOWNLOADS, "7B.quirnel-class");
         App app = device.start(view(DOWNLOADS).addFlags(Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY));
         check(app.getIntentUri().uri() == null, "the old intent from the recent apps is not imported");
-        check(app.events().isEmpty() && device.providers.get(DOWNLOADS).opened == 0, "nothing copied");
+        check(app.events(0).isEmpty() && device.providers.get(DOWNLOADS).opened == 0, "nothing copied");
 
         App restored = device.start(view(DOWNLOADS), new Bundle());
         check(restored.getIntentUri().uri() == null, "an activity restored from saved state does not import again");
-        check(restored.events().isEmpty() && device.providers.get(DOWNLOADS).opened == 0, "nothing copied");
+        check(restored.events(0).isEmpty() && device.providers.get(DOWNLOADS).opened == 0, "nothing copied");
     }
 
     static void bundleWhereTheStreamBelongs() throws Exception {
@@ -358,9 +363,10 @@ public class HostCodeTest {
                 App app = device.start(send(new Bundle()));
                 check(QuirnelIntentPlugin.NOT_A_FILE.equals(app.getIntentUri().failure()), "API " + sdk + ": the launch tells why");
                 app.clearIntent();
+                app.listen();
                 app.activity.deliverForTest(send(new Bundle()));
                 app.activity.deliverForTest(new Intent(Intent.ACTION_SEND).setType("application/octet-stream"));
-                List<JSObject> events = app.events();
+                List<JSObject> events = app.events(2);
                 check(events.size() == 2 && events.stream().allMatch(e -> QuirnelIntentPlugin.NOT_A_FILE.equals(e.getString("error"))),
                     "API " + sdk + ": a Bundle or no stream is no file: " + events);
             } finally {
@@ -374,9 +380,11 @@ public class HostCodeTest {
         device.provide(DOWNLOADS, "ignored").queryFails = new IllegalArgumentException("Invalid column");
         device.provide(DRIVE, "ignored").cursorFails = new IllegalStateException("Couldn't read row 0");
         App app = device.start(launcher());
+        app.listen();
         app.activity.deliverForTest(view(DOWNLOADS));
+        app.events(1);
         app.activity.deliverForTest(view(DRIVE));
-        List<JSObject> events = app.events();
+        List<JSObject> events = app.events(2);
         check(events.size() == 2, "both still copied: " + events);
         check(events.get(0).getString("uri").endsWith("/msf:1000000123"), "named by the address: " + events.get(0));
         check(events.get(1).getString("uri").endsWith("/acc=1;doc=encoded=abc"), "named by the address: " + events.get(1));
@@ -388,8 +396,9 @@ public class HostCodeTest {
         device.provide(DRIVE, "7B.quirnel-class").openRefused = new SecurityException("Permission Denial");
         App app = device.start(view(DOWNLOADS));
         check("Cannot read the file: No such document".equals(app.getIntentUri().failure()), "the launch tells why");
+        app.listen();
         app.activity.deliverForTest(view(DRIVE));
-        List<JSObject> events = app.events();
+        List<JSObject> events = app.events(1);
         check(events.size() == 1 && "Cannot read the file: Permission Denial".equals(events.get(0).getString("error")), "the reason reaches the app: " + events);
         check(device.incomingFiles().isEmpty(), "nothing left behind: " + device.incomingFiles());
     }
@@ -400,13 +409,14 @@ public class HostCodeTest {
         device.provide(DOWNLOADS, "zero.quirnel-class").stream = () -> endless(readers);
         device.provide(DRIVE, "big.quirnel-class").stream = () -> sized(QuirnelIntentPlugin.MAX_BYTES);
         App app = device.start(launcher());
+        app.listen();
         app.activity.deliverForTest(view(DOWNLOADS));
-        List<JSObject> events = app.events();
+        List<JSObject> events = app.events(1);
         check(events.size() == 1 && QuirnelIntentPlugin.TOO_LARGE.equals(events.get(0).getString("error")), "stopped at 64 MB: " + events);
         check(device.incomingFiles().isEmpty(), "the partial file is deleted: " + device.incomingFiles());
         check(readers.size() == 1 && !readers.get(0).equals(Thread.currentThread().getName()), "copied off the delivering thread: " + readers);
         app.activity.deliverForTest(view(DRIVE));
-        events = app.events();
+        events = app.events(2);
         String path = events.get(1).getString("uri");
         check(new File(path).length() == QuirnelIntentPlugin.MAX_BYTES, "a file of exactly 64 MB comes in whole");
         app.release(path);
@@ -456,10 +466,14 @@ public class HostCodeTest {
         device.provide(DRIVE, null).nameUnknown = true;
         device.provide("content://provider", null);
         App app = device.start(launcher());
+        app.listen();
+        // One after the other, so that the events come in this order.
         app.activity.deliverForTest(view(DOWNLOADS));
+        app.events(1);
         app.activity.deliverForTest(view(DRIVE));
+        app.events(2);
         app.activity.deliverForTest(view("content://provider"));
-        List<JSObject> events = app.events();
+        List<JSObject> events = app.events(3);
         File incoming = new File(device.cache, "incoming").getCanonicalFile();
         for (JSObject event : events) {
             File copy = new File(event.getString("uri")).getCanonicalFile();
@@ -477,9 +491,10 @@ public class HostCodeTest {
         device.provide(DOWNLOADS, "7B.quirnel-class");
         App app = device.start(view("file:///dev/zero"));
         check(QuirnelIntentPlugin.NOT_CONTENT.equals(app.getIntentUri().failure()), "file: addresses are refused");
+        app.listen();
         app.activity.deliverForTest(view("https://example.org/7B.quirnel-class"));
         app.activity.deliverForTest(view(DOWNLOADS).addCategory(Intent.CATEGORY_BROWSABLE));
-        List<JSObject> events = app.events();
+        List<JSObject> events = app.events(1);
         check(events.size() == 1 && QuirnelIntentPlugin.NOT_CONTENT.equals(events.get(0).getString("error")), "web addresses are refused: " + events);
         check(device.providers.get("file:///dev/zero").opened == 0, "/dev/zero never read");
         check(device.providers.get(DOWNLOADS).opened == 0, "a web page hands over nothing");
@@ -585,6 +600,7 @@ public class HostCodeTest {
 
     public static void main(String[] args) {
         Map<String, Case> cases = new java.util.LinkedHashMap<>();
+        cases.put("copy threads are shared by every activity and end with the app", HandOverCases::threadsEndWithTheApp);
         cases.put("a cold start with a file imports it once, and not again after clearIntent", HostCodeTest::coldStartImportsOnce);
         cases.put("each later hand-over comes in once, in a folder of its own", HostCodeTest::laterHandOversEachOnce);
         cases.put("a relaunch from the recent apps or from saved state imports nothing", HostCodeTest::relaunchFromHistoryImportsNothing);
@@ -599,6 +615,7 @@ public class HostCodeTest {
         cases.put("copies of an earlier run are deleted at start", HostCodeTest::earlierCopiesAreDeletedAtStart);
         cases.put("share sends one exported file with the named MIME type", HostCodeTest::sharesWithTheNamedType);
         cases.put("the system font scale becomes the page's root font size, with text zoom off", HostCodeTest::systemFontScaleReachesThePage);
+        HandOverCases.register(cases);
         int passed = 0;
         int failed = 0;
         for (Map.Entry<String, Case> entry : cases.entrySet()) {

@@ -1,6 +1,7 @@
 package com.quirnel.mobile;
 
 import android.content.Intent;
+import android.content.res.Configuration;
 import android.os.Bundle;
 import android.webkit.WebView;
 
@@ -15,10 +16,23 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(QuirnelIntentPlugin.class);
         registerPlugin(QuirnelSharePlugin.class);
         bridgeBuilder.addWebViewListener(new FontScale());
-        // An activity created again from its saved state (the system had ended it in the background) gets the
-        // intent it was first started with: the file it handed over was imported then.
+        // An activity created again from its saved state gets the intent it was first started with. A file it
+        // handed over is still offered when the app had not taken it yet (the incoming plugin keeps it for the
+        // process's life); after the system ended the process it was imported then, or its copy is gone.
         if (savedInstanceState != null) setIntent(new Intent(Intent.ACTION_MAIN));
         super.onCreate(savedInstanceState);
+    }
+
+    /**
+     * The configuration changes the manifest keeps the activity through (the WebView survives them all). Only
+     * the font scale reaches the page, which is not reloaded: its root font size follows here.
+     */
+    @Override
+    public void onConfigurationChanged(Configuration newConfig) {
+        super.onConfigurationChanged(newConfig);
+        if (getBridge() != null && getBridge().getWebView() != null) {
+            getBridge().getWebView().evaluateJavascript(rootFontSizeScript(newConfig.fontScale), null);
+        }
     }
 
     /**
