@@ -16,6 +16,8 @@ export default defineConfig({
   use: {
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromiumPath() },
+    // The app follows the system's colour scheme; the journeys see the dark one unless they ask for light.
+    colorScheme: 'dark',
   },
   projects: [
     {

@@ -41,9 +41,9 @@ test('marking one student with the keyboard alone', async ({ page }) => {
   const title = page.getByRole('heading', { level: 1, name: 'Ann Archer' });
   await expect(title).toBeFocused();
 
-  await keys.tabTo(page.getByRole('tab', { name: 'Rubric' }));
-  await keys.press('Enter');
-  await expect(page.getByRole('tab', { name: 'Rubric', selected: true })).toBeVisible();
+  await keys.tabTo(page.getByRole('tab', { name: 'Students' }));
+  await keys.press('ArrowRight');
+  await expect(page.getByRole('tab', { name: 'Rubric', selected: true })).toBeFocused();
   const rubric = page.getByRole('tabpanel', { name: 'Rubric' });
   const clear = rubric.getByRole('button', { name: 'Clear ideas' });
   await keys.tabTo(clear);
@@ -74,8 +74,10 @@ test('marking one student with the keyboard alone', async ({ page }) => {
   await expect(dialog).toBeHidden();
   await expect(rubric.getByText('Grade: 8/10')).toBeVisible();
 
-  await keys.tabTo(page.getByRole('tab', { name: 'Comments' }), 'Shift+Tab');
-  await keys.press('Enter');
+  // Only the selected tab is in the focus order; the arrow keys move between tabs.
+  await keys.tabTo(page.getByRole('tab', { name: 'Rubric' }), 'Shift+Tab');
+  await keys.press('ArrowRight');
+  await expect(page.getByRole('tab', { name: 'Comments', selected: true })).toBeFocused();
   const comments = page.getByRole('tabpanel', { name: 'Comments' });
   const argued = comments.getByRole('button', { name: 'Well argued.', exact: true });
   await keys.tabTo(argued);
@@ -87,8 +89,9 @@ test('marking one student with the keyboard alone', async ({ page }) => {
   await keys.press('Enter');
   await expect(toggle).toHaveAttribute('aria-pressed', 'true');
 
-  await keys.tabTo(page.getByRole('tab', { name: 'Students' }));
-  await keys.press('Enter');
+  await keys.tabTo(page.getByRole('tab', { name: 'Comments' }));
+  await keys.press('Home');
+  await expect(page.getByRole('tab', { name: 'Students', selected: true })).toBeFocused();
   await expect(
     page.getByRole('list', { name: 'Students' }).getByRole('button', { name: /^Ann Archer/ }),
   ).toHaveAccessibleName(/^Ann Archer\s*, marked\s*, grade 8$/);
@@ -121,11 +124,18 @@ test.describe('at 200 % text on a 320-pixel screen', () => {
     expect(box !== null && box.x >= 0 && box.x + box.width <= 320).toBe(true);
     await page.screenshot({ path: test.info().outputPath('marking-200-320.png') });
 
+    // Each tab's label is whole (no word broken or cut); the bar scrolls sideways to the one not in view.
     for (const name of ['Students', 'Rubric', 'Comments']) {
       const tab = page.getByRole('tab', { name });
-      await expect(tab).toBeInViewport({ ratio: 1 });
+      await tab.scrollIntoViewIfNeeded();
+      // (To within a fraction of a pixel of the bar's scroll position.)
+      await expect(tab).toBeInViewport({ ratio: 0.99 });
       expect(await tab.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      const label = tab.getByText(name, { exact: true });
+      expect(await label.evaluate((el) => el.getClientRects().length)).toBe(1);
+      expect(await label.evaluate((el) => el.getBoundingClientRect().height < 2.5 * 12 * 2)).toBe(true);
     }
+    await page.getByRole('tab', { name: 'Students' }).scrollIntoViewIfNeeded();
     await expect(page.getByRole('button', { name: 'Toggle marked' })).toBeInViewport({ ratio: 1 });
     await page.getByRole('button', { name: 'More options' }).click();
     await expect(page.getByRole('menuitem')).toHaveText([

@@ -20,13 +20,13 @@ export function LockScreen({ authenticating, errorText, onUnlock }: LockScreenPr
         {authenticating ? (
           <Fingerprint sx={{ fontSize: 80, color: colors.accent }} aria-hidden />
         ) : (
-          <LockOutlined sx={{ fontSize: 80, color: 'grey.500' }} aria-hidden />
+          <LockOutlined sx={{ fontSize: 80, color: colors.muted }} aria-hidden />
         )}
         <Typography component="h1" sx={{ fontWeight: 700, fontSize: rem(24), mt: 2 }}>
           Quirnel Pro
         </Typography>
         {/* One live region for the state, so that a screen reader announces each change of it. */}
-        <Typography role="status" sx={{ color: 'grey.500', mt: 2, minHeight: '1.5em' }}>
+        <Typography role="status" sx={{ color: colors.muted, mt: 2, minHeight: '1.5em' }}>
           {authenticating ? 'Verifying identity...' : (errorText ?? '')}
         </Typography>
         {!authenticating && errorText !== null && (

@@ -1,9 +1,8 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platform } from '../platform';
 import { AppLockGate } from './AppLockGate';
-import { theme } from '../ui/theme';
+import { AppTheme } from '../ui/AppTheme';
 import type { WorkspaceStore } from '../store/workspaceStore';
 import { PendingSaves } from './pendingSaves';
 import { UnlockedApp } from './UnlockedApp';
@@ -29,12 +28,11 @@ export function launch(store: WorkspaceStore): void {
 
   createRoot(root).render(
     <StrictMode>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
+      <AppTheme>
         <AppLockGate biometrics={platform.biometrics} lifecycle={platform.lifecycle} saves={saves}>
           {() => <UnlockedApp platform={platform} store={store} saves={saves} />}
         </AppLockGate>
-      </ThemeProvider>
+      </AppTheme>
     </StrictMode>,
   );
 }

@@ -14,13 +14,11 @@ import { useScreenMessages } from '../ui/messages';
 import { ScreenBar } from '../ui/ScreenBar';
 import { WorkspaceUnavailable } from '../ui/WorkspaceUnavailable';
 import { ScreenProgress } from '../ui/ScreenProgress';
-import { colors, rem } from '../ui/theme';
+import { colors, rem, tint } from '../ui/theme';
 import { useGo } from '../ui/useGo';
 import { useTask } from '../ui/useTask';
 import { writeClassArchive, writeTemplateArchive } from './archiveWriters';
 import { writeGradesCsv } from './gradesCsv';
-
-const ORANGE = '#F59E0B';
 
 function Choice({
   icon,
@@ -39,7 +37,7 @@ function Choice({
         <Box sx={{ color: colors.accent, display: 'flex' }}>{icon}</Box>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
-          <Typography sx={{ fontSize: rem(13), color: 'grey.500' }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: rem(13), color: colors.muted }}>{subtitle}</Typography>
         </Box>
         <ChevronRight sx={{ color: colors.muted }} />
       </CardActionArea>
@@ -94,10 +92,10 @@ export function ExportScreen() {
             <Typography sx={{ fontWeight: 600 }}>{`Marking Complete: ${counts}`}</Typography>
           </CardContent>
         </Card>
-        <Card sx={{ mb: 2, bgcolor: `${colors.error}14`, borderColor: `${colors.error}40` }}>
+        <Card sx={{ mb: 2, bgcolor: tint('error', 0.08), borderColor: tint('error', 0.25) }}>
           <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <WarningAmber sx={{ color: ORANGE }} />
-            <Typography sx={{ fontSize: rem(13), color: ORANGE }}>
+            <WarningAmber sx={{ color: colors.warning }} />
+            <Typography sx={{ fontSize: rem(13), color: colors.warning }}>
               {"Only share via your school's secure systems. Delete exported files after use."}
             </Typography>
           </CardContent>

@@ -13,7 +13,7 @@ import type { ApplyOptions } from '../store/openWorkspaceController';
 import { useApply, useWorkspacePresent, useWorkspaceValue } from '../store/hooks';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { TextPromptDialog } from '../ui/TextPromptDialog';
-import { colors, rem, TOUCH_TARGET } from '../ui/theme';
+import { colors, rem, TOUCH_TARGET, tint } from '../ui/theme';
 import { addBankCommentAt, addCommentSection, removeBankComment, type SectionRef } from './commentBank';
 import { hasCurrentStudent, isCommentChosen, quoted, toggleCommentChoice } from './operations';
 import { useCurrentSections } from './useCurrentSections';
@@ -70,7 +70,7 @@ const CommentTile = memo(function CommentTile({
         mb: 0.5,
         borderRadius: 2,
         border: chosen ? `1.5px solid ${colors.accent}` : `1px solid ${colors.outline}`,
-        bgcolor: chosen ? `${colors.accent}1F` : colors.card,
+        bgcolor: chosen ? tint('accent', 0.12) : colors.card,
       }}
     >
       <ButtonBase
@@ -114,7 +114,7 @@ const CommentTile = memo(function CommentTile({
             sx={{
               fontSize: rem(10),
               color: colors.accent,
-              bgcolor: `${colors.accent}26`,
+              bgcolor: tint('accent', 0.15),
               borderRadius: 1,
               px: 0.75,
               py: 0.25,

@@ -15,7 +15,7 @@ import {
 } from '@mui/material';
 import { memo, useMemo, useState, type KeyboardEvent } from 'react';
 import type { ProjectDocument } from '../model/project';
-import { colors, TOUCH_TARGET } from '../ui/theme';
+import { colors, TOUCH_TARGET, tint } from '../ui/theme';
 import {
   statText,
   totalDistribution,
@@ -64,7 +64,7 @@ function Bars({ distribution, name, onBar }: ChartProps) {
           x2={width}
           y1={COUNT_ROOM + BARS_HEIGHT + 0.5}
           y2={COUNT_ROOM + BARS_HEIGHT + 0.5}
-          stroke={colors.outline}
+          style={{ stroke: colors.outline }}
         />
         {distribution.bars.map((bar, index) => {
           const count = bar.students.length;
@@ -104,7 +104,7 @@ function Bars({ distribution, name, onBar }: ChartProps) {
                   width={BAR_WIDTH}
                   height={barHeight}
                   rx={3}
-                  fill={colors.accent}
+                  style={{ fill: colors.accent }}
                   fillOpacity={0.85}
                 />
               </g>
@@ -116,7 +116,7 @@ function Bars({ distribution, name, onBar }: ChartProps) {
                   textAnchor="middle"
                   fontSize={11}
                   fontWeight={700}
-                  fill={colors.text}
+                  style={{ fill: colors.text }}
                   aria-hidden="true"
                   pointerEvents="none"
                 >
@@ -128,7 +128,7 @@ function Bars({ distribution, name, onBar }: ChartProps) {
                 y={height - 4}
                 textAnchor="middle"
                 fontSize={bar.label.length > 3 ? 8 : 11}
-                fill={colors.muted}
+                style={{ fill: colors.muted }}
                 aria-hidden="true"
                 pointerEvents="none"
               >
@@ -281,7 +281,7 @@ export const GradeDistribution = memo(function GradeDistribution({
                   flexShrink: 0,
                   fontWeight: key === selectedUnit ? 700 : 400,
                   borderColor: colors.outline,
-                  ...(key === selectedUnit && { bgcolor: `${colors.primary}55`, color: colors.text }),
+                  ...(key === selectedUnit && { bgcolor: tint('primary', 0.33), color: colors.text }),
                 }}
               />
             ))}

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import { colors } from '../ui/theme';
 import { useController, useLoadStatus, useWorkspacePresent } from '../store/hooks';
+import { SnackLayerProvider } from '../ui/snackLayer';
 import { WorkspaceUnavailable } from '../ui/WorkspaceUnavailable';
 import { RemovedBar, SaveFailedBar } from './SaveAndUndoBars';
 import { ScreenBar } from '../ui/ScreenBar';
@@ -40,43 +41,45 @@ function Marking({ workspaceId }: { workspaceId: string }) {
     pager.current = h;
   }, []);
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <MarkingAppBar
-        workspaceId={workspaceId}
-        onEditData={() => {
-          setEditing(true);
-        }}
-      />
-      <SaveFailedBar workspaceId={workspaceId} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <TabBar
+    <SnackLayerProvider>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <MarkingAppBar
           workspaceId={workspaceId}
-          onSelect={(index) => {
-            controller.selectTab(index);
-            pager.current?.animateTo(index);
+          onEditData={() => {
+            setEditing(true);
           }}
         />
-        <Pager
-          idPrefix={`marking-${workspaceId}`}
-          initialPage={initialTab}
-          onPageShown={onPageShown}
-          handle={handle}
-          pages={[
-            <StudentsPage key="students" workspaceId={workspaceId} />,
-            <RubricPage key="rubric" workspaceId={workspaceId} />,
-            <CommentsPage key="comments" workspaceId={workspaceId} />,
-          ]}
+        <SaveFailedBar workspaceId={workspaceId} />
+        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <TabBar
+            workspaceId={workspaceId}
+            onSelect={(index) => {
+              controller.selectTab(index);
+              pager.current?.animateTo(index);
+            }}
+          />
+          <Pager
+            idPrefix={`marking-${workspaceId}`}
+            initialPage={initialTab}
+            onPageShown={onPageShown}
+            handle={handle}
+            pages={[
+              <StudentsPage key="students" workspaceId={workspaceId} />,
+              <RubricPage key="rubric" workspaceId={workspaceId} />,
+              <CommentsPage key="comments" workspaceId={workspaceId} />,
+            ]}
+          />
+        </Box>
+        <ClassDataEditor
+          workspaceId={workspaceId}
+          open={editing}
+          onClose={() => {
+            setEditing(false);
+          }}
         />
+        <RemovedBar workspaceId={workspaceId} />
       </Box>
-      <ClassDataEditor
-        workspaceId={workspaceId}
-        open={editing}
-        onClose={() => {
-          setEditing(false);
-        }}
-      />
-      <RemovedBar workspaceId={workspaceId} />
-    </Box>
+    </SnackLayerProvider>
   );
 }
 

@@ -66,22 +66,24 @@ export function OverviewScreen() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenBar title={`Overview - ${state.project.metadata.projectName}`} onBack={back} />
-      {rows.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <Typography sx={{ color: 'text.secondary' }}>No students.</Typography>
-        </Box>
-      ) : (
-        <>
-          <GradeDistribution
-            project={state.project}
-            rows={rows}
-            selectedUnit={state.selectedUnit}
-            onSelectUnit={chartUnit}
-            onOpen={open}
-          />
-          <OverviewTable rows={rows} columns={columns} onOpen={open} />
-        </>
-      )}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {rows.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <Typography sx={{ color: 'text.secondary' }}>No students.</Typography>
+          </Box>
+        ) : (
+          <>
+            <GradeDistribution
+              project={state.project}
+              rows={rows}
+              selectedUnit={state.selectedUnit}
+              onSelectUnit={chartUnit}
+              onOpen={open}
+            />
+            <OverviewTable rows={rows} columns={columns} onOpen={open} />
+          </>
+        )}
+      </Box>
     </Box>
   );
 }

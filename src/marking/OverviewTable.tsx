@@ -7,7 +7,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useRef } from 'react';
-import { colors } from '../ui/theme';
+import { colors, tint } from '../ui/theme';
 import type { OverviewRow } from './overviewRows';
 
 /** Every row is one touch target high. */
@@ -32,7 +32,7 @@ export interface OverviewTableProps {
 }
 
 /** The marked tint over an opaque cell, so that the sticky name cell hides what scrolls beneath it. */
-const MARKED_ROW = `linear-gradient(${colors.primary}0D, ${colors.primary}0D), ${colors.background}`;
+const MARKED_ROW = `linear-gradient(${tint('primary', 0.05)}, ${tint('primary', 0.05)}), ${colors.background}`;
 
 const cell = {
   p: 0,
@@ -114,7 +114,7 @@ const OverviewTableRow = memo(function OverviewTableRow({
                   px: 1,
                   py: 0.5,
                   minWidth: 32,
-                  bgcolor: c.marked ? `${colors.accent}1F` : `${colors.background}4D`,
+                  bgcolor: c.marked ? tint('accent', 0.12) : tint('background', 0.3),
                 }}
               >
                 {c.grade === null ? '-' : String(c.grade)}

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { prefersReducedMotion } from '../ui/AppTheme';
 import { panelId, tabId } from './TabBar';
 
 export const PAGE_ANIMATION_MS = 250;
@@ -37,7 +38,7 @@ interface PagerProps {
 
 /**
  * Pages side by side that follow the finger and snap (the browser's own scroll snapping); a tab tap animates
- * to its page in 250 ms on the ease-in-out curve. Pages that are not shown are inert: out of the focus order
+ * to its page in 250 ms on the ease-in-out curve, or shows it at once when the system asks for less motion. Pages that are not shown are inert: out of the focus order
  * and hidden from screen readers.
  */
 export function Pager({ idPrefix, initialPage, onPageShown, handle, pages }: PagerProps) {
@@ -85,6 +86,11 @@ export function Pager({ idPrefix, initialPage, onPageShown, handle, pages }: Pag
         const to = index * element.clientWidth;
         const start = performance.now();
         setShown(index);
+        // With less motion asked for, the page is simply there.
+        if (prefersReducedMotion()) {
+          element.scrollLeft = to;
+          return;
+        }
         animating.current = true;
         element.style.scrollSnapType = 'none';
         const step = (now: number) => {

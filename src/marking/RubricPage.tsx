@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import type { UnitDescriptor } from '../model/project';
 import { selectStudent } from '../store/change';
 import { useApply, useController, useWorkspacePresent, useWorkspaceValue } from '../store/hooks';
-import { colors, rem, TOUCH_TARGET } from '../ui/theme';
+import { colors, rem, TOUCH_TARGET, tint } from '../ui/theme';
 import { useSwipe } from '../ui/useSwipe';
 import { currentUnitMark, hasCurrentStudent, replacedHandGrade, toggleLevel, toggleZero } from './operations';
 import { isZeroBand, levelCount, levelDetails, scaleMaximum } from './rubric';
@@ -55,9 +55,9 @@ function GradeHeader({ workspaceId, descriptor }: { workspaceId: string; descrip
           px: 1.5,
           py: 0.75,
           gap: 0.5,
-          border: `1px solid ${grade === null ? colors.outline : `${colors.accent}80`}`,
+          border: `1px solid ${grade === null ? colors.outline : tint('accent', 0.5)}`,
           '&.Mui-disabled': { opacity: 0.5 },
-          bgcolor: grade === null ? colors.card : `${colors.accent}26`,
+          bgcolor: grade === null ? colors.card : tint('accent', 0.15),
           color: tone,
         }}
       >
@@ -117,7 +117,7 @@ const LevelCell = memo(function LevelCell({
         px: 1,
         py: 0.75,
         border: selected ? `1.5px solid ${colors.accent}` : `1px solid ${colors.outline}`,
-        bgcolor: selected ? `${colors.accent}1F` : colors.card,
+        bgcolor: selected ? tint('accent', 0.12) : colors.card,
         '&.Mui-disabled': { opacity: 0.5 },
       }}
     >

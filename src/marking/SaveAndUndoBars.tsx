@@ -2,6 +2,8 @@ import { Alert, Button, Portal, Snackbar } from '@mui/material';
 import { useController, useSaveStatus, useUndoState } from '../store/hooks';
 import { errorText } from '../ui/errorText';
 import { MESSAGE_DURATION_MS } from '../ui/messages';
+import { useSnackLayer } from '../ui/snackLayer';
+import { colors } from '../ui/theme';
 
 /** Shown for as long as a change of the workspace is not written: "Not saved", with Retry. */
 export function SaveFailedBar({ workspaceId }: { workspaceId: string }) {
@@ -37,12 +39,14 @@ export function RemovedBar({ workspaceId }: { workspaceId: string }) {
   const controller = useController(workspaceId);
   const { removal } = useUndoState(workspaceId);
   const shown = removal;
+  const layer = useSnackLayer();
   const dismiss = () => {
     if (removal !== null) controller.dismissRemoval(removal.entry);
   };
-  // In a portal, so that it stays reachable above the "Edit data" sheet, which hides the screen behind it.
+  // In the layer of the "Edit data" sheet while it is open: the sheet hides the screen behind it from screen
+  // readers and keeps the focus in itself.
   return (
-    <Portal>
+    <Portal container={layer}>
       <Snackbar
         key={shown?.entry}
         open={shown !== null}
@@ -59,8 +63,8 @@ export function RemovedBar({ workspaceId }: { workspaceId: string }) {
           icon={false}
           action={
             <Button
-              color="inherit"
               size="small"
+              sx={{ color: colors.inverseAccent, fontWeight: 700 }}
               onClick={() => {
                 if (shown !== null) controller.undo(shown.entry);
                 dismiss();
@@ -69,7 +73,7 @@ export function RemovedBar({ workspaceId }: { workspaceId: string }) {
               Undo
             </Button>
           }
-          sx={{ width: '100%' }}
+          sx={{ width: '100%', bgcolor: colors.inverse, color: colors.onInverse }}
         >
           {shown?.text}
         </Alert>

@@ -4,7 +4,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '
 import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { UnitDescriptor } from '../model/project';
 import { useController } from '../store/hooks';
-import { colors, TOUCH_TARGET } from '../ui/theme';
+import { colors, TOUCH_TARGET, tint } from '../ui/theme';
 import { currentUnitMark, replacedHandGrade, setGrade } from './operations';
 import { autoGrade, scaleMaximum } from './rubric';
 
@@ -124,7 +124,7 @@ export function SetGradeDialog({
                   borderRadius: 2,
                   cursor: 'pointer',
                   borderBottom: index === 0 ? `1px solid ${colors.outline}` : undefined,
-                  '&:hover': { bgcolor: `${colors.accent}14` },
+                  '&:hover': { bgcolor: tint('accent', 0.08) },
                   '&:focus-visible': { outlineOffset: -2 },
                 }}
               >

@@ -8,7 +8,7 @@ import { visuallyHidden } from '@mui/utils';
 import { countMarkedStudents } from '../model/classDocument';
 import { selectStudent } from '../store/change';
 import { useApply, useWorkspaceValue } from '../store/hooks';
-import { colors, rem, TOUCH_TARGET } from '../ui/theme';
+import { colors, rem, TOUCH_TARGET, tint } from '../ui/theme';
 import { windowedItems } from '../ui/windowedItems';
 import { isStudentMarked } from './operations';
 import {
@@ -77,7 +77,7 @@ export const StudentRow = memo(function StudentRow({
         py: 1.25,
         gap: 1.5,
         minHeight: TOUCH_TARGET,
-        bgcolor: current ? `${colors.primary}26` : 'transparent',
+        bgcolor: current ? tint('primary', 0.15) : 'transparent',
       }}
     >
       {marked ? (
@@ -107,7 +107,7 @@ export const StudentRow = memo(function StudentRow({
           py: 0.5,
           fontWeight: 700,
           fontSize: rem(13),
-          bgcolor: grade === null ? `${colors.background}80` : `${colors.accent}26`,
+          bgcolor: grade === null ? tint('background', 0.5) : tint('accent', 0.15),
           color: grade === null ? colors.muted : colors.accent,
         }}
       >

@@ -1,6 +1,6 @@
 import { Box, Chip } from '@mui/material';
 import { memo } from 'react';
-import { colors, rem } from '../ui/theme';
+import { colors, rem, tint } from '../ui/theme';
 import { selectUnit } from '../store/change';
 import { useApply, useWorkspaceValue } from '../store/hooks';
 
@@ -10,6 +10,12 @@ export function unitLabel(unitKey: string, title: string | undefined): string {
   return title.length <= 15 ? title : unitKey;
 }
 
+/** A unit's accessible name: its label, and its whole title when the label is only its key. */
+export function unitName(unitKey: string, title: string | undefined): string {
+  const label = unitLabel(unitKey, title);
+  return title === undefined || label === title ? label : `${label}: ${title}`;
+}
+
 const UnitChip = memo(function UnitChip({ workspaceId, unitKey }: { workspaceId: string; unitKey: string }) {
   const apply = useApply(workspaceId);
   const selected = useWorkspaceValue(workspaceId, (s) => s.selectedUnit === unitKey, false);
@@ -17,6 +23,7 @@ const UnitChip = memo(function UnitChip({ workspaceId, unitKey }: { workspaceId:
   return (
     <Chip
       label={unitLabel(unitKey, title)}
+      aria-label={unitName(unitKey, title)}
       clickable
       aria-pressed={selected}
       onClick={() => {
@@ -31,7 +38,7 @@ const UnitChip = memo(function UnitChip({ workspaceId, unitKey }: { workspaceId:
         borderColor: colors.outline,
         ...(selected && {
           // Also while hovered: on a touch screen the hover state stays after the tap.
-          '&, &:hover, &.MuiChip-clickable:hover': { bgcolor: `${colors.primary}55` },
+          '&, &:hover, &.MuiChip-clickable:hover': { bgcolor: tint('primary', 0.33) },
           color: colors.text,
           border: `1px solid ${colors.primary}`,
         }),

@@ -1,6 +1,15 @@
 import DeleteForever from '@mui/icons-material/DeleteForever';
 import Gavel from '@mui/icons-material/Gavel';
-import { Box, Button, Card, CardContent, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  FormControlLabel,
+  Radio,
+  RadioGroup,
+  Typography,
+} from '@mui/material';
 import { useState } from 'react';
 import { useGo } from '../ui/useGo';
 import { colors, rem } from '../ui/theme';
@@ -9,7 +18,42 @@ import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { errorText } from '../ui/errorText';
 import { useScreenMessages } from '../ui/messages';
 import { ScreenBar } from '../ui/ScreenBar';
+import { THEME_CHOICES, useThemeChoice, writeThemeChoice, type ThemeChoice } from '../ui/useThemeChoice';
 import { LicencesDialog } from './LicencesDialog';
+
+const CHOICE_LABELS: Record<ThemeChoice, string> = { system: 'System', light: 'Light', dark: 'Dark' };
+
+/** "Theme: System / Light / Dark": the system's colour scheme, followed as it changes, or one of them always. */
+function ThemeSetting() {
+  const choice = useThemeChoice();
+  return (
+    <Card sx={{ mb: 2 }}>
+      <CardContent>
+        <Typography id="theme-label" component="h2" sx={{ fontWeight: 700, fontSize: rem(16), mb: 0.5 }}>
+          Theme
+        </Typography>
+        <RadioGroup
+          aria-labelledby="theme-label"
+          value={choice}
+          onChange={(_event, value) => {
+            const chosen = THEME_CHOICES.find((c) => c === value);
+            if (chosen !== undefined) writeThemeChoice(chosen);
+          }}
+        >
+          {THEME_CHOICES.map((c) => (
+            <FormControlLabel
+              key={c}
+              value={c}
+              control={<Radio color="secondary" />}
+              label={CHOICE_LABELS[c]}
+              sx={{ minHeight: 48 }}
+            />
+          ))}
+        </RadioGroup>
+      </CardContent>
+    </Card>
+  );
+}
 
 /** What the app is, and the one action on the teacher's data: deleting every imported class. */
 export function SettingsScreen() {
@@ -38,6 +82,7 @@ export function SettingsScreen() {
         }}
       />
       <Box component="main" sx={{ p: 2 }}>
+        <ThemeSetting />
         <Card>
           <CardContent>
             <Typography component="h2" sx={{ fontWeight: 700, fontSize: rem(16), mb: 1 }}>
@@ -64,7 +109,7 @@ export function SettingsScreen() {
           }}
           sx={{
             mt: 3,
-            color: colors.error,
+            color: colors.errorText,
             borderColor: colors.error,
             '&:hover': { borderColor: colors.error },
           }}

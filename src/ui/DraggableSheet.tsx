@@ -1,5 +1,6 @@
 import { Box, Modal, Paper } from '@mui/material';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { SnackLayerTarget } from './snackLayer';
 import { colors } from './theme';
 
 export interface SheetSizes {
@@ -122,6 +123,7 @@ export function DraggableSheet({
           {header}
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+        <SnackLayerTarget />
       </Paper>
     </Modal>
   );
