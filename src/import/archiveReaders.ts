@@ -3,6 +3,7 @@
  * workspace ready to be stored. They store nothing.
  */
 import {
+  CLASS_JSON_SHAPE,
   ClassDocument,
   ClassMetadata,
   ClassSettings,
@@ -10,7 +11,8 @@ import {
   encodeClassDocument,
 } from '../model/classDocument';
 import { newWorkspaceId, randomUuid, type UuidSource } from '../model/ids';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../model/json';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonShape } from '../model/json';
+import { JsonValueBudget } from '../model/jsonBudget';
 import {
   ProjectDocument,
   ProjectMetadata,
@@ -20,7 +22,7 @@ import {
 import { readOptionalObject, readOptionalText, within, withinFile } from '../model/read';
 import { formatDayMonthTime, isoLocal, systemClock, type Clock } from '../model/time';
 import { Workspace } from '../store/workspace';
-import { decodeUtf8, ZipArchive } from './zipReader';
+import { decodeUtf8, MAX_ENTRY_BYTES, ZipArchive } from './zipReader';
 
 /** The readers' own failures, shown to the teacher exactly as written. */
 export class ArchiveFormatError extends Error {
@@ -70,8 +72,14 @@ async function readJsonEntry<T>(
   archive: ZipArchive,
   entry: ZipEntry,
   read: (json: JsonObject) => T,
+  shape?: JsonShape,
 ): Promise<T> {
-  const value = parseJson(decodeUtf8(await archive.readAsync(entry), entry.name));
+  // Values are counted as the entry inflates: a flood of them is refused before it is decoded or parsed.
+  const budget = new JsonValueBudget(entry.name);
+  const bytes = await archive.readAsync(entry, MAX_ENTRY_BYTES, (chunk) => {
+    budget.feed(chunk);
+  });
+  const value = parseJson(decodeUtf8(bytes, entry.name), shape);
   if (!isJsonObject(value)) throw new TypeError(`${entry.name} must hold a JSON object`);
   return withinFile(entry.name, () => read(value));
 }
@@ -115,8 +123,11 @@ export async function readClassArchive(bytes: Uint8Array, context: ReaderContext
   if (classEntry === undefined) {
     throw new ArchiveFormatError('Invalid .quirnel-class file: missing class.json');
   }
-  const classDocument = await readJsonEntry(archive, classEntry, (json) =>
-    ClassDocument.fromJson(json, clock),
+  const classDocument = await readJsonEntry(
+    archive,
+    classEntry,
+    (json) => ClassDocument.fromJson(json, clock),
+    CLASS_JSON_SHAPE,
   );
 
   const projectEntry = archive.entries.find(

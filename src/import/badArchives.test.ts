@@ -16,6 +16,7 @@ import { ImportFlow } from './importFlow';
 import { classArchive, templateArchive, zipOf } from '../test/archives';
 import { sampleClass, sampleProject } from '../test/documents';
 import { MAX_ENTRY_BYTES } from './zipReader';
+import { FLOOD_ITEMS, floodArchive, floodCount } from '../test/floodArchives';
 
 const ITERATIONS = Number(process.env.FAULT_ITERATIONS ?? 1000);
 
@@ -216,6 +217,40 @@ describe('bad archives through the readers and the import flow', () => {
       expect([tally.uncaught, tally.partial]).toEqual([0, 0]);
       expect(tally.refused + tally.imported).toBe(ITERATIONS);
       expect(tally.refused).toBeGreaterThan(ITERATIONS / 2);
+    },
+  );
+});
+
+describe('value floods through the import flow', () => {
+  // The archive of 61 KB that inflated to 63 MB of `{},` used to take 4.6 GB and end the app.
+  it.each(FLOOD_ITEMS.flatMap((item) => [63, 8].map((megabytes) => [item, megabytes] as const)))(
+    'refuses a class.json of %s repeated to %i MB, storing nothing',
+    { timeout: 60_000 },
+    async (item, megabytes) => {
+      const { store } = await memoryStore();
+      const scope = new AppScope(store, fakePlatform(), frozenClock);
+      await scope.workspaceList.refresh();
+      const bytes = floodArchive(item, floodCount(item, megabytes));
+      const messages: string[] = [];
+      const flow = new ImportFlow({
+        list: scope.workspaceList,
+        files: { pickFile: () => Promise.resolve(null), readFile: () => Promise.resolve(bytes) },
+        dialogs: { classExists: () => Promise.resolve(''), chooseClass: () => Promise.resolve('') },
+        show: (text) => messages.push(text),
+        isShown: () => true,
+        clock: frozenClock,
+      });
+      const heapBefore = process.memoryUsage().heapUsed;
+      const start = performance.now();
+      await flow.importFromPath('/in/flood.quirnel-class');
+      const elapsed = performance.now() - start;
+      const heapGrowth = (process.memoryUsage().heapUsed - heapBefore) / 1e6;
+      console.log(
+        `value flood ${item} x ${megabytes} MB (${(bytes.length / 1024).toFixed(0)} KB zipped): ` +
+          `refused in ${elapsed.toFixed(0)} ms, heap grew ${heapGrowth.toFixed(1)} MB`,
+      );
+      expect(messages).toEqual(['Import failed: class.json holds too many values']);
+      expect(await store.listWorkspaces()).toEqual([]);
     },
   );
 });

@@ -2,7 +2,7 @@
  * The import flow: a picked or handed-over archive becomes a workspace, after asking the teacher where the
  * project belongs when its class is stored already or when a template brings no class of its own.
  */
-import { ClassDocument, ClassMetadata, countMarkedStudents } from '../model/classDocument';
+import { ClassDocument, ClassMetadata, countMarkedStudents, decodeClassJson } from '../model/classDocument';
 import type { UuidSource } from '../model/ids';
 import { stringifyJson } from '../model/json';
 import { ProjectDocument } from '../model/project';
@@ -44,7 +44,7 @@ export interface ImportFlowDeps {
 }
 
 function readClass(classJson: string, clock: Clock): ClassDocument {
-  return ClassDocument.fromJson(decodeJsonObject(classJson, 'class_json'), clock);
+  return ClassDocument.fromJson(decodeClassJson(classJson, 'class_json'), clock);
 }
 
 /**

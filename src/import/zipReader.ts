@@ -240,22 +240,26 @@ export class ZipArchive {
    * that the decompressor checks them too. Data it refuses is handed to `read`, which names the fault (or
    * reads data it tolerates: bytes after the end of the stream, a wrong size in the header).
    */
-  async readAsync(entry: ZipEntry, maxBytes = MAX_ENTRY_BYTES): Promise<Uint8Array> {
+  async readAsync(
+    entry: ZipEntry,
+    maxBytes = MAX_ENTRY_BYTES,
+    observe: ObserveChunk = ignoreChunk,
+  ): Promise<Uint8Array> {
     const data = this.bytes.subarray(entry.dataOffset, entry.dataOffset + entry.compressedSize);
     const native =
       entry.method === 8 &&
       (entry.flags & ENCRYPTED_FLAG) === 0 &&
       data.length === entry.compressedSize &&
       typeof DecompressionStream !== 'undefined';
-    if (!native) return this.read(entry, maxBytes);
-    const chunks = await inflateNatively(data, entry, maxBytes);
+    if (!native) return this.read(entry, maxBytes, observe);
+    const chunks = await inflateNatively(data, entry, maxBytes, observe);
     if (chunks === TOO_LARGE) throw new ZipFormatError(`${entry.name} is too large to import`);
-    if (chunks === REFUSED) return this.read(entry, maxBytes);
+    if (chunks === REFUSED) return this.read(entry, maxBytes, observe);
     return concat(chunks);
   }
 
   /** The entry's uncompressed content, refused past `maxBytes` as counted while inflating. */
-  read(entry: ZipEntry, maxBytes = MAX_ENTRY_BYTES): Uint8Array {
+  read(entry: ZipEntry, maxBytes = MAX_ENTRY_BYTES, observe: ObserveChunk = ignoreChunk): Uint8Array {
     const damaged = () => new ZipFormatError(`${entry.name} is damaged`);
     const tooLarge = () => new ZipFormatError(`${entry.name} is too large to import`);
     if ((entry.flags & ENCRYPTED_FLAG) !== 0) throw new ZipFormatError(`${entry.name} is encrypted`);
@@ -266,14 +270,33 @@ export class ZipArchive {
     let chunks: Uint8Array[];
     if (entry.method === 0) {
       if (data.length > maxBytes) throw tooLarge();
+      observe(data);
       chunks = [data];
     } else if (entry.method === 8) {
-      chunks = inflateCounted(data, maxBytes, tooLarge, damaged);
+      chunks = inflateCounted(data, maxBytes, tooLarge, damaged, observe);
     } else {
       throw new ZipFormatError(`${entry.name} uses an unsupported compression method (${entry.method})`);
     }
     if (crc32(chunks) !== entry.crc) throw damaged();
     return concat(chunks);
+  }
+}
+
+/**
+ * Sees each piece of an entry's content as it is inflated, in order, and may refuse the entry by throwing:
+ * the error ends the read as it is, before the rest is inflated.
+ */
+export type ObserveChunk = (chunk: Uint8Array) => void;
+
+const ignoreChunk: ObserveChunk = () => undefined;
+
+/** What the observer threw for a piece, or undefined when it let the piece pass. */
+function observed(observe: ObserveChunk, chunk: Uint8Array): { error: unknown } | undefined {
+  try {
+    observe(chunk);
+    return undefined;
+  } catch (error) {
+    return { error };
   }
 }
 
@@ -285,13 +308,17 @@ function inflateCounted(
   maxBytes: number,
   tooLarge: () => Error,
   damaged: () => Error,
+  observe: ObserveChunk,
 ): Uint8Array[] {
   const chunks: Uint8Array[] = [];
   let total = 0;
   let ended = false as boolean;
+  let refusal: { error: unknown } | undefined;
   const inflate = new Inflate((chunk, final) => {
     total += chunk.length;
     if (total > maxBytes) throw tooLarge();
+    refusal = observed(observe, chunk);
+    if (refusal !== undefined) throw refusal.error;
     chunks.push(chunk);
     if (final) ended = true;
   });
@@ -302,6 +329,7 @@ function inflateCounted(
     }
     if (data.length === 0) inflate.push(data, true);
   } catch (error) {
+    if (refusal !== undefined) throw refusal.error;
     if (error instanceof ZipFormatError) throw error;
     throw damaged();
   }
@@ -334,6 +362,7 @@ async function inflateNatively(
   data: Uint8Array,
   entry: ZipEntry,
   maxBytes: number,
+  observe: ObserveChunk,
 ): Promise<Uint8Array[] | typeof TOO_LARGE | typeof REFUSED> {
   const pieces: Uint8Array[] = [GZIP_HEADER];
   for (let offset = 0; offset < data.length; offset += INPUT_STEP) {
@@ -354,6 +383,7 @@ async function inflateNatively(
   const reader = input.pipeThrough(new DecompressionStream('gzip')).getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
+  let refusal: { error: unknown } | undefined;
   try {
     for (;;) {
       const { done, value } = await reader.read();
@@ -363,9 +393,15 @@ async function inflateNatively(
         await reader.cancel();
         return TOO_LARGE;
       }
+      refusal = observed(observe, value);
+      if (refusal !== undefined) {
+        await reader.cancel();
+        throw refusal.error;
+      }
       chunks.push(value);
     }
-  } catch {
+  } catch (error) {
+    if (refusal !== undefined) throw error;
     // Damaged or unusual data: the script inflater reads it again and names the fault.
     return REFUSED;
   }

@@ -94,11 +94,43 @@ describe('ClassDocument reading and writing', () => {
     );
   });
 
-  it('writes orphaned comments back exactly as read', () => {
-    const orphaned = '{"9":[1,2.0,{"10":null,"a":[true,"é"]}],"x":{"y":{"z":-0.5}}}';
-    expect(write(`{"marks":{"P":{"S":{"orphanedComments":${orphaned}}}}}`)).toContain(
-      `"orphanedComments":${orphaned}`,
-    );
+  it.each([
+    ['nested values', '{"9":[1,2.0,{"10":null,"a":[true,"é"]}],"x":{"y":{"z":-0.5}}}'],
+    ['spacing, line breaks and escapes a writer would change', '{ "a" :\n\t"\\u00e9\\/" , "b":[ ] }'],
+    ['repeated keys', '{"a":1,"a":2}'],
+  ])('writes orphaned comments with %s back byte for byte, also from the saved text', (_name, orphaned) => {
+    const text = `{"marks":{"P":{"S":{"A":{"marked":true},"orphanedComments":${orphaned}}}}}`;
+    expect(write(text)).toContain(`"orphanedComments":${orphaned}}`);
+    const saved = encodeClassDocument(readClass(text));
+    expect(saved).toContain(`"orphanedComments":${orphaned}}`);
+    expect(encodeClassDocument(readClass(saved))).toBe(saved);
+  });
+
+  it.each([
+    ['an object', '{"x":[1,}', 'Unexpected character at offset'],
+    ['nesting', `${'{"a":'.repeat(1001)}1${'}'.repeat(1001)}`, 'JSON nests deeper than 1000 levels'],
+  ])('checks orphaned comments kept as text as strictly as the rest: %s', (_name, orphaned, message) => {
+    expect(() => readClass(`{"marks":{"P":{"S":{"orphanedComments":${orphaned}}}}}`)).toThrow(message);
+  });
+
+  it.each([
+    ['99999999999999999999', 'beyond a double'],
+    ['12345678901234567891', 'rounded by a double'],
+    ['-0', 'negative zero'],
+    ['11', 'above the scale'],
+    ['-3', 'below zero'],
+  ])('keeps the written text of the grade %s (%s) until the grade is changed', (grade) => {
+    const text = `{"marks":{"P":{"S":{"A":{"marked":true,"grade":${grade}}}}}}`;
+    const mark = readClass(text).markRecordFor('P', 'S').unitMarkFor('A');
+    expect(mark.gradeLabel).toBe(grade);
+    expect(write(text)).toContain(`"grade":${grade},`);
+    expect(encodeClassDocument(readClass(text))).toContain(`"grade":${grade},`);
+    const changed = mark.copyWith({ grade: 7 });
+    expect([changed.gradeLabel, stringifyJson(changed.toJson())]).toEqual([
+      '7',
+      expect.stringContaining('"grade":7,') as string,
+    ]);
+    expect(mark.copyWith({ marked: false }).gradeLabel).toBe(grade);
   });
 
   const huge = `1${'0'.repeat(400)}`;
@@ -213,7 +245,11 @@ describe('copy-on-write changes', () => {
 
   it('markRecordFor and unitMarkFor give empty defaults', () => {
     const rec = base.markRecordFor('P', 'Nobody');
-    expect([rec.unitMarks.size, rec.comments.size, rec.orphanedComments.size]).toEqual([0, 0, 0]);
+    expect([rec.unitMarks.size, rec.comments.size, stringifyJson(rec.orphanedComments)]).toEqual([
+      0,
+      0,
+      '{}',
+    ]);
     const mark = rec.unitMarkFor('Z');
     expect([mark.levelSelections.size, mark.marked, mark.grade, mark.zeroSelected]).toEqual([
       0,

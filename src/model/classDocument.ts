@@ -2,9 +2,21 @@
  * The class document (class.json): the class's students, settings, assigned projects and every mark,
  * kept per project, per student and per unit. Immutable: every change builds a copy.
  */
-import { isJsonArray, isJsonObject, stringifyJson, type JsonObject, type JsonValue } from './json';
+import {
+  isJsonArray,
+  isJsonObject,
+  JsonNumber,
+  jsonShape,
+  PLAIN,
+  RAW,
+  RawJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 import type { ProjectDocument } from './project';
 import {
+  decodeJsonObject,
   jsonIntegerValue,
   jsonObject,
   keptEntries,
@@ -104,9 +116,20 @@ export class UnitMark {
     readonly includeStudentFeedback = true,
     readonly includeDateInPrint = true,
     readonly zeroSelected: boolean | null = null,
+    /**
+     * The grade as written in the file when a number would write it otherwise (99999999999999999999, beyond
+     * a double's exact range, or -0): kept and written back as read until the grade is changed.
+     */
+    readonly gradeText: string | null = null,
   ) {}
 
+  /** The grade as the teacher sees it: its written text, or none. */
+  get gradeLabel(): string | null {
+    return this.gradeText ?? (this.grade === null ? null : String(this.grade));
+  }
+
   static fromJson(json: JsonObject): UnitMark {
+    const gradeJson = json.get('grade');
     const selectionsJson = readOptionalObject(json, 'levelSelections');
     const levelSelections =
       selectionsJson === null
@@ -122,6 +145,7 @@ export class UnitMark {
       readBool(json, 'includeStudentFeedback', true),
       readBool(json, 'includeDateInPrint', true),
       readOptionalBool(json, 'zeroSelected'),
+      gradeJson instanceof JsonNumber ? gradeJson.text : null,
     );
   }
 
@@ -129,7 +153,7 @@ export class UnitMark {
     return jsonObject([
       ['levelSelections', this.levelSelections],
       ['marked', this.marked],
-      ['grade', this.grade],
+      ['grade', this.gradeText === null ? this.grade : new JsonNumber(this.gradeText)],
       ['includeGradeInPrint', this.includeGradeInPrint],
       ['includeStudentFeedback', this.includeStudentFeedback],
       ['includeDateInPrint', this.includeDateInPrint],
@@ -146,6 +170,7 @@ export class UnitMark {
       this.includeStudentFeedback,
       this.includeDateInPrint,
       changes.zeroSelected ?? this.zeroSelected,
+      changes.grade === undefined ? this.gradeText : null,
     );
   }
 }
@@ -160,14 +185,21 @@ export class MarkRecord {
   constructor(
     readonly unitMarks: ReadonlyMap<string, UnitMark> = new Map(),
     readonly comments: SelectedComments = new Map(),
-    /** Kept exactly as read; the phone never creates, changes or interprets it. */
-    readonly orphanedComments: JsonObject = EMPTY_OBJECT,
+    /**
+     * Kept exactly as read, as its raw text when read from a class's JSON text (`decodeClassJson`), so that
+     * it is written back byte for byte; the phone never creates, changes or interprets it.
+     */
+    readonly orphanedComments: JsonObject | RawJson = EMPTY_OBJECT,
   ) {}
 
   static readonly empty = new MarkRecord();
 
   static fromJson(json: JsonObject): MarkRecord {
-    const orphanedComments = readOptionalObject(json, 'orphanedComments') ?? EMPTY_OBJECT;
+    const orphanedJson = json.get('orphanedComments');
+    const orphanedComments =
+      orphanedJson instanceof RawJson
+        ? orphanedJson
+        : (readOptionalObject(json, 'orphanedComments') ?? EMPTY_OBJECT);
     const commentsJson = json.get('comments');
     const comments = isJsonObject(commentsJson)
       ? within('comments', () =>
@@ -339,10 +371,59 @@ const documentTexts = new WeakMap<ClassDocument, string>();
 function recordText(record: MarkRecord): string {
   let text = recordTexts.get(record);
   if (text === undefined) {
-    text = stringifyJson(record.toJson());
+    text = writeRecord(record);
     recordTexts.set(record, text);
   }
   return text;
+}
+
+const EMPTY_ORPHANS = '"orphanedComments":{}}';
+
+/** The record's text, its raw orphaned comments put in as they were read rather than through the writer. */
+function writeRecord(record: MarkRecord): string {
+  const orphans = record.orphanedComments;
+  if (!(orphans instanceof RawJson)) return stringifyJson(record.toJson());
+  const json = new Map(record.toJson());
+  json.set('orphanedComments', EMPTY_OBJECT);
+  const text = stringifyJson(json);
+  return `${text.slice(0, -EMPTY_ORPHANS.length)}"orphanedComments":${orphans.text}}`;
+}
+
+/** What a unit mark's object holds; anything else in it is dropped on reading, so it is never built. */
+const UNIT_MARK_SHAPE = jsonShape({
+  levelSelections: PLAIN,
+  marked: PLAIN,
+  grade: PLAIN,
+  includeGradeInPrint: PLAIN,
+  includeStudentFeedback: PLAIN,
+  includeDateInPrint: PLAIN,
+  zeroSelected: PLAIN,
+  '*': RAW,
+});
+
+/**
+ * What a class's JSON text holds that the app reads: orphaned comments and keys it does not know are kept
+ * as raw text, never built into maps (a flood of values there costs nothing but its text).
+ */
+export const CLASS_JSON_SHAPE = jsonShape({
+  version: PLAIN,
+  type: PLAIN,
+  metadata: PLAIN,
+  name: PLAIN,
+  students: PLAIN,
+  settings: PLAIN,
+  assignedProjects: PLAIN,
+  marks: jsonShape({
+    '*': jsonShape({
+      '*': jsonShape({ comments: PLAIN, orphanedComments: RAW, '*': UNIT_MARK_SHAPE }),
+    }),
+  }),
+  '*': RAW,
+});
+
+/** Decodes a class's JSON text (a file or a stored row) into its document object, as `CLASS_JSON_SHAPE` says. */
+export function decodeClassJson(text: string, what: string): JsonObject {
+  return decodeJsonObject(text, what, CLASS_JSON_SHAPE);
 }
 
 /**

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, MAX_JSON_DEPTH, parseJson, stringifyJson, type JsonObject } from './json';
+import {
+  isJsonArray,
+  isJsonObject,
+  JsonNumber,
+  jsonShape,
+  MAX_JSON_DEPTH,
+  parseJson,
+  PLAIN,
+  RAW,
+  RawJson,
+  stringifyJson,
+  type JsonObject,
+} from './json';
 
 /** A read value as the built-in parser gives it: objects for maps. */
 function toPlain(value: unknown): unknown {
@@ -188,6 +200,35 @@ describe('parseJson', () => {
       expect(toPlain(parseJson(broken))).toEqual(expected);
     }
   });
+});
+
+describe('parseJson with a shape', () => {
+  const shape = jsonShape({ keep: PLAIN, inner: jsonShape({ raw: RAW }), '*': RAW });
+
+  it('keeps the objects the shape marks as their exact text, and reads everything else as usual', () => {
+    const text =
+      '{"keep":{"a":1},"inner":{"raw":{ "b" : [1, 2.50] },"c":{"d":1}},"other":{"\\u0041":null},"n":[{"x":1}]}';
+    const value = parseJson(text, shape);
+    if (!isJsonObject(value)) throw new Error('not an object');
+    expect(value.get('keep')).toEqual(new Map([['a', 1]]));
+    const inner = value.get('inner');
+    expect(isJsonObject(inner) && inner.get('raw')).toEqual(new RawJson('{ "b" : [1, 2.50] }'));
+    expect(isJsonObject(inner) && isJsonObject(inner.get('c'))).toBe(true);
+    expect(value.get('other')).toEqual(new RawJson('{"\\u0041":null}'));
+    // A value that is not an object is read as usual, even where the shape says raw.
+    expect(isJsonArray(value.get('n'))).toBe(true);
+    expect(stringifyJson(value)).toBe(
+      '{"keep":{"a":1},"inner":{"raw":{ "b" : [1, 2.50] },"c":{"d":1}},"other":{"\\u0041":null},"n":[{"x":1}]}',
+    );
+  });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    "looks the key %s up in the shape alone, never in an object's own members",
+    (key) => {
+      const value = parseJson(`{"${key}":{"a":1}}`, shape);
+      expect(isJsonObject(value) && value.get(key)).toEqual(new RawJson('{"a":1}'));
+    },
+  );
 });
 
 describe('stringifyJson', () => {

@@ -1,48 +1,38 @@
 /**
- * JSON with the two properties the documents need and the built-in parser lacks:
- *
- * - objects are `Map`s that keep the order of their keys as written, even for keys that look like
- *   numbers ("10" before "9"), where a plain object would move integer-like keys to the front;
- * - every number comes back in the text it was written in: a number that a plain `number` would write
- *   otherwise (a fraction or exponent such as "2.0", "2.50" or "1e3", an integer beyond a double's exact
- *   range such as "12345678901234567891", "-0") is read as a `JsonNumber` that keeps its text.
+ * Reading JSON with the properties the documents need and the built-in parser lacks (see `jsonValue.ts`):
+ * objects keep their written key order, numbers keep their written text, and the entries that a shape names
+ * are kept as their raw text (`RawJson`) instead of being built into maps.
  */
+import { JsonNumber, RawJson, type JsonArray, type JsonObject, type JsonValue } from './jsonValue';
 
-const NUMBER_TEXT = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
-
-/** A JSON number kept as written, with the value a double gives it (which may be rounded or infinite). */
-export class JsonNumber {
-  readonly value: number;
-  /** Written without fraction or exponent: an integer as JSON writes one. */
-  readonly isInteger: boolean;
-
-  constructor(readonly text: string) {
-    if (!NUMBER_TEXT.test(text)) throw new TypeError(`${text.slice(0, 40)} is not a JSON number`);
-    this.value = Number(text);
-    this.isInteger = !/[.eE]/.test(text);
-  }
-}
-
-export type JsonValue = null | boolean | number | string | JsonNumber | JsonArray | JsonObject;
-export type JsonArray = readonly JsonValue[];
-export type JsonObject = ReadonlyMap<string, JsonValue>;
+export { isJsonArray, isJsonObject, JsonNumber, RawJson } from './jsonValue';
+export type { JsonArray, JsonObject, JsonValue } from './jsonValue';
+export { stringifyJson } from './jsonWriter';
 
 /** Deeper nesting than this is refused rather than allowed to exhaust the call stack. */
 export const MAX_JSON_DEPTH = 1000;
 
-export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return value instanceof Map;
-}
+/** An entry of a shape: keep the object as raw text, or read the value as usual. */
+export const RAW = 'raw';
+export const PLAIN = 'plain';
 
-export function isJsonArray(value: JsonValue | undefined): value is JsonArray {
-  return Array.isArray(value);
+/**
+ * Which entries of a document are kept as raw text: per key, `RAW`, `PLAIN` (read as usual, and no deeper
+ * shape) or the shape of the value; the key "*" stands for every key not listed. An entry marked `RAW` whose
+ * value is an object becomes a `RawJson`; any other value is read as usual.
+ */
+export type JsonShape = ReadonlyMap<string, JsonShape | typeof RAW | typeof PLAIN>;
+
+/** A shape from an object literal's entries, in a map, so that no key can reach an object's own members. */
+export function jsonShape(entries: Record<string, JsonShape | typeof RAW | typeof PLAIN>): JsonShape {
+  return new Map(Object.entries(entries));
 }
 
 /** Parses JSON text. Throws a `SyntaxError` naming the offset of the first fault. */
-export function parseJson(text: string): JsonValue {
+export function parseJson(text: string, shape?: JsonShape): JsonValue {
   const parser = new Parser(text);
   parser.skipSpace();
-  const value = parser.parseValue(0);
+  const value = parser.parseValue(0, shape);
   parser.skipSpace();
   if (parser.pos !== text.length) parser.fail('Unexpected text after the JSON value');
   return value;
@@ -110,11 +100,11 @@ class Parser {
     this.pos = pos;
   }
 
-  parseValue(depth: number): JsonValue {
+  parseValue(depth: number, shape?: JsonShape): JsonValue {
     const c = this.text.charCodeAt(this.pos);
     switch (c) {
       case OPEN_BRACE:
-        return this.parseObject(depth + 1);
+        return this.parseObject(depth + 1, shape);
       case OPEN_BRACKET:
         return this.parseArray(depth + 1);
       case QUOTE:
@@ -141,7 +131,7 @@ class Parser {
     if (depth > MAX_JSON_DEPTH) this.fail(`JSON nests deeper than ${MAX_JSON_DEPTH} levels`);
   }
 
-  private parseObject(depth: number): JsonObject {
+  private parseObject(depth: number, shape: JsonShape | undefined): JsonObject {
     this.checkDepth(depth);
     const text = this.text;
     const result = new Map<string, JsonValue>();
@@ -158,7 +148,10 @@ class Parser {
       if (text.charCodeAt(this.pos) !== COLON) this.fail('Expected ":"');
       this.pos++;
       this.skipSpace();
-      result.set(key, this.parseValue(depth));
+      const inner = shape === undefined ? undefined : (shape.get(key) ?? shape.get('*'));
+      if (inner === undefined || inner === PLAIN) result.set(key, this.parseValue(depth));
+      else if (inner === RAW) result.set(key, this.parseRaw(depth));
+      else result.set(key, this.parseValue(depth, inner));
       this.skipSpace();
       const c = text.charCodeAt(this.pos);
       if (c === COMMA) {
@@ -197,6 +190,64 @@ class Parser {
         this.fail('Expected "," or "]"');
       }
     }
+  }
+
+  /** An object as its raw text, checked as JSON but not built; any other value as usual. */
+  private parseRaw(depth: number): JsonValue {
+    if (this.text.charCodeAt(this.pos) !== OPEN_BRACE) return this.parseValue(depth);
+    const start = this.pos;
+    this.skipValue(depth);
+    return new RawJson(this.text.slice(start, this.pos));
+  }
+
+  /** Steps over one value, failing as `parseValue` would, and keeps nothing of it. */
+  private skipValue(depth: number): void {
+    const text = this.text;
+    const c = text.charCodeAt(this.pos);
+    if (c === QUOTE) {
+      this.skipString();
+      return;
+    }
+    const close = c === OPEN_BRACE ? CLOSE_BRACE : c === OPEN_BRACKET ? CLOSE_BRACKET : 0;
+    if (close === 0) {
+      this.parseValue(depth);
+      return;
+    }
+    this.checkDepth(depth + 1);
+    this.pos++;
+    this.skipSpace();
+    if (text.charCodeAt(this.pos) === close) {
+      this.pos++;
+      return;
+    }
+    for (;;) {
+      if (close === CLOSE_BRACE) {
+        if (text.charCodeAt(this.pos) !== QUOTE) this.fail('Expected a property name');
+        this.skipString();
+        this.skipSpace();
+        if (text.charCodeAt(this.pos) !== COLON) this.fail('Expected ":"');
+        this.pos++;
+        this.skipSpace();
+      }
+      this.skipValue(depth + 1);
+      this.skipSpace();
+      const next = text.charCodeAt(this.pos);
+      if (next === COMMA) {
+        this.pos++;
+        this.skipSpace();
+      } else if (next === close) {
+        this.pos++;
+        return;
+      } else {
+        this.fail(close === CLOSE_BRACE ? 'Expected "," or "}"' : 'Expected "," or "]"');
+      }
+    }
+  }
+
+  private skipString(): void {
+    const end = this.plainEnd(this.pos + 1);
+    if (end < 0) this.parseString();
+    else this.pos = end + 1;
   }
 
   /**
@@ -384,99 +435,4 @@ class Parser {
     }
     return end;
   }
-}
-
-/** Writes JSON text without indentation, objects in their map order. */
-export function stringifyJson(value: JsonValue): string {
-  // The built-in writer is several times faster; it serves every part of the value whose plain-object form
-  // keeps the same text.
-  const plain = toPlain(value);
-  return plain === NOT_PLAIN ? writeOwn(value) : JSON.stringify(plain);
-}
-
-const NOT_PLAIN = Symbol('not plain');
-/** From here on, a number's own text form uses an exponent (1e+21). */
-const EXPONENT_FROM = 1e21;
-/** Keys that a plain object moves to the front in ascending numeric order. */
-const INDEX_KEY = /^(?:0|[1-9][0-9]*)$/;
-
-/**
- * The value as plain objects and arrays when `JSON.stringify` writes it exactly as `writeOwn` would: no
- * numbers kept as written, none that JSON cannot hold or would write with an exponent, and every object's
- * index-like keys already first and ascending.
- */
-function toPlain(value: JsonValue): unknown {
-  if (value === null || typeof value !== 'object') {
-    return typeof value === 'number' && !(Math.abs(value) < EXPONENT_FROM) ? NOT_PLAIN : value;
-  }
-  if (value instanceof JsonNumber) return NOT_PLAIN;
-  if (Array.isArray(value)) {
-    const array = value as JsonArray;
-    const out: unknown[] = new Array<unknown>(array.length);
-    for (let i = 0; i < array.length; i++) {
-      const element = toPlain(array[i] ?? null);
-      if (element === NOT_PLAIN) return NOT_PLAIN;
-      out[i] = element;
-    }
-    return out;
-  }
-  const out: Record<string, unknown> = {};
-  let lastIndex = -1;
-  let sawName = false;
-  for (const [key, entry] of value as JsonObject) {
-    if (INDEX_KEY.test(key)) {
-      const index = Number(key);
-      if (sawName || index <= lastIndex) return NOT_PLAIN;
-      lastIndex = index;
-    } else {
-      if (key === '__proto__') return NOT_PLAIN;
-      sawName = true;
-    }
-    const plain = toPlain(entry);
-    if (plain === NOT_PLAIN) return NOT_PLAIN;
-    out[key] = plain;
-  }
-  return out;
-}
-
-function writeOwn(value: JsonValue): string {
-  if (value === null) return 'null';
-  switch (typeof value) {
-    case 'string':
-      return quote(value);
-    case 'number':
-      return writeNumber(value);
-    case 'boolean':
-      return value ? 'true' : 'false';
-    default:
-      break;
-  }
-  if (value instanceof JsonNumber) return value.text;
-  if (Array.isArray(value)) {
-    const array = value as JsonArray;
-    return `[${array.map((element) => stringifyJson(element)).join(',')}]`;
-  }
-  const parts: string[] = [];
-  for (const [key, entry] of value as JsonObject) parts.push(`${quote(key)}:${stringifyJson(entry)}`);
-  return `{${parts.join(',')}}`;
-}
-
-/** Characters that JSON text must escape, and surrogates, which may stand alone. */
-// eslint-disable-next-line no-control-regex -- control characters are exactly what must be escaped
-const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
-
-function quote(text: string): string {
-  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
-}
-
-/** Integers in plain digits (never "1e+21"), other numbers in their shortest exact form. */
-function writeNumber(value: number): string {
-  if (!Number.isFinite(value)) throw new TypeError('A JSON number must be finite');
-  const text = String(value);
-  if (!Number.isInteger(value) || Math.abs(value) < EXPONENT_FROM) return text;
-  // The shortest digits that read back as this double ("1.23e+27"), with the exponent spelled out as zeros.
-  const [mantissa = '', exponent = '0'] = text.split('e');
-  const [whole = '', fraction = ''] = mantissa.replace('-', '').split('.');
-  const digits = whole + fraction.padEnd(Number(exponent), '0');
-  return value < 0 ? `-${digits}` : digits;
 }

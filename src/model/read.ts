@@ -12,6 +12,7 @@ import {
   parseJson,
   type JsonArray,
   type JsonObject,
+  type JsonShape,
   type JsonValue,
 } from './json';
 
@@ -256,8 +257,8 @@ export function asObject(value: JsonValue): JsonObject {
 }
 
 /** Decodes JSON text that must hold an object at its top level. */
-export function decodeJsonObject(text: string, what: string): JsonObject {
-  const value = parseJson(text);
+export function decodeJsonObject(text: string, what: string, shape?: JsonShape): JsonObject {
+  const value = parseJson(text, shape);
   if (!isJsonObject(value)) throw new TypeError(`${what} must hold a JSON object`);
   return value;
 }

@@ -1,5 +1,5 @@
 /** Helpers shared by the document tests: a frozen clock and readers from JSON text. */
-import { ClassDocument } from './classDocument';
+import { ClassDocument, decodeClassJson } from './classDocument';
 import { isJsonArray, isJsonObject, parseJson, type JsonValue } from './json';
 import { ProjectDocument } from './project';
 import { decodeJsonObject } from './read';
@@ -13,7 +13,7 @@ export function readProject(text: string): ProjectDocument {
 }
 
 export function readClass(text: string): ClassDocument {
-  return ClassDocument.fromJson(decodeJsonObject(text, 'class.json'), frozenClock);
+  return ClassDocument.fromJson(decodeClassJson(text, 'class.json'), frozenClock);
 }
 
 /** The key order of every object in a JSON text, as paths such as "metadata: projectName,created". */

@@ -7,6 +7,7 @@
 import {
   ClassDocument,
   countMarkedStudents,
+  decodeClassJson,
   encodeClassDocument,
   prepareClassText,
 } from '../model/classDocument';
@@ -129,7 +130,7 @@ export class OpenWorkspaceController {
       this.clock,
     );
     const classDocument = ClassDocument.fromJson(
-      decodeJsonObject(workspace.classJson, 'class_json'),
+      decodeClassJson(workspace.classJson, 'class_json'),
       this.clock,
     );
     this.writtenClass = classDocument;

@@ -1,5 +1,5 @@
 /** One row of the `workspaces` table: an imported class with one of its projects. */
-import { ClassDocument } from '../model/classDocument';
+import { ClassDocument, decodeClassJson } from '../model/classDocument';
 import { ProjectDocument } from '../model/project';
 import { decodeJsonObject } from '../model/read';
 import type { SqlRow, SqlValue } from '../platform/database';
@@ -58,7 +58,7 @@ function readOr(read: () => string, fallback: string): string {
 export function documentNames(projectJson: string, classJson: string, rowName: string): DocumentNames {
   return {
     className: readOr(
-      () => ClassDocument.fromJson(decodeJsonObject(classJson, 'class_json')).metadata.className,
+      () => ClassDocument.fromJson(decodeClassJson(classJson, 'class_json')).metadata.className,
       rowName,
     ),
     projectName: readOr(

@@ -89,8 +89,8 @@ function commentCount(record: MarkRecord, unitKey: string): number {
 function uninterpretedSide(desktop: MarkRecord | undefined, base: MarkRecord | null): Side {
   if (desktop === undefined) return 'phone';
   if (base === null) return 'desktop';
-  const text = (record: MarkRecord) =>
-    record.orphanedComments.size === 0 ? '{}' : stringifyJson(record.orphanedComments);
+  // Kept as raw text when read from a file or a row, so compared as the bytes that were read.
+  const text = (record: MarkRecord) => stringifyJson(record.orphanedComments);
   return text(desktop) === text(base) ? 'phone' : 'desktop';
 }
 
