@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { classArchive, templateArchive, zipOf } from '../src/test/archives';
 import { sampleClass } from '../src/test/documents';
+import { floodArchive, floodCount } from '../src/test/floodArchives';
 import { expectMessage, importThroughPicker } from './support/import';
 import { seedAndOpen, seedRow } from './support/store';
 
@@ -98,6 +99,9 @@ test('a bad archive shows its message and stores nothing', async ({ page }) => {
   await expect(page.getByRole('alert')).toHaveText(
     'Import failed: class.json: marks.Essay["Ann Archer"].A.marked must be a boolean',
   );
+  // 60 KB that inflate to 63 MB of `{},`: refused while it inflates, the page still answering.
+  await importThroughPicker(page, '7B.quirnel-class', floodArchive('{},', floodCount('{},', 63)));
+  await expect(page.getByRole('alert')).toHaveText('Import failed: class.json holds too many values');
   await expect(page.getByText('No classes yet')).toBeVisible();
 });
 
