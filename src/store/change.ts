@@ -1,8 +1,8 @@
 /**
  * Changes to an open workspace. Every change a screen makes, to the documents or to the current student and
  * unit, is a `Change`: a pure function from one `EditState` to the next. The controller's `apply` is the one
- * place that runs them, publishes the result and schedules the save, and, being values, changes can be kept
- * and replayed (for undo) without knowing which screen made them.
+ * place that runs them, publishes the result and schedules the save, whichever screen made them. Undo does not
+ * run a change backwards: the undo history keeps the state from before each one and puts it back.
  */
 import type { ClassDocument } from '../model/classDocument';
 import type { ProjectDocument } from '../model/project';

@@ -1,42 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UnitMark } from '../model/classDocument';
-import { stringifyJson } from '../model/json';
 import { frozenClock } from '../model/testing';
 import { fakePlatform } from '../platform/fake/fakePlatform';
 import { memoryConnection, memoryDatabaseService, memoryFileBytes } from '../platform/node/memoryDatabase';
-import type { Change, EditState } from './change';
-import {
-  OpenWorkspaceController,
-  RETRY_FIRST_MS,
-  RETRY_MAX_MS,
-  SAVE_DELAY_MS,
-} from './openWorkspaceController';
+import { OpenWorkspaceController } from './openWorkspaceController';
+import { RETRY_FIRST_MS, RETRY_MAX_MS, SAVE_DELAY_MS } from './saveSchedule';
 import { AppScope } from './scope';
-import { memoryStore, workspace } from './testing';
+import { grade, memoryStore, openController, workspace } from './testing';
 import { WorkspaceStore } from './workspaceStore';
-
-async function openController(id = 'w') {
-  const { store } = await memoryStore();
-  await store.insertWorkspace(workspace('w'));
-  const updates = vi.spyOn(store, 'updateWorkspace');
-  const controller = new OpenWorkspaceController(id, store, frozenClock);
-  await controller.loaded;
-  return { store, controller, updates };
-}
-
-const mark =
-  (student: string, grade: number): Change =>
-  (s) => ({
-    ...s,
-    classDocument: s.classDocument.withUnitMark('Essay', student, 'A', new UnitMark().copyWith({ grade })),
-  });
-const dropStudent: Change = (s) => ({
-  ...s,
-  classDocument: s.classDocument.copyWith({ students: s.classDocument.students.filter((n) => n !== 'Ann') }),
-  selectedStudent: 'Ben',
-});
-const texts = (s: EditState | null) =>
-  s === null ? null : [stringifyJson(s.project.toJson()), stringifyJson(s.classDocument.toJson())];
 
 describe('loading a workspace id', () => {
   it('says when no row has the id, and when the row cannot be read', async () => {
@@ -65,7 +35,7 @@ describe('failed saves', () => {
   it('are tried again by themselves after a growing delay until a write succeeds', async () => {
     const { store, controller, updates } = await openController();
     updates.mockRejectedValue(new Error('quota exceeded'));
-    controller.apply(mark('Ann', 3));
+    controller.apply(grade('Ann', 3));
     await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
     expect(updates).toHaveBeenCalledTimes(1);
     expect(controller.saveStatus.getState().state).toBe('failed');
@@ -94,69 +64,18 @@ describe('failed saves', () => {
   it('stay failed while further changes wait, and a successful write starts the delays again', async () => {
     const { controller, updates } = await openController();
     updates.mockRejectedValueOnce(new Error('quota exceeded'));
-    controller.apply(mark('Ann', 3));
+    controller.apply(grade('Ann', 3));
     await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
-    controller.apply(mark('Ann', 4));
+    controller.apply(grade('Ann', 4));
     expect(controller.saveStatus.getState().state).toBe('failed');
     await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
     expect(controller.saveStatus.getState()).toEqual({ state: 'saved' });
     updates.mockRejectedValueOnce(new Error('quota exceeded'));
-    controller.apply(mark('Ann', 5));
+    controller.apply(grade('Ann', 5));
     await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
     updates.mockClear();
     await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
     expect(updates).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('undo', () => {
-  it('gives back byte-identical documents and the current student after a removal', async () => {
-    const { controller } = await openController();
-    controller.apply(mark('Ann', 3));
-    const before = texts(controller.current);
-    controller.apply(dropStudent, { removed: () => 'Removed "Ann"' });
-    expect(controller.current?.classDocument.students).toEqual(['Ben', 'Cat']);
-    const { removal, entry } = controller.undoState.getState();
-    expect(removal).toEqual({ text: 'Removed "Ann"', entry });
-    expect(controller.undo(entry ?? undefined)).toBe(true);
-    expect(texts(controller.current)).toEqual(before);
-    expect(controller.current?.selectedStudent).toBe('Ann');
-    expect(controller.undoState.getState().removal).toBeNull();
-  });
-
-  it('takes changes back newest first, and is saved like any change', async () => {
-    const { store, controller } = await openController();
-    const opened = texts(controller.current);
-    controller.apply(mark('Ann', 3));
-    const one = texts(controller.current);
-    controller.apply(mark('Ben', 4));
-    controller.undo();
-    expect(texts(controller.current)).toEqual(one);
-    await controller.flush();
-    expect((await store.getWorkspace('w'))?.classJson).toBe(one?.[1]);
-    controller.undo();
-    expect(texts(controller.current)).toEqual(opened);
-    expect(controller.undo()).toBe(false);
-    expect(controller.dirty).toBe(true);
-  });
-
-  it('offers a removal only while it is the latest change, and ignores selections', async () => {
-    const { controller } = await openController();
-    controller.apply(dropStudent, { removed: () => 'Removed "Ann"' });
-    const removed = controller.undoState.getState().entry ?? undefined;
-    controller.apply((s) => ({ ...s, selectedStudent: 'Cat' }));
-    expect(controller.undoState.getState().removal?.text).toBe('Removed "Ann"');
-    controller.apply(mark('Ben', 4));
-    expect(controller.undoState.getState().removal).toBeNull();
-    expect(controller.undo(removed)).toBe(false);
-    expect(controller.current?.classDocument.students).toEqual(['Ben', 'Cat']);
-  });
-
-  it('a change that names no removal offers none', async () => {
-    const { controller } = await openController();
-    controller.apply(mark('Ann', 3), { removed: () => null });
-    expect(controller.undoState.getState().removal).toBeNull();
-    expect(controller.undoState.getState().entry).not.toBeNull();
   });
 });
 
@@ -174,7 +93,7 @@ describe('clearing all data', () => {
       const scope = new AppScope(store, platform, frozenClock);
       const open = scope.controller('a');
       await open.loaded;
-      open.apply(mark('Ann', 3));
+      open.apply(grade('Ann', 3));
       // The list was never loaded: clearing still deletes every row.
       expect(scope.workspaceList.current.status).toBe('loading');
       await scope.clearAllData();

@@ -9,9 +9,9 @@ import type {
   LoadStatus,
   OpenWorkspaceController,
   SaveStatus,
-  UndoState,
 } from './openWorkspaceController';
 import type { AppScope } from './scope';
+import type { UndoState } from './undoHistory';
 import type { WorkspaceListState } from './workspaceList';
 
 const ScopeContext = createContext<AppScope | null>(null);

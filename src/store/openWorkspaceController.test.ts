@@ -1,29 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform } from '../platform/fake/fakePlatform';
-import { UnitMark } from '../model/classDocument';
 import { frozenClock } from '../model/testing';
 import { selectStudent, selectUnit } from './change';
-import { OpenWorkspaceController, SAVE_DELAY_MS } from './openWorkspaceController';
-import { AppScope, flushWhenHidden } from './scope';
-import { CLASS_JSON, memoryStore, PROJECT_JSON, workspace } from './testing';
+import { OpenWorkspaceController } from './openWorkspaceController';
+import { SAVE_DELAY_MS } from './saveSchedule';
+import { CLASS_JSON, markFirst, memoryStore, openController, PROJECT_JSON, workspace } from './testing';
 import { Workspace } from './workspace';
-
-async function openController(row: Workspace = workspace('w')) {
-  const { store } = await memoryStore();
-  await store.insertWorkspace(row);
-  const updates = vi.spyOn(store, 'updateWorkspace');
-  const controller = new OpenWorkspaceController(row.id, store, frozenClock);
-  await controller.loaded;
-  return { store, controller, updates };
-}
-
-/** Marks the first student's unit A, a change that moves the marked count. */
-function markFirst(controller: OpenWorkspaceController, marked = true): void {
-  const state = controller.current;
-  if (state === null) throw new Error('not loaded');
-  const doc = state.classDocument.withUnitMark('Essay', 'Ann', 'A', new UnitMark().copyWith({ marked }));
-  controller.apply((s) => ({ ...s, classDocument: doc }));
-}
 
 describe('OpenWorkspaceController loading', () => {
   it('opens with the first student, the first unit in sorted order and the first tab', async () => {
@@ -189,118 +170,5 @@ describe('OpenWorkspaceController saving', () => {
     markFirst(controller);
     await controller.saveNow();
     expect(await store.listWorkspaces()).toEqual([]);
-  });
-});
-
-describe('AppScope', () => {
-  it('keeps one controller per id while it is in use', async () => {
-    const { store } = await memoryStore();
-    const scope = new AppScope(store, fakePlatform(), frozenClock);
-    expect(scope.controller('a')).toBe(scope.controller('a'));
-    expect(scope.controller('a')).not.toBe(scope.controller('b'));
-    expect(scope.workspaceList).toBe(scope.workspaceList);
-  });
-
-  it('lets go of a saved workspace when another opens, keeping one with a change not yet written', async () => {
-    const { store } = await memoryStore();
-    for (const id of ['a', 'b', 'c']) await store.insertWorkspace(workspace(id));
-    const scope = new AppScope(store, fakePlatform(), frozenClock);
-    const a = scope.controller('a');
-    await a.loaded;
-    const b = scope.controller('b');
-    await b.loaded;
-    expect(scope.controller('a')).not.toBe(a);
-    const again = scope.controller('a');
-    await again.loaded;
-    markFirst(again);
-    const c = scope.controller('c');
-    expect(scope.controller('a')).toBe(again);
-    expect(again.dirty).toBe(true);
-    expect(scope.controller('b')).not.toBe(b);
-    expect(scope.controller('c')).not.toBe(c);
-    await again.flush();
-    expect((await store.getWorkspace('a'))?.markedCount).toBe(1);
-  });
-
-  it('flushes every pending change when the app goes to the background', async () => {
-    vi.useFakeTimers();
-    try {
-      const { store } = await memoryStore();
-      await store.insertWorkspace(workspace('w'));
-      const scope = new AppScope(store, fakePlatform(), frozenClock);
-      const controller = scope.controller('w');
-      await controller.loaded;
-      let hide: () => void = () => undefined;
-      const stop = flushWhenHidden(scope, (listener) => {
-        hide = listener;
-        return () => undefined;
-      });
-      markFirst(controller);
-      hide();
-      await vi.advanceTimersByTimeAsync(0);
-      expect((await store.getWorkspace('w'))?.markedCount).toBe(1);
-      stop();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-});
-
-describe('WorkspaceList', () => {
-  async function newList() {
-    const { store } = await memoryStore();
-    const scope = new AppScope(store, fakePlatform(), frozenClock);
-    return { store, list: scope.workspaceList };
-  }
-
-  it('loads on first watch, then adds and removes with a reload each time that keeps the list shown', async () => {
-    const { list } = await newList();
-    const seen: string[] = [];
-    list.state.subscribe((state) => seen.push(state.status));
-    expect(list.current.status).toBe('loading');
-    list.ensureLoaded();
-    list.ensureLoaded();
-    await vi.waitFor(() => {
-      expect(list.current).toEqual({ status: 'ready', workspaces: [] });
-    });
-    await list.addWorkspace(workspace('a', '2026-01-01T00:00:00.000'));
-    await list.addWorkspace(workspace('b', '2026-01-02T00:00:00.000'));
-    await list.removeWorkspace('b');
-    expect(list.current).toEqual({
-      status: 'ready',
-      workspaces: [workspace('a', '2026-01-01T00:00:00.000').summary()],
-    });
-    expect(seen).toEqual(['loading', 'ready', 'ready', 'ready', 'ready']);
-  });
-
-  it('reads the rows again when the home screen is shown again, keeping the list on screen meanwhile', async () => {
-    const { store, list } = await newList();
-    await list.shown();
-    await vi.waitFor(() => {
-      expect(list.current.status).toBe('ready');
-    });
-    const seen: string[] = [];
-    list.state.subscribe((state) => seen.push(state.status));
-    // A save made while marking: the row changes under the list.
-    await store.insertWorkspace(workspace('a').copyWith({ classJson: '{}', markedCount: 2 }));
-    await list.shown();
-    expect(
-      list.current.status === 'ready' ? list.current.workspaces.map((w) => w.markedCount) : null,
-    ).toEqual([2]);
-    expect(seen).toEqual(['ready']);
-  });
-
-  it('shows a failed load as the error state and recovers on refresh', async () => {
-    const { store, list } = await newList();
-    const listing = vi.spyOn(store, 'listWorkspaces');
-    listing.mockRejectedValueOnce(new Error('locked')).mockRejectedValueOnce(new Error('still locked'));
-    list.ensureLoaded();
-    await vi.waitFor(() => {
-      expect(list.current).toEqual({ status: 'error', error: new Error('locked') });
-    });
-    await expect(list.refresh()).rejects.toThrow('still locked');
-    expect(list.current.status).toBe('error');
-    await list.refresh();
-    expect(list.current).toEqual({ status: 'ready', workspaces: [] });
   });
 });

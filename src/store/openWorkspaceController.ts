@@ -1,8 +1,9 @@
 /**
- * The holder of one opened workspace. It decodes the row once, publishes every change to the screens that
- * watch it, and writes changes back to the row within 500 ms. A change is never lost to a failed
- * write or to the app being sent to the background: the controller stays dirty until a write of its latest
- * state succeeds, and `flush` writes at once.
+ * The holder of one opened workspace. It decodes the row once, runs every change (`apply`), publishes it to
+ * the screens that watch it, and writes changes back to the row within 500 ms. A change is never lost to a
+ * failed write or to the app being sent to the background: the controller stays dirty until a write of its
+ * latest state succeeds, and `flush` writes at once. The undo history is `undoHistory.ts`; when writes run,
+ * the deadline and the retries after a failure, is `saveSchedule.ts`.
  */
 import {
   ClassDocument,
@@ -18,14 +19,9 @@ import { isoNow, systemClock, type Clock } from '../model/time';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Change, EditState } from './change';
 import { OpenWorkspace } from './openWorkspace';
+import { SaveSchedule } from './saveSchedule';
+import { UndoHistory, type UndoState } from './undoHistory';
 import type { WorkspaceStore } from './workspaceStore';
-
-/**
- * A change is written at most this long after it was made, together with every change made meanwhile. Waiting
- * for a pause in the changes instead would leave marking without a half-second pause unsaved, and all of it
- * would be lost if the app were ended.
- */
-export const SAVE_DELAY_MS = 500;
 
 /** The longest slice of preparing an opened class's text, so that taps meanwhile are answered at once. */
 const PREPARE_SLICE_MS = 8;
@@ -36,19 +32,6 @@ export type SaveStatus = { state: 'saved' } | { state: 'pending' } | { state: 'f
 export type LoadStatus =
   { state: 'loading' } | { state: 'open' } | { state: 'missing' } | { state: 'failed'; error: unknown };
 
-/** A failed write is tried again after this long, doubling with each failure up to `RETRY_MAX_MS`. */
-export const RETRY_FIRST_MS = 1000;
-export const RETRY_MAX_MS = 30_000;
-
-/** The most document changes that can be undone, newest first. */
-export const UNDO_LIMIT = 50;
-
-/** A destructive change that can be undone: what the teacher is told ("Removed band "3-4"") and its entry. */
-export interface Removal {
-  readonly text: string;
-  readonly entry: number;
-}
-
 /** What `apply` is told about a change beyond the change itself. */
 export interface ApplyOptions {
   /**
@@ -56,19 +39,6 @@ export interface ApplyOptions {
    * A named change is announced through `removal`, so that the screen can offer its Undo.
    */
   removed?: (before: EditState, after: EditState) => string | null;
-}
-
-interface UndoEntry {
-  readonly id: number;
-  readonly before: EditState;
-  readonly after: EditState;
-}
-
-export interface UndoState {
-  /** The entry that Undo would take back, or null when there is none. */
-  readonly entry: number | null;
-  /** The latest destructive change while it is the latest change of all, for its "Removed ... - Undo". */
-  readonly removal: Removal | null;
 }
 
 export class OpenWorkspaceController {
@@ -79,17 +49,13 @@ export class OpenWorkspaceController {
   /** What became of the first load, for screens that must say when a class is not there. */
   readonly loadStatus: StoreApi<LoadStatus> = createStore<LoadStatus>(() => ({ state: 'loading' }));
   /** The undo history's top, and the latest removal while nothing has been changed since. */
-  readonly undoState: StoreApi<UndoState> = createStore<UndoState>(() => ({ entry: null, removal: null }));
+  readonly undoState: StoreApi<UndoState>;
   /** Settles when the first load has finished, whatever its outcome. */
   readonly loaded: Promise<void>;
 
-  private history: UndoEntry[] = [];
-  private nextEntry = 1;
+  private readonly history = new UndoHistory();
+  private readonly schedule = new SaveSchedule();
   private closed = false;
-  private retry: ReturnType<typeof setTimeout> | undefined;
-  private failures = 0;
-
-  private deadline: ReturnType<typeof setTimeout> | undefined;
   /** The change count that the latest write started with; a write that would add nothing is skipped. */
   private requestedChanges = 0;
   private changes = 0;
@@ -103,6 +69,7 @@ export class OpenWorkspaceController {
     private readonly store: WorkspaceStore,
     private readonly clock: Clock = systemClock,
   ) {
+    this.undoState = this.history.state;
     this.loaded = this.load().catch((error: unknown) => {
       // The workspace stays absent; its screens say that it could not be opened.
       this.loadStatus.setState({ state: 'failed', error }, true);
@@ -171,13 +138,7 @@ export class OpenWorkspaceController {
     if (!documentsChanged && !selectionChanged) return;
     this.publish(current, next);
     if (!documentsChanged) return;
-    const entry: UndoEntry = { id: this.nextEntry++, before: editState(current), after: editState(next) };
-    this.history = [...this.history.slice(-(UNDO_LIMIT - 1)), entry];
-    const text = options.removed?.(entry.before, entry.after) ?? null;
-    this.undoState.setState(
-      { entry: entry.id, removal: text === null ? null : { text, entry: entry.id } },
-      true,
-    );
+    this.history.record(current, next, options.removed);
     this.changed();
   };
 
@@ -188,12 +149,11 @@ export class OpenWorkspaceController {
    */
   undo(entry?: number): boolean {
     const current = this.current;
-    const last = this.history.at(-1);
-    if (current === null || this.closed || last === undefined) return false;
-    if (entry !== undefined && entry !== last.id) return false;
-    this.history = this.history.slice(0, -1);
-    this.publish(current, last.before);
-    this.undoState.setState({ entry: this.history.at(-1)?.id ?? null, removal: null }, true);
+    if (current === null || this.closed) return false;
+    const before = this.history.latest(entry);
+    if (before === null) return false;
+    this.publish(current, before);
+    this.history.dropLatest();
     this.changed();
     return true;
   }
@@ -205,8 +165,7 @@ export class OpenWorkspaceController {
 
   /** The "Removed ... - Undo" message of the entry has been shown long enough or was closed. */
   dismissRemoval(entry: number): void {
-    const state = this.undoState.getState();
-    if (state.removal?.entry === entry) this.undoState.setState({ ...state, removal: null }, true);
+    this.history.dismissRemoval(entry);
   }
 
   private publish(current: OpenWorkspace, next: EditState): void {
@@ -232,13 +191,9 @@ export class OpenWorkspaceController {
    */
   close(): void {
     this.closed = true;
-    clearTimeout(this.deadline);
-    clearTimeout(this.retry);
-    this.deadline = undefined;
-    this.retry = undefined;
-    this.history = [];
+    this.schedule.cancel();
     this.savedChanges = this.changes;
-    this.undoState.setState({ entry: null, removal: null }, true);
+    this.history.clear();
     this.saveStatus.setState({ state: 'saved' }, true);
     this.loadStatus.setState({ state: 'missing' }, true);
     this.replaceState(null);
@@ -254,10 +209,9 @@ export class OpenWorkspaceController {
 
   /** Saves 500 ms after the first change not yet written; the changes of those 500 ms share one write. */
   private scheduleSave(): void {
-    this.deadline ??= setTimeout(() => {
-      this.deadline = undefined;
+    this.schedule.scheduleDeadline(() => {
       this.saveIfNeeded();
-    }, SAVE_DELAY_MS);
+    });
   }
 
   private saveIfNeeded(): void {
@@ -278,12 +232,9 @@ export class OpenWorkspaceController {
   async saveNow(): Promise<void> {
     const state = this.current;
     if (state === null || this.closed) return;
-    clearTimeout(this.retry);
-    this.retry = undefined;
+    this.schedule.cancel();
     const savedChanges = this.changes;
     this.requestedChanges = savedChanges;
-    clearTimeout(this.deadline);
-    this.deadline = undefined;
     const row = state.workspace.copyWith({
       classJson:
         state.classDocument === this.writtenClass
@@ -306,17 +257,13 @@ export class OpenWorkspaceController {
       this.requestedChanges = this.savedChanges;
       if (this.wasClosed()) return;
       this.saveStatus.setState({ state: 'failed', error }, true);
-      this.failures++;
-      clearTimeout(this.retry);
-      const delay = Math.min(RETRY_FIRST_MS * 2 ** (this.failures - 1), RETRY_MAX_MS);
-      this.retry = setTimeout(() => {
-        this.retry = undefined;
+      this.schedule.failed(() => {
         if (this.dirty) void this.saveNow();
-      }, delay);
+      });
       return;
     }
     if (this.wasClosed()) return;
-    this.failures = 0;
+    this.schedule.succeeded();
     this.writtenClass = state.classDocument;
     this.writtenProject = state.project;
     this.savedChanges = Math.max(this.savedChanges, savedChanges);
@@ -324,13 +271,4 @@ export class OpenWorkspaceController {
     const now = this.current;
     if (now !== null) this.replaceState(now.copyWith({ workspace: row }));
   }
-}
-
-function editState(state: EditState): EditState {
-  return {
-    project: state.project,
-    classDocument: state.classDocument,
-    selectedStudent: state.selectedStudent,
-    selectedUnit: state.selectedUnit,
-  };
 }

@@ -1,5 +1,13 @@
-/** Helpers for the store tests: workspaces built from small documents, stores on in-memory SQLite. */
+/**
+ * Helpers for the store tests: workspaces built from small documents, stores on in-memory SQLite, and a
+ * controller opened on one of them.
+ */
+import { vi } from 'vitest';
+import { UnitMark } from '../model/classDocument';
+import { frozenClock } from '../model/testing';
 import { memoryConnection, memoryDatabaseService } from '../platform/node/memoryDatabase';
+import type { Change } from './change';
+import { OpenWorkspaceController } from './openWorkspaceController';
 import { Workspace } from './workspace';
 import { WorkspaceStore } from './workspaceStore';
 
@@ -22,4 +30,35 @@ export async function memoryStore(): Promise<{
 }> {
   const connection = await memoryConnection();
   return { store: new WorkspaceStore(memoryDatabaseService(connection)), raw: connection.raw };
+}
+
+/** Stores the row and opens a controller on `id` (the row's own by default), watching its writes. */
+export async function openController(row: Workspace = workspace('w'), id = row.id) {
+  const { store } = await memoryStore();
+  await store.insertWorkspace(row);
+  const updates = vi.spyOn(store, 'updateWorkspace');
+  const controller = new OpenWorkspaceController(id, store, frozenClock);
+  await controller.loaded;
+  return { store, controller, updates };
+}
+
+/** Marks the first student's unit A, a change that moves the marked count. */
+export function markFirst(controller: OpenWorkspaceController, marked = true): void {
+  const state = controller.current;
+  if (state === null) throw new Error('not loaded');
+  const doc = state.classDocument.withUnitMark('Essay', 'Ann', 'A', new UnitMark().copyWith({ marked }));
+  controller.apply((s) => ({ ...s, classDocument: doc }));
+}
+
+/** Gives the student's unit A of "Essay" the grade. */
+export function grade(student: string, value: number): Change {
+  return (s) => ({
+    ...s,
+    classDocument: s.classDocument.withUnitMark(
+      'Essay',
+      student,
+      'A',
+      new UnitMark().copyWith({ grade: value }),
+    ),
+  });
 }
