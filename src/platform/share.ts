@@ -24,22 +24,54 @@ export const CSV_MIME_TYPE = 'text/csv';
 
 /** Longest name, in UTF-8 bytes, that the usual file systems of phones and desktops take. */
 const MAX_NAME_BYTES = 255;
+/** A longer name keeps its first and last characters only (the end holds the extension) before it is cleaned. */
+const MAX_NAME_CHARS = 1024;
+const NAME_END_CHARS = 64;
 const utf8 = new TextEncoder();
+/** What goes from either end: white space and dots, but not the control characters that become "_". */
+// eslint-disable-next-line no-control-regex -- control characters are what is told apart here
+const TRIMMED = /^(?![\u0000-\u001f\u007f])[\s.]$/u;
+
+/** At most `MAX_NAME_CHARS` UTF-16 units, cut between whole characters. */
+function bounded(name: string): string {
+  if (name.length <= MAX_NAME_CHARS) return name;
+  let headEnd = MAX_NAME_CHARS - NAME_END_CHARS;
+  if (/[\uD800-\uDBFF]/.test(name.charAt(headEnd - 1))) headEnd -= 1;
+  let tailStart = name.length - NAME_END_CHARS;
+  if (/[\uDC00-\uDFFF]/.test(name.charAt(tailStart))) tailStart += 1;
+  return name.slice(0, headEnd) + name.slice(tailStart);
+}
+
+/** UTF-8 length of one code point. */
+function utf8Length(codePoint: number): number {
+  return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+}
 
 /**
  * A file name as one path segment that phones and desktops accept: path separators, control characters and
  * the characters Windows refuses (`<>:"|?*`) become "_", leading and trailing spaces and dots go, and a name
  * too long is cut before its extension. Everything else is kept, so the name stays the one the teacher expects.
+ * A name of any length takes one pass: it is bounded first.
  */
 export function exportFileName(name: string): string {
+  let start = 0;
+  let end = name.length;
+  while (start < end && TRIMMED.test(name.charAt(start))) start += 1;
+  while (end > start && TRIMMED.test(name.charAt(end - 1))) end -= 1;
   // eslint-disable-next-line no-control-regex -- control characters are what is removed here
-  let safe = name.replace(/[/\\<>:"|?*\u0000-\u001f\u007f]/g, '_').replace(/^[\s.]+|[\s.]+$/g, '');
-  if (safe === '') safe = '_';
+  const replaced = bounded(name.slice(start, end)).replace(/[/\\<>:"|?*\u0000-\u001f\u007f]/g, '_');
+  const safe = replaced === '' ? '_' : replaced;
   if (utf8.encode(safe).length <= MAX_NAME_BYTES) return safe;
   const dot = safe.lastIndexOf('.');
   const extension = dot > 0 && safe.length - dot <= 32 ? safe.slice(dot) : '';
-  // Code points, so that a name is never cut inside a character.
-  const stem = Array.from(safe.slice(0, safe.length - extension.length));
-  while (stem.length > 0 && utf8.encode(stem.join('') + extension).length > MAX_NAME_BYTES) stem.pop();
-  return stem.join('') + extension;
+  // Whole code points, so that a name is never cut inside a character.
+  let budget = MAX_NAME_BYTES - utf8.encode(extension).length;
+  let stem = '';
+  for (const character of safe.slice(0, safe.length - extension.length)) {
+    const bytes = utf8Length(character.codePointAt(0) ?? 0);
+    if (bytes > budget) break;
+    budget -= bytes;
+    stem += character;
+  }
+  return stem + extension;
 }

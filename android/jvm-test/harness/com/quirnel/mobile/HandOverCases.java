@@ -101,11 +101,12 @@ final class HandOverCases {
     }
 
     static void longNames() throws Exception {
-        String[] names = new String[3];
+        String[] names = new String[4];
         Thread cleaner = new Thread(() -> {
             names[0] = QuirnelIntentPlugin.safeFileName("x".repeat(800_000) + ".quirnel-class", null);
             names[1] = QuirnelIntentPlugin.safeFileName("\u0001".repeat(400_000) + "7B.quirnel", null);
             names[2] = QuirnelIntentPlugin.safeFileName("\uD83D\uDE00".repeat(400_000) + ".quirnel-class", null);
+            names[3] = QuirnelIntentPlugin.safeFileName(" ".repeat(400_000) + "8C.quirnel" + "\n".repeat(400_000), null);
         });
         cleaner.start();
         // A guard against a copy thread blocked for minutes, not a figure: cleaning takes milliseconds.
@@ -113,6 +114,7 @@ final class HandOverCases {
         check(!cleaner.isAlive(), "cleaning a long name does not hold up the copy");
         check(names[0].endsWith(".quirnel-class") && names[0].getBytes(StandardCharsets.UTF_8).length == 255, "cut to 255 bytes: " + names[0].length());
         check("7B.quirnel".equals(names[1]), "the end of a long name is kept: " + names[1]);
+        check("8C.quirnel".equals(names[3]), "a name between long runs of spaces is kept: " + names[3]);
         byte[] bytes = names[2].getBytes(StandardCharsets.UTF_8);
         check(names[2].endsWith(".quirnel-class") && bytes.length <= 255 && bytes.length > 250, "whole characters: " + bytes.length);
         check(new String(bytes, StandardCharsets.UTF_8).equals(names[2]) && names[2].codePoints().allMatch(c -> c == 0x1F600 || c < 0x80), "no character is split");

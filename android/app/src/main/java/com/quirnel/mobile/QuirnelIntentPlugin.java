@@ -129,7 +129,12 @@ public class QuirnelIntentPlugin extends Plugin implements HandOvers.Listener {
 
     private static String lastSegment(String name) {
         if (name == null) return null;
-        String last = bounded(name.substring(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1));
+        int start = Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1;
+        int end = name.length();
+        // Spaces and control characters go from both ends first (as the cleaning below would), then the bound.
+        while (start < end && (name.charAt(start) <= 0x20 || name.charAt(start) == 0x7f)) start++;
+        while (end > start && (name.charAt(end - 1) <= 0x20 || name.charAt(end - 1) == 0x7f)) end--;
+        String last = bounded(name.substring(start, end));
         StringBuilder kept = new StringBuilder(last.length());
         last.codePoints().filter(c -> c >= 0x20 && c != 0x7f).forEach(kept::appendCodePoint);
         String clean = kept.toString().trim();
