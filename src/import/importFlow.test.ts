@@ -58,7 +58,19 @@ async function setup(answers: { classExists?: string | null; chooseClass?: strin
     await flow.importPickedFile();
   };
   const rows = async () => (await store.listWorkspaces()).map((w) => [w.name, w.studentCount]);
-  return { store, scope, list, flow, dialogs, show, importFile, pick, rows, hide: () => (shown = false) };
+  return {
+    store,
+    scope,
+    list,
+    flow,
+    files,
+    dialogs,
+    show,
+    importFile,
+    pick,
+    rows,
+    hide: () => (shown = false),
+  };
 }
 
 const students = (n: number) => Array.from({ length: n }, (_, i) => `S${i}`);
@@ -410,6 +422,27 @@ describe('incoming files', () => {
       'Import failed: Cannot open file: /cache/gone.quirnel-class',
       'error',
     );
+  });
+
+  it('imports hand-overs that come at once one after another, each seeing what the one before stored', async () => {
+    const t = await setup({ classExists: null });
+    // A write that takes a moment, as the database worker's does.
+    const add = t.list.addWorkspace.bind(t.list);
+    vi.spyOn(t.list, 'addWorkspace').mockImplementation(async (workspace) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await add(workspace);
+    });
+    const { incoming, send } = host(null);
+    listenForIncomingFiles(incoming, t.flow, () => true);
+    for (const name of ['a', 'b', 'c']) {
+      t.files[`/in/${name}.quirnel-class`] = classArchive();
+      send(`/in/${name}.quirnel-class`);
+    }
+    await vi.waitFor(() => {
+      expect(incoming.release).toHaveBeenCalledTimes(3);
+    });
+    expect(await t.rows()).toEqual([['7B - Essay', 3]]);
+    expect(t.dialogs.classExists.mock.calls).toEqual([['7B'], ['7B']]);
   });
 
   it('imports text arguments of later hand-overs and ignores anything else', async () => {

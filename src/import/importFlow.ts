@@ -41,6 +41,23 @@ export interface ImportFlowDeps {
   isShown: () => boolean;
   clock?: Clock;
   uuid?: UuidSource;
+  /** The queue the imports of every home screen share; one of the flow's own when not given. */
+  queue?: ImportQueue;
+}
+
+/**
+ * Runs imports one after another, in the order they came, so that each decides on the classes the previous ones
+ * stored: two files of one class handed over at once give one class and a "Class already exists" question, not
+ * two classes. A failed import does not stop the next.
+ */
+export class ImportQueue {
+  private tail: Promise<void> = Promise.resolve();
+
+  run(task: () => Promise<void>): Promise<void> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
 }
 
 function readClass(classJson: string, clock: Clock): ClassDocument {
@@ -90,22 +107,27 @@ export function addProjectToClass(
 
 export class ImportFlow {
   private readonly clock: Clock;
+  private readonly queue: ImportQueue;
 
   constructor(private readonly deps: ImportFlowDeps) {
     this.clock = deps.clock ?? systemClock;
+    this.queue = deps.queue ?? new ImportQueue();
   }
 
-  /** The Import button: pick one file of any type and import it. Cancelling the picker says nothing. */
+  /**
+   * The Import button: pick one file of any type and import it, after any import in progress. Cancelling the
+   * picker says nothing.
+   */
   async importPickedFile(): Promise<void> {
     await this.reportFailure(async () => {
       const picked = await this.deps.files.pickFile();
-      if (picked !== null) await this.importArchive(picked.path, picked.name);
+      if (picked !== null) await this.queue.run(() => this.importArchive(picked.path, picked.name));
     });
   }
 
-  /** A file handed over by another app. */
+  /** A file handed over by another app, after any import in progress. */
   async importFromPath(path: string): Promise<void> {
-    await this.reportFailure(() => this.importArchive(path));
+    await this.reportFailure(() => this.queue.run(() => this.importArchive(path)));
   }
 
   /** A file handed over that the host could not keep: the teacher hears why. */

@@ -2,7 +2,16 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePlatform, useScope } from '../store/hooks';
 import type { MessageKind } from '../ui/messages';
 import { ChooseClassDialog, ClassExistsDialog } from './ImportDialogs';
-import { checkIncomingFile, ImportFlow, listenForIncomingFiles, type ClassIndexEntry } from './importFlow';
+import {
+  checkIncomingFile,
+  ImportFlow,
+  ImportQueue,
+  listenForIncomingFiles,
+  type ClassIndexEntry,
+} from './importFlow';
+
+/** One queue for the app's life: an import still running when a home screen goes is ahead of the next one's. */
+const imports = new ImportQueue();
 
 type DialogAsk =
   { kind: 'exists'; className: string } | { kind: 'choose'; entries: readonly ClassIndexEntry[] };
@@ -38,6 +47,7 @@ export function useImportFlow(show: (text: string, kind: MessageKind) => void): 
       files: platform.files,
       show,
       isShown: () => shown.current,
+      queue: imports,
       dialogs: {
         classExists: (className) => ask({ kind: 'exists', className }),
         chooseClass: (entries) => ask({ kind: 'choose', entries }),
