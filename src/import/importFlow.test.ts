@@ -301,6 +301,7 @@ describe('incoming files', () => {
         return () => undefined;
       },
       release: vi.fn(() => Promise.resolve()),
+      deleteCopies: () => Promise.resolve(),
     };
     return {
       incoming,
@@ -357,6 +358,7 @@ describe('incoming files', () => {
         events.push(`release ${path}`);
         return Promise.resolve();
       },
+      deleteCopies: () => Promise.resolve(),
     };
   }
 

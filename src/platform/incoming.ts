@@ -14,6 +14,11 @@ export interface IncomingFiles {
   onNewIntent(listener: (argument: unknown) => void): () => void;
   /** Lets the host delete its copy of a handed-over file once the import has read it. */
   release(path: string): Promise<void>;
+  /**
+   * Deletes every copy of a handed-over file that the app still holds, read or not (Clear All Data); a copy
+   * not yet imported is then gone, as the teacher asked.
+   */
+  deleteCopies(): Promise<void>;
 }
 
 /** A file handed over that the host could not keep a copy of; the message says why, in the app's words. */

@@ -31,9 +31,28 @@ describe('Clear All Data', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Clear All Data' }));
     await user.click(screen.getByRole('button', { name: 'Clear Everything' }));
-    expect(await screen.findByText('Could not clear all data: database locked')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Could not clear all data: the classes could not be deleted (database locked)'),
+    ).toBeInTheDocument();
     expect(screen.queryByText('All data cleared')).toBeNull();
     expect(await t.store.listWorkspaces()).toHaveLength(1);
+  });
+
+  it('says exactly what could not be cleared once the classes are gone', async () => {
+    const t = await openWorkspace(sampleProject, sampleClass());
+    t.platform.tempFiles.failure = new Error('I/O error');
+    t.platform.incoming.deleteFailure = new Error('Permission denied');
+    renderScreen(t.scope, '/settings', '/settings', <SettingsScreen />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Clear All Data' }));
+    await user.click(screen.getByRole('button', { name: 'Clear Everything' }));
+    expect(
+      await screen.findByText(
+        'Classes deleted, but exported files could not be deleted (I/O error); files handed over by other apps could not be deleted (Permission denied)',
+      ),
+    ).toBeInTheDocument();
+    expect(await t.store.listWorkspaces()).toEqual([]);
+    expect(t.scope.workspaceList.current).toEqual({ status: 'ready', workspaces: [] });
   });
 });
 

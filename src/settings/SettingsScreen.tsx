@@ -15,7 +15,7 @@ import { useGo } from '../ui/useGo';
 import { colors, rem } from '../ui/theme';
 import { useScope } from '../store/hooks';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { errorText } from '../ui/errorText';
+import { clearingMessage } from './clearing';
 import { useScreenMessages } from '../ui/messages';
 import { ScreenBar } from '../ui/ScreenBar';
 import { THEME_CHOICES, useThemeChoice, writeThemeChoice, type ThemeChoice } from '../ui/useThemeChoice';
@@ -64,13 +64,8 @@ export function SettingsScreen() {
   const [confirming, setConfirming] = useState(false);
 
   const clearAll = async () => {
-    try {
-      await scope.clearAllData();
-    } catch (error) {
-      show(`Could not clear all data: ${errorText(error)}`, 'error');
-      return;
-    }
-    show('All data cleared', 'success');
+    const { text, ok } = clearingMessage(await scope.clearAllData());
+    show(text, ok ? 'success' : 'error');
   };
 
   return (

@@ -82,7 +82,7 @@ describe('failed saves', () => {
 describe('clearing all data', () => {
   const secret = 'Quartermaine-Zebedee';
 
-  it('deletes every row whatever the list state, drops the open workspaces and empties the exports', async () => {
+  it('deletes every row whatever the list state, drops the open workspaces and empties both folders', async () => {
     vi.useFakeTimers();
     try {
       const { store } = await memoryStore();
@@ -96,10 +96,10 @@ describe('clearing all data', () => {
       open.apply(grade('Ann', 3));
       // The list was never loaded: clearing still deletes every row.
       expect(scope.workspaceList.current.status).toBe('loading');
-      await scope.clearAllData();
+      expect(await scope.clearAllData()).toEqual([]);
       expect(await store.listWorkspaces()).toEqual([]);
       expect(scope.workspaceList.current).toEqual({ status: 'ready', workspaces: [] });
-      expect(platform.tempFiles.written.size).toBe(0);
+      expect([platform.tempFiles.written.size, platform.incoming.copiesDeleted]).toEqual([0, 1]);
       // The old controller serves nothing and writes nothing; the id now names no class.
       expect(open.current).toBeNull();
       await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS * 4);
@@ -134,15 +134,54 @@ describe('clearing all data', () => {
     expect(Buffer.from(await memoryFileBytes(connection.raw)).includes(secret)).toBe(false);
   });
 
-  it('reports a failure and says nothing was cleared when the rows could not be deleted', async () => {
+  it('keeps the open workspaces when the rows could not be deleted, and still clears the files', async () => {
     const { store } = await memoryStore();
     await store.insertWorkspace(workspace('a'));
-    vi.spyOn(store, 'deleteAllWorkspaces').mockRejectedValueOnce(new Error('database locked'));
-    const scope = new AppScope(store, fakePlatform(), frozenClock);
+    const failure = new Error('database locked');
+    vi.spyOn(store, 'deleteAllWorkspaces').mockRejectedValueOnce(failure);
+    const platform = fakePlatform();
+    const scope = new AppScope(store, platform, frozenClock);
     const open = scope.controller('a');
     await open.loaded;
-    await expect(scope.clearAllData()).rejects.toThrow('database locked');
+    expect(await scope.clearAllData()).toEqual([{ part: 'classes', error: failure }]);
     expect(open.current).not.toBeNull();
     expect(scope.controller('a')).toBe(open);
+    expect([platform.tempFiles.cleared, platform.incoming.copiesDeleted]).toEqual([1, 1]);
+    expect(scope.workspaceList.current.status).toBe('ready');
   });
+
+  it.each([
+    [
+      'the export folder',
+      (p: ReturnType<typeof fakePlatform>) => (p.tempFiles.failure = new Error('I/O error')),
+      ['exports'],
+    ],
+    [
+      'the handed-over copies',
+      (p: ReturnType<typeof fakePlatform>) => (p.incoming.deleteFailure = new Error('I/O error')),
+      ['handedOver'],
+    ],
+    [
+      'both folders',
+      (p: ReturnType<typeof fakePlatform>) => {
+        p.tempFiles.failure = new Error('I/O error');
+        p.incoming.deleteFailure = new Error('I/O error');
+      },
+      ['exports', 'handedOver'],
+    ],
+  ])(
+    'deletes the rows, names what failed and reloads the list when %s cannot be emptied',
+    async (_what, fail, parts) => {
+      const { store } = await memoryStore();
+      await store.insertWorkspace(workspace('a'));
+      const platform = fakePlatform();
+      fail(platform);
+      const scope = new AppScope(store, platform, frozenClock);
+      await scope.workspaceList.refresh();
+      const failures = await scope.clearAllData();
+      expect(failures.map((f) => f.part)).toEqual(parts);
+      expect(await store.listWorkspaces()).toEqual([]);
+      expect(scope.workspaceList.current).toEqual({ status: 'ready', workspaces: [] });
+    },
+  );
 });

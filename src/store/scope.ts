@@ -9,6 +9,14 @@ import { OpenWorkspaceController } from './openWorkspaceController';
 import { WorkspaceList } from './workspaceList';
 import type { WorkspaceStore } from './workspaceStore';
 
+/** The parts of clearing all data: the stored classes, exported files, handed-over copies, the home list. */
+export type ClearPart = 'classes' | 'exports' | 'handedOver' | 'list';
+
+export interface ClearFailure {
+  readonly part: ClearPart;
+  readonly error: unknown;
+}
+
 export class AppScope {
   private list: WorkspaceList | undefined;
   private readonly controllers = new Map<string, OpenWorkspaceController>();
@@ -40,16 +48,30 @@ export class AppScope {
   }
 
   /**
-   * Deletes every class from the phone: every row, with its text overwritten in the file; every open
-   * workspace dropped, so that no screen still serves a deleted class; and every file written for export.
-   * Settles only when all of it is done; a failure rejects, and what was done before it stays done.
+   * Deletes everything the app holds of the teacher's classes: every row, with its text overwritten in the
+   * file; every open workspace, so that no screen still serves a deleted class (only once the rows are gone:
+   * a class still stored keeps its unsaved changes); every file written for export; every copy of a file
+   * other apps handed over. Each part is tried whatever became of the others, and the home list is reloaded
+   * either way; the result names each part that failed, in order, with its error.
    */
-  async clearAllData(): Promise<void> {
-    await this.store.deleteAllWorkspaces();
-    for (const controller of this.controllers.values()) controller.close();
-    this.controllers.clear();
-    await this.platform.tempFiles.clear();
-    await this.workspaceList.refresh();
+  async clearAllData(): Promise<ClearFailure[]> {
+    const failures: ClearFailure[] = [];
+    const attempt = async (part: ClearPart, run: () => Promise<void>) => {
+      try {
+        await run();
+      } catch (error) {
+        failures.push({ part, error });
+      }
+    };
+    await attempt('classes', async () => {
+      await this.store.deleteAllWorkspaces();
+      for (const controller of this.controllers.values()) controller.close();
+      this.controllers.clear();
+    });
+    await attempt('exports', () => this.platform.tempFiles.clear());
+    await attempt('handedOver', () => this.platform.incoming.deleteCopies());
+    await attempt('list', () => this.workspaceList.refresh());
+    return failures;
   }
 
   /** Writes every pending change at once. */

@@ -4,6 +4,7 @@
  * app's cache and answers with its path, or with the reason it could not.
  */
 import { registerPlugin } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { HandOverError, type IncomingFiles } from '../incoming';
 
 /** One hand-over as the plugin reports it: the copy's path, or why there is none. */
@@ -24,6 +25,11 @@ interface QuirnelIntentPlugin {
 
 const QuirnelIntent = registerPlugin<QuirnelIntentPlugin>('QuirnelIntent');
 
+/** The plugin's folder of copies in the app's cache. */
+const INCOMING = 'incoming';
+/** The Filesystem plugin's code for a file or folder that does not exist. */
+const DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
+
 export const androidIncoming = {
   async getIntentUri(): Promise<string | null> {
     const handOver = await QuirnelIntent.getIntentUri();
@@ -40,4 +46,14 @@ export const androidIncoming = {
     };
   },
   release: (path: string) => QuirnelIntent.release({ uri: path }),
+  /** Empties the plugin's folder of copies, `cache/incoming` (QuirnelIntentPlugin.FOLDER). */
+  async deleteCopies(): Promise<void> {
+    try {
+      await Filesystem.rmdir({ path: INCOMING, directory: Directory.Cache, recursive: true });
+    } catch (error) {
+      // No file was handed over since the folder was last emptied.
+      if ((error as { code?: unknown } | null)?.code === DOES_NOT_EXIST) return;
+      throw error;
+    }
+  },
 } satisfies IncomingFiles;

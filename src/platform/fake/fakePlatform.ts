@@ -106,6 +106,17 @@ export class FakeIncoming implements IncomingFiles {
     return Promise.resolve();
   }
 
+  /** How many times every copy was deleted; `deleteFailure` makes it fail instead. */
+  copiesDeleted = 0;
+  deleteFailure: Error | null = null;
+
+  deleteCopies(): Promise<void> {
+    if (this.deleteFailure !== null) return Promise.reject(this.deleteFailure);
+    this.pending = null;
+    this.copiesDeleted += 1;
+    return Promise.resolve();
+  }
+
   /** Hands a file over while the app runs. */
   handOver(argument: unknown): void {
     for (const listener of this.listeners) listener(argument);

@@ -58,6 +58,10 @@ export function launchQueueIncoming(
       files.forget(path);
       return Promise.resolve();
     },
+    deleteCopies: () => {
+      for (const handOver of pending.splice(0)) if (typeof handOver === 'string') files.forget(handOver);
+      return Promise.resolve();
+    },
     onNewIntent(listener) {
       listeners.add(listener);
       return () => {
