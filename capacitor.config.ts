@@ -1,5 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+/** The oldest Android System WebView the app runs in: the Chrome version the web build is made for. */
+export const MIN_WEBVIEW_VERSION = 111;
+
 const config: CapacitorConfig = {
   appId: 'com.quirnel.mobile',
   appName: 'Quirnel Pro',
@@ -10,6 +13,10 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
     captureInput: false,
+    // The page's policy allows no inline script, so Capacitor's bridge must come in as a document-start script
+    // (WebViewFeature.DOCUMENT_START_SCRIPT) and not inline; the web build also targets Chrome 111. An older
+    // WebView is reported at start (see docs/decisions.md).
+    minWebViewVersion: MIN_WEBVIEW_VERSION,
   },
 };
 

@@ -55,6 +55,15 @@ describe('the Android project', () => {
     }
   });
 
+  it('asks for a WebView that runs the web build and takes the bridge as a document-start script', async () => {
+    const { default: config, MIN_WEBVIEW_VERSION } = await import('../../../capacitor.config');
+    expect(config.android?.minWebViewVersion).toBe(MIN_WEBVIEW_VERSION);
+    // The build keeps Vite's default target, which is Chrome 111; a WebView of that age also has
+    // DOCUMENT_START_SCRIPT, so the bridge never has to be injected inline, where the policy would block it.
+    expect(readFileSync('vite.config.ts', 'utf8')).not.toMatch(/\btarget\s*:/);
+    expect(MIN_WEBVIEW_VERSION).toBeGreaterThanOrEqual(111);
+  });
+
   it('keeps student data out of backups and device transfers', () => {
     expect(manifest).toContain('android:allowBackup="false"');
     expect(manifest).toContain('android:fullBackupContent="false"');
