@@ -7,6 +7,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
+import { nativeDependencies, nativeLicenceNotices } from './nativeLicences.ts';
 
 export const LICENCES_FILE = 'licences.txt';
 
@@ -86,7 +87,7 @@ export function shippedPackages(root: string): ShippedPackage[] {
   );
 }
 
-const MIT = `Permission is hereby granted, free of charge, to any person obtaining a copy of this software and
+export const MIT = `Permission is hereby granted, free of charge, to any person obtaining a copy of this software and
 associated documentation files (the "Software"), to deal in the Software without restriction, including
 without limitation the rights to use, copy, modify, merge, publish, distribute, sublicense, and/or sell copies
 of the Software, and to permit persons to whom the Software is furnished to do so, subject to the following
@@ -101,8 +102,8 @@ AUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER LIABILITY
 CONTRACT, TORT OR OTHERWISE, ARISING FROM, OUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER
 DEALINGS IN THE SOFTWARE.`;
 
-/** The notices as one text: a heading per package, then its licence texts. */
-export function licenceNotices(packages: readonly ShippedPackage[]): string {
+/** The notices as one text: a heading per package, then its licence texts; then any further sections. */
+export function licenceNotices(packages: readonly ShippedPackage[], further: readonly string[] = []): string {
   const sections = packages.map((p) => {
     const head = [`${p.name} ${p.version}`, `Licence: ${p.licence}`];
     if (p.homepage !== null) head.push(p.homepage);
@@ -118,12 +119,15 @@ export function licenceNotices(packages: readonly ShippedPackage[]): string {
     [
       'Quirnel Pro includes the following third-party software and fonts. Their licences and notices follow.',
       ...sections,
+      ...further,
     ].join(`\n\n${'-'.repeat(78)}\n\n`) + '\n'
   );
 }
 
 export function licences(root: string = process.cwd()): Plugin {
-  const notices = () => licenceNotices(shippedPackages(root));
+  // The Android app's own libraries follow the web app's packages; the web app ships them too, as one text.
+  const notices = () =>
+    licenceNotices(shippedPackages(root), nativeLicenceNotices(nativeDependencies(root), { MIT }, root));
   return {
     name: 'quirnel-licences',
     configureServer(server) {
