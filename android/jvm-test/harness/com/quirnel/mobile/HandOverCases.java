@@ -189,6 +189,26 @@ final class HandOverCases {
         for (String copy : copies.subList(1, 4)) app.release(copy);
         app.release(again);
         check(device.incomingFiles().isEmpty(), "all released");
+
+        // Copies the app deletes itself (Clear All Data empties the folder) are not offered and hold no room.
+        for (int i = 0; i < 5; i++) {
+            String address = DRIVE + i;
+            device.provide(address, "cleared" + i + ".quirnel-class").stream = () -> sized(QuirnelIntentPlugin.MAX_BYTES / 2);
+            app.activity.deliverForTest(view(address));
+        }
+        waitFor(() -> {
+            try {
+                return device.incomingFiles().stream().mapToLong(File::length).sum() == 5 * QuirnelIntentPlugin.MAX_BYTES / 2;
+            } catch (IOException e) {
+                return false;
+            }
+        }, "five copies made");
+        Thread.sleep(100);
+        HandOvers.deleteTree(new File(device.cache, "incoming"));
+        device.provide(DOWNLOADS, "after.quirnel-class").stream = () -> sized(QuirnelIntentPlugin.MAX_BYTES);
+        app.activity.deliverForTest(view(DOWNLOADS));
+        String after = app.getIntentUri().uri();
+        check(after != null && after.endsWith("/after.quirnel-class"), "only the new file is offered, and it fits: " + after);
     }
 
     static void failingClose() throws Exception {

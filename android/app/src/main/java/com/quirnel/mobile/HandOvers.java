@@ -205,8 +205,23 @@ final class HandOvers {
     }
 
     private HandOver firstDone() {
+        forgetDeleted();
         for (HandOver handOver : pending) if (handOver.done) return handOver;
         return null;
+    }
+
+    /**
+     * Copies whose folder is gone (the app cleared its data, or the system emptied the cache) are no longer
+     * offered and no longer count against the cap.
+     */
+    private void forgetDeleted() {
+        pending.removeIf(handOver -> handOver.done && handOver.path != null && !new File(handOver.path).exists());
+        for (var entry = held.entrySet().iterator(); entry.hasNext(); ) {
+            Map.Entry<File, Long> copy = entry.next();
+            if (copy.getKey().exists()) continue;
+            heldBytes -= copy.getValue();
+            entry.remove();
+        }
     }
 
     /** Forgets the hand-over that getIntentUri gave last. */
@@ -336,6 +351,7 @@ final class HandOvers {
 
     private synchronized void count(Copy copy, int read) throws StoppedException {
         if (copy.abandoned) throw new StoppedException(STALLED);
+        if (heldBytes + read > MAX_PENDING_BYTES) forgetDeleted();
         if (heldBytes + read > MAX_PENDING_BYTES) {
             // Its room goes back at once, so that the copies next to it fit.
             heldBytes -= copy.bytes;
