@@ -8,7 +8,10 @@ test("the browser's Back does what each screen's back arrow does, closing a menu
 
   // Marking: a level just tapped is saved at once on the way home.
   await page.getByRole('tab', { name: 'Rubric' }).click();
-  await page.getByRole('tabpanel', { name: 'Rubric' }).getByRole('button', { name: 'Some ideas' }).click();
+  await page
+    .getByRole('tabpanel', { name: 'Rubric' })
+    .getByRole('radio', { name: 'Some ideas, band 4-6' })
+    .click();
   await page.getByRole('button', { name: 'Print / PDF' }).click();
   await expect(page.getByRole('heading', { name: 'Print Setup' })).toBeVisible();
   await page.goBack();
@@ -19,8 +22,8 @@ test("the browser's Back does what each screen's back arrow does, closing a menu
   await page.getByRole('heading', { name: '7B' }).click();
   await page.getByRole('tab', { name: 'Rubric' }).click();
   await expect(
-    page.getByRole('tabpanel', { name: 'Rubric' }).getByRole('button', { name: 'Some ideas' }),
-  ).toHaveAttribute('aria-pressed', 'true');
+    page.getByRole('tabpanel', { name: 'Rubric' }).getByRole('radio', { name: 'Some ideas, band 4-6' }),
+  ).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'Back' }).click();
 
   // An open menu or dialog closes first; the screen stays.

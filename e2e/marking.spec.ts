@@ -21,15 +21,15 @@ test('marking a student: levels and grade, marked, comments and the bank survive
   await expect(page.getByRole('tab', { name: 'Rubric', selected: true })).toBeVisible();
   const rubric = page.getByRole('tabpanel', { name: 'Rubric' });
   await expect(rubric.getByText('No grade')).toBeVisible();
-  await rubric.getByRole('button', { name: 'Some ideas' }).click();
+  await rubric.getByRole('radio', { name: 'Some ideas, band 4-6' }).click();
   await expect(rubric.getByText('Grade: 6/10')).toBeVisible();
-  await rubric.getByRole('button', { name: 'Good evidence' }).click();
+  await rubric.getByRole('radio', { name: 'Good evidence, band 7-9' }).click();
   await expect(rubric.getByText('Grade: 8/10')).toBeVisible();
-  await rubric.getByRole('button', { name: 'Some ideas' }).click();
-  await rubric.getByRole('button', { name: 'Original ideas' }).click();
-  await rubric.getByRole('button', { name: 'Good evidence' }).click();
-  await expect(rubric.getByRole('button', { name: 'Original ideas' })).toHaveAttribute(
-    'aria-pressed',
+  await rubric.getByRole('radio', { name: 'Some ideas, band 4-6' }).click();
+  await rubric.getByRole('radio', { name: 'Original ideas, band 10' }).click();
+  await rubric.getByRole('radio', { name: 'Good evidence, band 7-9' }).click();
+  await expect(rubric.getByRole('radio', { name: 'Original ideas, band 10' })).toHaveAttribute(
+    'aria-checked',
     'true',
   );
   await expect(rubric.getByText('Grade: 9/10')).toBeVisible();
@@ -88,8 +88,8 @@ test('marking a student: levels and grade, marked, comments and the bank survive
   await expect(row(page, 'Ben Brook')).toHaveAccessibleName(/^Ben Brook\s*, marked\s*, grade 7$/);
   await page.getByRole('tab', { name: 'Rubric' }).click();
   await expect(rubric.getByText('Grade: 7/10')).toBeVisible();
-  await expect(rubric.getByRole('button', { name: 'Original ideas' })).toHaveAttribute(
-    'aria-pressed',
+  await expect(rubric.getByRole('radio', { name: 'Original ideas, band 10' })).toHaveAttribute(
+    'aria-checked',
     'true',
   );
   await page.getByRole('tab', { name: 'Comments' }).click();
@@ -108,11 +108,11 @@ test('the top band alone gives the maximum minus one, and the zero band gives 0'
   await importAndOpen(page);
   await page.getByRole('tab', { name: 'Rubric' }).click();
   const rubric = page.getByRole('tabpanel', { name: 'Rubric' });
-  await rubric.getByRole('button', { name: 'Original ideas' }).click();
-  await rubric.getByRole('button', { name: 'Strong evidence' }).click();
+  await rubric.getByRole('radio', { name: 'Original ideas, band 10' }).click();
+  await rubric.getByRole('radio', { name: 'Strong evidence, band 10' }).click();
   await expect(rubric.getByText('Grade: 9/10')).toBeVisible();
-  await rubric.getByRole('button', { name: 'Original ideas' }).click();
-  await rubric.getByRole('button', { name: 'Strong evidence' }).click();
+  await rubric.getByRole('radio', { name: 'Original ideas, band 10' }).click();
+  await rubric.getByRole('radio', { name: 'Strong evidence, band 10' }).click();
   await expect(rubric.getByText('No grade')).toBeVisible();
   await rubric.getByRole('button', { name: 'No ideas shown' }).click();
   await expect(rubric.getByText('Grade: 0/10')).toBeVisible();

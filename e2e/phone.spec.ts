@@ -45,18 +45,29 @@ test('marking one student with the keyboard alone', async ({ page }) => {
   await keys.press('ArrowRight');
   await expect(page.getByRole('tab', { name: 'Rubric', selected: true })).toBeFocused();
   const rubric = page.getByRole('tabpanel', { name: 'Rubric' });
-  const clear = rubric.getByRole('button', { name: 'Clear ideas' });
-  await keys.tabTo(clear);
+  // Each row of the rubric is a radio group with one stop in the focus order: its chosen band, else its first.
+  await expect(rubric.getByRole('radiogroup', { name: 'Ideas, row 1 of 2' })).toHaveCount(1);
+  await keys.tabTo(rubric.getByRole('radio', { name: 'Few ideas, band 1-3' }));
+  await keys.press('ArrowDown');
+  await keys.press('ArrowDown');
+  const clear = rubric.getByRole('radio', { name: 'Clear ideas, band 7-9' });
+  await expect(clear).toBeFocused();
   // The focused level cell shows the 2-pixel accent ring.
   await expect(clear).toHaveCSS('outline-style', 'solid');
   await expect(clear).toHaveCSS('outline-color', 'rgb(127, 209, 174)');
   await expect(clear).toHaveCSS('outline-width', '2px');
+  // Moving chose nothing; Space chooses, and the new grade is said.
+  await expect(rubric.getByRole('radio', { checked: true })).toHaveCount(0);
   await keys.press('Space');
-  await expect(clear).toHaveAttribute('aria-pressed', 'true');
-  const evidence = rubric.getByRole('button', { name: 'Good evidence' });
-  await keys.tabTo(evidence);
+  await expect(clear).toHaveAttribute('aria-checked', 'true');
+  await expect(rubric.getByRole('status')).toHaveText('Grade 9 of 10');
+  await keys.tabTo(rubric.getByRole('radio', { name: 'Little evidence, band 1-3' }), 'Shift+Tab');
+  await keys.press('End');
+  await keys.press('ArrowUp');
+  const evidence = rubric.getByRole('radio', { name: 'Good evidence, band 7-9' });
+  await expect(evidence).toBeFocused();
   await keys.press('Space');
-  await expect(evidence).toHaveAttribute('aria-pressed', 'true');
+  await expect(evidence).toHaveAttribute('aria-checked', 'true');
   await expect(rubric.getByText('Grade: 9/10')).toBeVisible();
 
   // Set Grade: the focus starts on the checked row, the arrows move it, Enter chooses.
@@ -95,6 +106,13 @@ test('marking one student with the keyboard alone', async ({ page }) => {
   await expect(
     page.getByRole('list', { name: 'Students' }).getByRole('button', { name: /^Ann Archer/ }),
   ).toHaveAccessibleName(/^Ann Archer\s*, marked\s*, grade 8$/);
+
+  // Undo takes back the latest change (marked), and the focus stays in the bar.
+  const undo = page.getByRole('banner').getByRole('button', { name: 'Undo' });
+  await keys.tabTo(undo, 'Shift+Tab');
+  await keys.press('Enter');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
   test.info().annotations.push({ type: 'key presses', description: String(keys.presses) });
   console.log(`Marking one student took ${keys.presses} key presses`);
 });
@@ -152,6 +170,7 @@ test.describe('at 200 % text on a 320-pixel screen', () => {
 
     await page.getByRole('tab', { name: 'Comments' }).click();
     await expect(page.getByRole('tab', { name: 'Comments', selected: true })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('comments-200-320.png') });
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
   });
 
@@ -193,7 +212,7 @@ test.describe('on a phone', () => {
     await page.getByRole('tab', { name: 'Rubric' }).click();
     const rubric = page.getByRole('tabpanel', { name: 'Rubric' });
     await expect(rubric).toBeInViewport({ ratio: 1 });
-    const cell = rubric.getByRole('button', { name: /Clear ideas, see https/ });
+    const cell = rubric.getByRole('radio', { name: /Clear ideas, see https/ });
     await expect(cell).toBeInViewport();
     const sideways = (locator: Locator) => locator.evaluate((el) => el.scrollWidth - el.clientWidth);
     expect(await sideways(rubric)).toBe(0);

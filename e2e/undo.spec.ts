@@ -11,10 +11,10 @@ const marked = classArchive({
   },
 });
 
-async function expectPressed(rubric: Locator, cells: Record<string, boolean>) {
+async function expectChosen(rubric: Locator, cells: Record<string, boolean>) {
   for (const [name, pressed] of Object.entries(cells)) {
-    await expect(rubric.getByRole('button', { name, exact: true })).toHaveAttribute(
-      'aria-pressed',
+    await expect(rubric.getByRole('radio', { name: new RegExp(`^${name}, band `) })).toHaveAttribute(
+      'aria-checked',
       String(pressed),
     );
   }
@@ -27,7 +27,7 @@ test('removing a band changes the marks, Undo gives them back, and they stay bac
   await page.getByRole('tab', { name: 'Rubric' }).click();
   const rubric = page.getByRole('tabpanel', { name: 'Rubric' });
   await expect(rubric.getByText('Grade: 8/10')).toBeVisible();
-  await expectPressed(rubric, { 'Some ideas': true, 'Good evidence': true, 'Clear ideas': false });
+  await expectChosen(rubric, { 'Some ideas': true, 'Good evidence': true, 'Clear ideas': false });
 
   await page.getByRole('button', { name: 'Edit data' }).click();
   const sheet = page.getByRole('dialog', { name: 'Edit data' });
@@ -40,20 +40,20 @@ test('removing a band changes the marks, Undo gives them back, and they stay bac
   await expect(sheet).toBeHidden();
 
   // The selection of the removed band is gone, the other keeps its band, and the grade follows.
-  await expect(rubric.getByRole('group', { name: 'Band 4-6' })).toHaveCount(0);
-  await expectPressed(rubric, { 'Good evidence': true, 'Clear ideas': false });
+  await expect(rubric.getByRole('radio', { name: /, band 4-6$/ })).toHaveCount(0);
+  await expectChosen(rubric, { 'Good evidence': true, 'Clear ideas': false });
   await expect(rubric.getByText('Grade: 9/10')).toBeVisible();
 
   await removed.getByRole('button', { name: 'Undo' }).click();
   await expect(removed).toBeHidden();
   await expect(rubric.getByText('Grade: 8/10')).toBeVisible();
-  await expectPressed(rubric, { 'Some ideas': true, 'Good evidence': true, 'Clear ideas': false });
+  await expectChosen(rubric, { 'Some ideas': true, 'Good evidence': true, 'Clear ideas': false });
 
   await page.waitForTimeout(700);
   await page.reload();
   await page.getByRole('tab', { name: 'Rubric' }).click();
   await expect(rubric.getByText('Grade: 8/10')).toBeVisible();
-  await expectPressed(rubric, { 'Some ideas': true, 'Good evidence': true, 'Clear ideas': false });
+  await expectChosen(rubric, { 'Some ideas': true, 'Good evidence': true, 'Clear ideas': false });
 });
 
 test('the app bar takes back the latest marking change', async ({ page }) => {
@@ -61,12 +61,15 @@ test('the app bar takes back the latest marking change', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0);
   await page.getByRole('tab', { name: 'Rubric' }).click();
   const rubric = page.getByRole('tabpanel', { name: 'Rubric' });
-  await rubric.getByRole('button', { name: 'Clear ideas', exact: true }).click();
+  await rubric.getByRole('radio', { name: 'Clear ideas, band 7-9' }).click();
   await expect(rubric.getByText('Grade: 9/10')).toBeVisible();
-  await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Undo' }).focus();
+  await page.keyboard.press('Enter');
   await expect(rubric.getByText('Grade: 8/10')).toBeVisible();
-  await expectPressed(rubric, { 'Some ideas': true, 'Clear ideas': false });
+  await expectChosen(rubric, { 'Some ideas': true, 'Clear ideas': false });
   await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0);
+  // Undo has gone with the last change: the focus is on the next action of the bar, not lost on the page.
+  await expect(page.getByRole('button', { name: 'Toggle marked' })).toBeFocused();
 });
 
 test('the home card shows the marks made since it was last shown', async ({ page }) => {

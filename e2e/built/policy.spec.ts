@@ -33,7 +33,10 @@ test('the installed app runs under its Content-Security-Policy without a single 
   await expectMessage(page, 'Imported "7B - Essay"');
   await page.getByRole('heading', { name: '7B' }).click();
   await page.getByRole('tab', { name: 'Rubric' }).click();
-  await page.getByRole('tabpanel', { name: 'Rubric' }).getByRole('button', { name: 'Some ideas' }).click();
+  await page
+    .getByRole('tabpanel', { name: 'Rubric' })
+    .getByRole('radio', { name: 'Some ideas, band 4-6' })
+    .click();
   await page.getByRole('button', { name: 'Toggle marked' }).click();
   await page.getByRole('button', { name: 'Print / PDF' }).click();
   const pdf = page.waitForEvent('download');

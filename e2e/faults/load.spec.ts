@@ -122,9 +122,9 @@ test('a large home screen and a 1,000-student class stay usable', async ({ page 
     for (let level = 0; level < 6; level++) {
       // The fixture has band index 1 + level % 5 selected for each level; choose another band.
       const band = 2 + ((level + 2) % 5);
-      const cell = rubric.getByRole('button', { name: new RegExp(`^Level ${level + 1} at band ${band}:`) });
+      const cell = rubric.getByRole('radio', { name: new RegExp(`^Level ${level + 1} at band ${band}:`) });
       await cell.click();
-      await expect(cell).toHaveAttribute('aria-pressed', 'true');
+      await expect(cell).toHaveAttribute('aria-checked', 'true');
       await expect(rubric.getByText(/^Grade: /)).toBeVisible();
     }
   });

@@ -26,7 +26,8 @@ import { focusedHeading, useFocusOnMount } from '../ui/useFocusOnMount';
 import { useGo } from '../ui/useGo';
 import { colors, rem } from '../ui/theme';
 import { selectStudent } from '../store/change';
-import { useApply, useController, useUndoState, useWorkspaceValue } from '../store/hooks';
+import { visuallyHidden } from '@mui/utils';
+import { useApply, useController, useSaveStatus, useUndoState, useWorkspaceValue } from '../store/hooks';
 import { useScreenMessages } from '../ui/messages';
 import { currentUnitMark, hasCurrentStudent, toggleMarked } from './operations';
 import { nextUnmarkedStudent } from './studentOrder';
@@ -42,6 +43,8 @@ function Action({ title, onClick, children }: { title: string; onClick: () => vo
   );
 }
 
+const toggleMarkedId = (workspaceId: string) => `toggle-marked-${workspaceId}`;
+
 function ToggleMarked({ workspaceId }: { workspaceId: string }) {
   const apply = useApply(workspaceId);
   const marked = useWorkspaceValue(workspaceId, (s) => currentUnitMark(s).marked, false);
@@ -49,6 +52,7 @@ function ToggleMarked({ workspaceId }: { workspaceId: string }) {
   return (
     <Tooltip title="Toggle marked">
       <IconButton
+        id={toggleMarkedId(workspaceId)}
         aria-label="Toggle marked"
         aria-pressed={marked}
         disabled={!active}
@@ -63,6 +67,21 @@ function ToggleMarked({ workspaceId }: { workspaceId: string }) {
         )}
       </IconButton>
     </Tooltip>
+  );
+}
+
+/** What is written of the class, for a screen reader that looks: said only when read, never announced. */
+export function saveStatusText(state: 'saved' | 'pending' | 'failed'): string {
+  if (state === 'saved') return 'All changes saved';
+  return state === 'pending' ? 'Saving' : 'Not saved';
+}
+
+function SaveStatusText({ workspaceId }: { workspaceId: string }) {
+  const status = useSaveStatus(workspaceId);
+  return (
+    <Box component="span" sx={visuallyHidden}>
+      {`, ${saveStatusText(status.state)}`}
+    </Box>
   );
 }
 
@@ -214,6 +233,7 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
             </Typography>
             <Typography sx={{ fontSize: rem(12), lineHeight: 1.3, color: 'text.secondary' }}>
               {projectName}
+              <SaveStatusText workspaceId={workspaceId} />
             </Typography>
           </Box>
           {canUndo && (
@@ -221,6 +241,12 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
               title="Undo"
               onClick={() => {
                 controller.undo();
+                // Taking back the last change hides Undo: the focus goes on to the next action, not the page.
+                if (controller.undoState.getState().entry === null) {
+                  requestAnimationFrame(() => {
+                    document.getElementById(toggleMarkedId(workspaceId))?.focus();
+                  });
+                }
               }}
             >
               <Undo />

@@ -1,6 +1,7 @@
 import Edit from '@mui/icons-material/Edit';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { memo, useState } from 'react';
+import { visuallyHidden } from '@mui/utils';
+import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { UnitDescriptor } from '../model/project';
 import { selectStudent } from '../store/change';
 import { useApply, useController, useWorkspacePresent, useWorkspaceValue } from '../store/hooks';
@@ -21,12 +22,33 @@ export function displayedDetails(descriptor: UnitDescriptor, bandIndex: number):
   return Array.from({ length: count }, (_, i) => details[i] ?? '');
 }
 
+/** What a screen reader says of a new grade: "Grade 6 of 10", "Grade 6" without a scale, or "Grade cleared". */
+export function gradeAnnouncement(grade: number | null, maximum: number | null): string {
+  if (grade === null) return 'Grade cleared';
+  return maximum === null ? `Grade ${grade}` : `Grade ${grade} of ${maximum}`;
+}
+
+/** The grade's announcement once it changes for the same student and unit; empty until then. */
+function useGradeAnnouncement(workspaceId: string, grade: number | null, maximum: number | null): string {
+  const where = useWorkspaceValue(workspaceId, (s) => `${s.selectedStudent}\u0000${s.selectedUnit}`, '');
+  const last = useRef({ where, grade });
+  const [said, setSaid] = useState('');
+  useEffect(() => {
+    const before = last.current;
+    last.current = { where, grade };
+    if (before.where !== where) setSaid('');
+    else if (before.grade !== grade) setSaid(gradeAnnouncement(grade, maximum));
+  }, [where, grade, maximum]);
+  return said;
+}
+
 function GradeHeader({ workspaceId, descriptor }: { workspaceId: string; descriptor: UnitDescriptor }) {
   const grade = useWorkspaceValue(workspaceId, (s) => currentUnitMark(s).grade, null);
   const active = useWorkspaceValue(workspaceId, hasCurrentStudent, false);
   const [open, setOpen] = useState(false);
   const maximum = scaleMaximum(descriptor);
   const label = grade === null ? 'No grade' : `Grade: ${grade}${maximum === null ? '' : `/${maximum}`}`;
+  const announcement = useGradeAnnouncement(workspaceId, grade, maximum);
   const tone = grade === null ? colors.muted : colors.accent;
   const controller = useController(workspaceId);
   const apply = useApply(workspaceId);
@@ -39,11 +61,24 @@ function GradeHeader({ workspaceId, descriptor }: { workspaceId: string; descrip
   return (
     <Box
       {...swipe}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, touchAction: 'pan-y' }}
+      // Relative: the hidden status stays inside its page, which clips it, rather than widening the document.
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 1,
+        touchAction: 'pan-y',
+      }}
     >
       <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: rem(14), color: 'text.secondary' }}>
         {descriptor.title}
       </Typography>
+      {/* A change of the grade is said once, politely; choosing another student or unit says nothing. */}
+      <Box role="status" sx={visuallyHidden}>
+        {announcement}
+      </Box>
       <ButtonBase
         aria-label={`${label}, set grade`}
         disabled={!active}
@@ -77,18 +112,49 @@ function GradeHeader({ workspaceId, descriptor }: { workspaceId: string; descrip
   );
 }
 
+/** The id of a level cell, so that its row's group can own it and the arrow keys can move to it. */
+const cellId = (workspaceId: string, bandIndex: number, levelIndex: number) =>
+  `rubric-${workspaceId}-${bandIndex}-${levelIndex}`;
+
+/** The bands a row's choices are in: every band but the zero band, in order. */
+function rowBands(descriptor: UnitDescriptor): number[] {
+  return descriptor.bands.flatMap((band, index) => (isZeroBand(band) ? [] : [index]));
+}
+
+/** The band an arrow key (or Home, End) moves to within a row, or null for another key. */
+export function bandForKey(key: string, bandIndex: number, bands: readonly number[]): number | null {
+  const at = bands.indexOf(bandIndex);
+  if (at < 0 || bands.length === 0) return null;
+  if (key === 'ArrowDown' || key === 'ArrowRight') return bands[(at + 1) % bands.length] ?? null;
+  if (key === 'ArrowUp' || key === 'ArrowLeft') return bands[(at - 1 + bands.length) % bands.length] ?? null;
+  if (key === 'Home') return bands[0] ?? null;
+  if (key === 'End') return bands[bands.length - 1] ?? null;
+  return null;
+}
+
+/**
+ * One level cell. In a band other than the zero band it is one choice of its row (a radio of the row's group,
+ * named by its text and its band): the row's chosen cell (or its first) is the row's one stop in the focus
+ * order, the arrow keys move between the row's bands, and Space or Enter chooses (again: clears). Moving does
+ * not choose, as every choice is a change of the student's mark. The zero band's cell is a toggle.
+ */
 const LevelCell = memo(function LevelCell({
   workspaceId,
   bandIndex,
   levelIndex,
   detail,
   zero,
+  range,
+  bands,
 }: {
   workspaceId: string;
   bandIndex: number;
   levelIndex: number;
   detail: string;
   zero: boolean;
+  range: string;
+  /** The bands of the cell's row (the zero band's cell has none). */
+  bands: readonly number[];
 }) {
   const apply = useApply(workspaceId);
   const selected = useWorkspaceValue(
@@ -99,12 +165,33 @@ const LevelCell = memo(function LevelCell({
     },
     false,
   );
+  const stop = useWorkspaceValue(
+    workspaceId,
+    (s) => {
+      if (zero) return true;
+      const chosen = currentUnitMark(s).levelSelections.get(String(levelIndex));
+      return chosen !== undefined && bands.includes(chosen) ? chosen === bandIndex : bands[0] === bandIndex;
+    },
+    true,
+  );
   const active = useWorkspaceValue(workspaceId, hasCurrentStudent, false);
   const text = detail.trim();
+  const shown = text === '' ? '(no text)' : text;
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (zero) return;
+    const next = bandForKey(event.key, bandIndex, bands);
+    if (next === null) return;
+    event.preventDefault();
+    document.getElementById(cellId(workspaceId, next, levelIndex))?.focus();
+  };
   return (
     <ButtonBase
-      aria-pressed={selected}
+      id={cellId(workspaceId, bandIndex, levelIndex)}
+      {...(zero ? { 'aria-pressed': selected } : { role: 'radio', 'aria-checked': selected })}
+      aria-label={`${shown}, band ${range}`}
+      tabIndex={stop ? 0 : -1}
       disabled={!active}
+      onKeyDown={onKeyDown}
       onClick={() => {
         apply(zero ? toggleZero() : toggleLevel(bandIndex, levelIndex), { removed: replacedHandGrade });
       }}
@@ -126,16 +213,39 @@ const LevelCell = memo(function LevelCell({
           fontSize: rem(13),
           minWidth: 0,
           whiteSpace: 'pre-wrap',
+          // A long address in a level's text breaks anywhere rather than pushing the page sideways.
+          overflowWrap: 'anywhere',
           fontStyle: text === '' ? 'italic' : 'normal',
           fontWeight: selected ? 600 : 400,
           color: selected ? colors.accent : text === '' ? colors.muted : colors.text,
         }}
       >
-        {text === '' ? '(no text)' : text}
+        {shown}
       </Typography>
     </ButtonBase>
   );
 });
+
+/**
+ * The rubric's rows for screen readers: one radio group per level, named by the unit and the row, owning that
+ * level's cells of every band (the cells stay where they are drawn, in their band's card).
+ */
+function RowGroups({ workspaceId, descriptor }: { workspaceId: string; descriptor: UnitDescriptor }) {
+  const bands = rowBands(descriptor);
+  const rows = levelCount(descriptor);
+  return (
+    <>
+      {Array.from({ length: rows }, (_, levelIndex) => (
+        <Box
+          key={`row-${levelIndex}`}
+          role="radiogroup"
+          aria-label={`${descriptor.title}, row ${levelIndex + 1} of ${rows}`}
+          aria-owns={bands.map((band) => cellId(workspaceId, band, levelIndex)).join(' ')}
+        />
+      ))}
+    </>
+  );
+}
 
 function BandCard({
   workspaceId,
@@ -149,10 +259,11 @@ function BandCard({
   const band = descriptor.bands[bandIndex];
   if (band === undefined) return null;
   const zero = isZeroBand(band);
+  const bands = zero ? [] : rowBands(descriptor);
   return (
     <Box
-      role="group"
-      aria-label={`Band ${band.range}`}
+      // A band's cells belong to their rows' groups; each names its band itself.
+      {...(zero ? { role: 'group', 'aria-label': `Band ${band.range}` } : {})}
       sx={{
         display: 'flex',
         borderRadius: 3.5,
@@ -172,6 +283,7 @@ function BandCard({
           color: colors.primaryText,
           pt: 1,
         }}
+        aria-hidden
       >
         {band.range}
       </Typography>
@@ -184,6 +296,8 @@ function BandCard({
             levelIndex={levelIndex}
             detail={detail}
             zero={zero}
+            range={band.range}
+            bands={bands}
           />
         ))}
       </Box>
@@ -210,6 +324,7 @@ export function RubricPage({ workspaceId }: { workspaceId: string }) {
   return (
     <Box>
       <GradeHeader workspaceId={workspaceId} descriptor={descriptor} />
+      <RowGroups workspaceId={workspaceId} descriptor={descriptor} />
       <Box sx={{ px: 1.5, py: 1 }}>
         {descriptor.bands.map((_band, bandIndex) => (
           <BandCard
