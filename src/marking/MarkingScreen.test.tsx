@@ -27,7 +27,7 @@ describe('marking screen', () => {
 
   it('writes nothing when the teacher goes back without a change', async () => {
     const t = await showMarking();
-    const updates = vi.spyOn(t.store, 'updateWorkspace');
+    const updates = vi.spyOn(t.store, 'saveWorkspace');
     await t.user.click(await screen.findByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Left the screen')).toBeInTheDocument();
     expect(updates).not.toHaveBeenCalled();
@@ -36,7 +36,7 @@ describe('marking screen', () => {
 
   it('shows "Not saved" while writes fail, retries on Retry, and warns before leaving unsaved', async () => {
     const t = await showMarking();
-    const updates = vi.spyOn(t.store, 'updateWorkspace').mockRejectedValue(new Error('quota exceeded'));
+    const updates = vi.spyOn(t.store, 'saveWorkspace').mockRejectedValue(new Error('quota exceeded'));
     await t.user.click(await screen.findByRole('button', { name: 'Toggle marked' }));
     const alert = await screen.findByRole('alert', {}, { timeout: 3000 });
     expect(alert).toHaveTextContent('Not saved');

@@ -5,7 +5,6 @@ import {
   UnitMark,
   countMarkedStudents,
   encodeClassDocument,
-  prepareClassText,
 } from './classDocument';
 import { stringifyJson } from './json';
 import { FROZEN_TIME, keyOrders, readClass, readProject } from './testing';
@@ -324,7 +323,6 @@ describe('encodeClassDocument', () => {
 
   it('after a change, rebuilds the text with the changed record and the kept texts of the others', () => {
     const doc = readClass(tricky);
-    expect(prepareClassText(doc, () => false)).toBe(true);
     const before = encodeClassDocument(doc);
     const changed = doc.withUnitMark('P', '9', 'B', new UnitMark(new Map([['0', 3]]), true, 7));
     const added = changed.withUnitMark('R', 'New', 'A', new UnitMark());
@@ -333,13 +331,5 @@ describe('encodeClassDocument', () => {
       expect(encodeClassDocument(next)).not.toBe(before);
     }
     expect(encodeClassDocument(doc)).toBe(before);
-  });
-
-  it('prepares the record texts in slices that stop when asked', () => {
-    const doc = readClass(tricky);
-    let calls = 0;
-    expect(prepareClassText(doc, () => ++calls > 2)).toBe(false);
-    expect(prepareClassText(doc, () => false)).toBe(true);
-    expect(encodeClassDocument(doc)).toBe(stringifyJson(doc.toJson()));
   });
 });

@@ -363,12 +363,14 @@ export function countMarkedStudents(classDocument: ClassDocument, project: Proje
 
 /**
  * The text of each mark record written before. Documents are immutable and a change copies only the record
- * it touches, so the texts of all other records stay valid and a save rebuilds the class text from them.
+ * it touches, so the texts of all other records stay valid: a save writes the texts of the changed records
+ * alone, and an export joins the kept ones. Only records are kept, never a whole document's text: an undo
+ * history of a year group would hold one of those per change.
  */
 const recordTexts = new WeakMap<MarkRecord, string>();
-const documentTexts = new WeakMap<ClassDocument, string>();
 
-function recordText(record: MarkRecord): string {
+/** The record's JSON text, written once per record. */
+export function recordText(record: MarkRecord): string {
   let text = recordTexts.get(record);
   if (text === undefined) {
     text = writeRecord(record);
@@ -428,38 +430,15 @@ export function decodeClassJson(text: string, what: string): JsonObject {
 
 /**
  * The class document as JSON text, the same text as `stringifyJson(classDocument.toJson())`, built from the
- * kept texts of the mark records that were written before; the text of the whole document is kept too.
+ * kept texts of the mark records that were written before.
  */
 export function encodeClassDocument(classDocument: ClassDocument): string {
-  const kept = documentTexts.get(classDocument);
-  if (kept !== undefined) return kept;
   const head = stringifyJson(jsonObject(classDocument.entriesBeforeMarks()));
-  // Joined with `+`, which links the pieces rather than copying them: the text is copied once, when it is
-  // handed to the database, instead of once per level of joining.
-  let marks = '';
+  const projects: string[] = [];
   for (const [projectName, records] of classDocument.marks) {
-    let parts = '';
-    for (const [student, record] of records) {
-      parts += `${parts === '' ? '' : ','}${stringifyJson(student)}:${recordText(record)}`;
-    }
-    marks += `${marks === '' ? '' : ','}${stringifyJson(projectName)}:{${parts}}`;
+    const parts: string[] = [];
+    for (const [student, record] of records) parts.push(`${stringifyJson(student)}:${recordText(record)}`);
+    projects.push(`${stringifyJson(projectName)}:{${parts.join(',')}}`);
   }
-  const text = `${head.slice(0, -1)},"marks":{${marks}}}`;
-  documentTexts.set(classDocument, text);
-  return text;
-}
-
-/**
- * Writes the texts of mark records not written yet, until `stop` says so between records; true when every
- * record's text is kept. Lets an opened class be prepared for its first save in short slices.
- */
-export function prepareClassText(classDocument: ClassDocument, stop: () => boolean): boolean {
-  for (const records of classDocument.marks.values()) {
-    for (const record of records.values()) {
-      if (recordTexts.has(record)) continue;
-      if (stop()) return false;
-      recordText(record);
-    }
-  }
-  return true;
+  return `${head.slice(0, -1)},"marks":{${projects.join(',')}}}`;
 }

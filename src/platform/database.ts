@@ -13,6 +13,18 @@ export type SqlRow = Readonly<Record<string, SqlValue>>;
  */
 export interface SqlConnection {
   run(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the statements in one transaction, each statement's rows in order: all of them take effect or, when
+   * one fails, none (the transaction is rolled back and the failure passed on). Nothing else runs between
+   * them.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlRow[][]>;
+}
+
+/** One statement with its bound arguments. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly args?: readonly SqlValue[];
 }
 
 export interface DatabaseSchema {
@@ -68,6 +80,11 @@ export class Database {
 
   rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.connection.run(sql, args);
+  }
+
+  /** Runs the statements in one transaction (all or none), with the rows of each. */
+  transaction(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    return this.connection.batch(statements);
   }
 
   query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {

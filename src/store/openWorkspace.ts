@@ -1,11 +1,14 @@
-/** An opened workspace: its row, both documents decoded, and the marking screen's selections. */
+/**
+ * An opened workspace: its row's small columns, both documents decoded, and the marking screen's selections.
+ * The documents' texts are not kept: a year group's class text is megabytes long.
+ */
 import type { ClassDocument } from '../model/classDocument';
 import type { ProjectDocument } from '../model/project';
 import type { EditState } from './change';
-import type { Workspace } from './workspace';
+import type { WorkspaceSummary } from './workspace';
 
 export interface OpenWorkspaceChanges {
-  workspace?: Workspace;
+  workspace?: WorkspaceSummary;
   project?: ProjectDocument;
   classDocument?: ClassDocument;
   selectedStudent?: string;
@@ -15,7 +18,7 @@ export interface OpenWorkspaceChanges {
 
 export class OpenWorkspace implements EditState {
   constructor(
-    readonly workspace: Workspace,
+    readonly workspace: WorkspaceSummary,
     readonly project: ProjectDocument,
     readonly classDocument: ClassDocument,
     /** "" when the class has no students. */
@@ -26,7 +29,11 @@ export class OpenWorkspace implements EditState {
   ) {}
 
   /** Opens the documents with the first student and the first unit selected. */
-  static opened(workspace: Workspace, project: ProjectDocument, classDocument: ClassDocument): OpenWorkspace {
+  static opened(
+    workspace: WorkspaceSummary,
+    project: ProjectDocument,
+    classDocument: ClassDocument,
+  ): OpenWorkspace {
     return new OpenWorkspace(
       workspace,
       project,

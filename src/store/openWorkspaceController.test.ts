@@ -31,7 +31,7 @@ describe('OpenWorkspaceController loading', () => {
   ])('stays absent for %s, and ignores changes', async (_name, row) => {
     const { store } = await memoryStore();
     if (row !== null) await store.insertWorkspace(row);
-    const updates = vi.spyOn(store, 'updateWorkspace');
+    const updates = vi.spyOn(store, 'saveWorkspace');
     const controller = new OpenWorkspaceController('w', store, frozenClock);
     await controller.loaded;
     expect(controller.current).toBeNull();
@@ -93,7 +93,7 @@ describe('OpenWorkspaceController saving', () => {
     expect(row?.modifiedAt).toBe('2026-03-04T05:06:07.089');
     expect([row?.name, row?.importedAt]).toEqual([workspace('w').name, workspace('w').importedAt]);
     expect(row?.classJson).toContain('"Ann":{"A":{"levelSelections":{},"marked":true');
-    expect(controller.current?.workspace).toEqual(row);
+    expect(controller.current?.workspace).toEqual(row?.summary());
     expect(controller.current?.selectedTab).toBe(2);
   });
 

@@ -5,13 +5,8 @@
  * latest state succeeds, and `flush` writes at once. The undo history is `undoHistory.ts`; when writes run,
  * the deadline and the retries after a failure, is `saveSchedule.ts`.
  */
-import {
-  ClassDocument,
-  countMarkedStudents,
-  decodeClassJson,
-  encodeClassDocument,
-  prepareClassText,
-} from '../model/classDocument';
+import { ClassDocument, countMarkedStudents, decodeClassJson } from '../model/classDocument';
+import { classHeadText, headChanged, markRowChanges, markRows } from '../model/classRows';
 import { stringifyJson } from '../model/json';
 import { ProjectDocument } from '../model/project';
 import { decodeJsonObject } from '../model/read';
@@ -21,10 +16,8 @@ import type { Change, EditState } from './change';
 import { OpenWorkspace } from './openWorkspace';
 import { SaveSchedule } from './saveSchedule';
 import { UndoHistory, type UndoState } from './undoHistory';
-import type { WorkspaceStore } from './workspaceStore';
-
-/** The longest slice of preparing an opened class's text, so that taps meanwhile are answered at once. */
-const PREPARE_SLICE_MS = 8;
+import { WorkspaceSummary } from './workspace';
+import type { WorkspaceSave, WorkspaceStore } from './workspaceStore';
 
 export type SaveStatus = { state: 'saved' } | { state: 'pending' } | { state: 'failed'; error: unknown };
 
@@ -60,7 +53,11 @@ export class OpenWorkspaceController {
   private requestedChanges = 0;
   private changes = 0;
   private savedChanges = 0;
-  /** The documents whose texts the published row holds: a save of either unchanged reuses its text. */
+  /**
+   * The documents as the row holds them: a save writes only what differs from them. Undefined for the class
+   * while the row holds its class text whole (a row from before records were rows): the first save then
+   * writes every record.
+   */
   private writtenClass: ClassDocument | undefined;
   private writtenProject: ProjectDocument | undefined;
 
@@ -86,12 +83,13 @@ export class OpenWorkspaceController {
   }
 
   private async load(): Promise<void> {
-    const workspace = await this.store.getWorkspace(this.workspaceId);
+    const loaded = await this.store.loadWorkspace(this.workspaceId);
     if (this.closed) return;
-    if (workspace === null) {
+    if (loaded === null) {
       this.loadStatus.setState({ state: 'missing' }, true);
       return;
     }
+    const { workspace, marksInRows } = loaded;
     const project = ProjectDocument.fromJson(
       decodeJsonObject(workspace.projectJson, 'project_json'),
       this.clock,
@@ -100,23 +98,10 @@ export class OpenWorkspaceController {
       decodeClassJson(workspace.classJson, 'class_json'),
       this.clock,
     );
-    this.writtenClass = classDocument;
+    this.writtenClass = marksInRows ? classDocument : undefined;
     this.writtenProject = project;
-    this.replaceState(OpenWorkspace.opened(workspace, project, classDocument));
+    this.replaceState(OpenWorkspace.opened(workspace.summary(), project, classDocument));
     this.loadStatus.setState({ state: 'open' }, true);
-    this.prepareFirstSave(classDocument);
-  }
-
-  /**
-   * Writes the texts of the class's mark records in slices of a few milliseconds while the teacher looks at
-   * the class, so that the first save rebuilds the class text from them instead of encoding it all at once.
-   */
-  private prepareFirstSave(classDocument: ClassDocument): void {
-    const slice = () => {
-      const end = Date.now() + PREPARE_SLICE_MS;
-      if (!prepareClassText(classDocument, () => Date.now() >= end)) setTimeout(slice, 0);
-    };
-    setTimeout(slice, 0);
   }
 
   private replaceState(next: OpenWorkspace | null): void {
@@ -235,23 +220,9 @@ export class OpenWorkspaceController {
     this.schedule.cancel();
     const savedChanges = this.changes;
     this.requestedChanges = savedChanges;
-    const row = state.workspace.copyWith({
-      classJson:
-        state.classDocument === this.writtenClass
-          ? state.workspace.classJson
-          : encodeClassDocument(state.classDocument),
-      projectJson:
-        state.project === this.writtenProject
-          ? state.workspace.projectJson
-          : stringifyJson(state.project.toJson()),
-      modifiedAt: isoNow(this.clock),
-      studentCount: state.classDocument.students.length,
-      markedCount: countMarkedStudents(state.classDocument, state.project),
-      className: state.classDocument.metadata.className,
-      projectName: state.project.metadata.projectName,
-    });
+    const save = this.saveOf(state);
     try {
-      await this.store.updateWorkspace(row);
+      await this.store.saveWorkspace(save);
     } catch (error) {
       // Tried again after a growing delay, and at once on the next change, flush or Retry.
       this.requestedChanges = this.savedChanges;
@@ -269,6 +240,33 @@ export class OpenWorkspaceController {
     this.savedChanges = Math.max(this.savedChanges, savedChanges);
     this.saveStatus.setState({ state: this.dirty ? 'pending' : 'saved' }, true);
     const now = this.current;
-    if (now !== null) this.replaceState(now.copyWith({ workspace: row }));
+    if (now !== null) this.replaceState(now.copyWith({ workspace: save.summary }));
+  }
+
+  /** What a save of the state writes: the small columns, and the parts of the documents that changed. */
+  private saveOf(state: OpenWorkspace): WorkspaceSave {
+    const { workspace, classDocument, project } = state;
+    const summary = new WorkspaceSummary(
+      workspace.id,
+      workspace.name,
+      classDocument.metadata.className,
+      project.metadata.projectName,
+      workspace.importedAt,
+      isoNow(this.clock),
+      classDocument.students.length,
+      countMarkedStudents(classDocument, project),
+    );
+    const projectJson = project === this.writtenProject ? undefined : stringifyJson(project.toJson());
+    const written = this.writtenClass;
+    if (written === undefined) {
+      const records = { written: markRows(classDocument), moved: [], removed: [] };
+      return { summary, projectJson, classHead: classHeadText(classDocument), records, allRecords: true };
+    }
+    return {
+      summary,
+      projectJson,
+      classHead: headChanged(written, classDocument) ? classHeadText(classDocument) : undefined,
+      records: markRowChanges(written, classDocument),
+    };
   }
 }

@@ -36,7 +36,7 @@ export async function memoryStore(): Promise<{
 export async function openController(row: Workspace = workspace('w'), id = row.id) {
   const { store } = await memoryStore();
   await store.insertWorkspace(row);
-  const updates = vi.spyOn(store, 'updateWorkspace');
+  const updates = vi.spyOn(store, 'saveWorkspace');
   const controller = new OpenWorkspaceController(id, store, frozenClock);
   await controller.loaded;
   return { store, controller, updates };

@@ -18,7 +18,7 @@ describe('WorkspaceStore on SQLite', () => {
   it('creates an empty workspaces table on first use', async () => {
     const { store, raw } = await memoryStore();
     expect(await store.listWorkspaces()).toEqual([]);
-    expect(raw.selectValue('PRAGMA user_version')).toBe(3);
+    expect(raw.selectValue('PRAGMA user_version')).toBe(DATABASE_VERSION);
     const columns = raw.exec({
       sql: 'PRAGMA table_info(workspaces)',
       rowMode: 'object',
@@ -37,8 +37,14 @@ describe('WorkspaceStore on SQLite', () => {
       'marked_count INTEGER',
       'project_json TEXT NOT NULL',
       'class_json TEXT NOT NULL',
+      'marks_in_rows INTEGER NOT NULL',
     ]);
-    expect(raw.selectValue("SELECT count(*) FROM sqlite_master WHERE type IN ('table', 'index')")).toBe(2);
+    const tables = raw.exec({
+      sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+      returnValue: 'resultRows',
+      rowMode: 0,
+    });
+    expect(tables).toEqual(['exchanged_documents', 'mark_records', 'workspaces']);
   });
 
   it('lists newest modification first, keeps the database order for equal times, and gets by id', async () => {
@@ -152,6 +158,7 @@ describe('WorkspaceStore on SQLite', () => {
     const failing = {
       run: (sql: string, args?: readonly SqlValue[]) =>
         sql.startsWith('ALTER TABLE') ? Promise.reject(new Error('disk full')) : connection.run(sql, args),
+      batch: connection.batch,
     };
     const store = new WorkspaceStore(memoryDatabaseService(failing));
     await expect(store.listWorkspaces()).rejects.toThrow('disk full');
@@ -210,6 +217,7 @@ describe('WorkspaceStore on SQLite', () => {
           ? Promise.reject(new Error('database is locked'))
           : inner.run(sql, args);
       },
+      batch: inner.batch,
     };
     await expect(openWithSchema(locked, schemaOf(SCHEMA_STEPS))).rejects.toThrow('database is locked');
     expect(ran).toEqual(['BEGIN IMMEDIATE', 'PRAGMA user_version']);

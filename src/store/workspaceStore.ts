@@ -1,5 +1,7 @@
 /** The workspace database "quirnel.db": the only code that issues SQL. */
-import type { Database, DatabaseSchema, DatabaseService } from '../platform/database';
+import { ClassDocument, decodeClassJson } from '../model/classDocument';
+import { cutClassText, joinClassText, type MarkRow, type MarkRowChanges } from '../model/classRows';
+import type { Database, DatabaseSchema, DatabaseService, SqlRow, SqlStatement } from '../platform/database';
 import { documentNames, Workspace, WorkspaceSummary } from './workspace';
 
 export const DATABASE_NAME = 'quirnel.db';
@@ -59,6 +61,33 @@ async function smallColumnsFirst(db: Database): Promise<void> {
   await db.execute('ALTER TABLE workspaces_v3 RENAME TO workspaces');
 }
 
+/**
+ * Version 4: each student's mark record of a workspace as its own row, so that a save writes the records that
+ * changed; and the documents as last exchanged with the desktop, the base of a merge. Only tables and a column
+ * are added: every row stays as it was (`marks_in_rows` 0, its class text whole) until its first save.
+ */
+export const VERSION_4_STATEMENTS = [
+  'ALTER TABLE workspaces ADD COLUMN marks_in_rows INTEGER NOT NULL DEFAULT 0',
+  `CREATE TABLE mark_records (
+  workspace_id TEXT NOT NULL,
+  project_name TEXT NOT NULL,
+  student TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  record_json TEXT NOT NULL,
+  PRIMARY KEY (workspace_id, project_name, student)
+)`,
+  `CREATE TABLE exchanged_documents (
+  workspace_id TEXT PRIMARY KEY,
+  exchanged_at TEXT NOT NULL,
+  project_json TEXT NOT NULL,
+  class_json TEXT NOT NULL
+)`,
+] as const;
+
+async function recordsInRows(db: Database): Promise<void> {
+  for (const statement of VERSION_4_STATEMENTS) await db.execute(statement);
+}
+
 /** One step of the schema: brings a file of version `to - 1` to version `to`. */
 export interface SchemaStep {
   readonly to: number;
@@ -80,6 +109,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     },
   },
   { to: 3, run: smallColumnsFirst },
+  { to: 4, run: recordsInRows },
 ];
 
 /** The schema made of the given steps: its version is the last step's. */
@@ -106,6 +136,95 @@ export function schemaOf(steps: readonly SchemaStep[]): DatabaseSchema {
 
 export const workspaceSchema: DatabaseSchema = schemaOf(SCHEMA_STEPS);
 export const DATABASE_VERSION = workspaceSchema.version;
+
+/** The class and project documents as last exchanged with the desktop: the base of a merge. */
+export interface ExchangedDocuments {
+  readonly projectJson: string;
+  readonly classJson: string;
+  readonly exchangedAt: string;
+}
+
+export interface InsertOptions {
+  /** The documents as exchanged, kept as the workspace's base; without it the workspace has none. */
+  readonly base?: ExchangedDocuments;
+  /**
+   * The document that the workspace's `classJson` is the text of, when the caller has it: the records are
+   * then cut from it instead of reading the text again.
+   */
+  readonly classDocument?: ClassDocument;
+}
+
+/** What a save of an open workspace writes: its small columns, and of its documents only what changed. */
+export interface WorkspaceSave {
+  /** The row's id and the small columns to write (name, names, modification time, counts). */
+  readonly summary: WorkspaceSummary;
+  readonly projectJson?: string;
+  /** The class text without its records (`classHeadText`), when it changed. */
+  readonly classHead?: string;
+  readonly records: MarkRowChanges;
+  /** Whether the stored records are replaced by `records.written` (the row held its class text whole). */
+  readonly allRecords?: boolean;
+}
+
+/** A stored workspace, and whether its records are rows (false: its class text is stored whole). */
+export interface LoadedWorkspace {
+  readonly workspace: Workspace;
+  readonly marksInRows: boolean;
+}
+
+const RECORDS = 'mark_records';
+const BASES = 'exchanged_documents';
+const ROW_EXISTS = 'EXISTS (SELECT 1 FROM workspaces WHERE id = ?)';
+
+/** Inserts or replaces a record row, only while the workspace's row exists (a deleted class stays deleted). */
+function recordStatement(id: string, row: MarkRow): SqlStatement {
+  return {
+    sql: `INSERT OR REPLACE INTO ${RECORDS} (workspace_id, project_name, student, position, record_json)
+      SELECT ?, ?, ?, ?, ? WHERE ${ROW_EXISTS}`,
+    args: [id, row.project, row.student, row.position, row.text, id],
+  };
+}
+
+function baseStatement(id: string, base: ExchangedDocuments): SqlStatement {
+  return {
+    sql: `INSERT OR REPLACE INTO ${BASES} (workspace_id, exchanged_at, project_json, class_json)
+      SELECT ?, ?, ?, ? WHERE ${ROW_EXISTS}`,
+    args: [id, base.exchangedAt, base.projectJson, base.classJson, id],
+  };
+}
+
+/** The statements that delete a workspace's records and base. */
+function dependentsDeleted(id: string): SqlStatement[] {
+  return [
+    { sql: `DELETE FROM ${RECORDS} WHERE workspace_id = ?`, args: [id] },
+    { sql: `DELETE FROM ${BASES} WHERE workspace_id = ?`, args: [id] },
+  ];
+}
+
+/** The class text cut into a head and record rows, or null when it is stored whole. */
+function cutWorkspace(workspace: Workspace, classDocument: ClassDocument | undefined) {
+  let document = classDocument;
+  if (document === undefined) {
+    try {
+      document = ClassDocument.fromJson(decodeClassJson(workspace.classJson, 'class_json'));
+    } catch {
+      return null;
+    }
+  }
+  return cutClassText(workspace.classJson, document);
+}
+
+/** The row's columns with the class text as stored: the head when the records are rows. */
+function storedColumns(workspace: Workspace, head: string | null) {
+  const columns = workspace.toRow();
+  if (head !== null) columns.set('class_json', head);
+  columns.set('marks_in_rows', head === null ? 0 : 1);
+  return columns;
+}
+
+function assignments(columns: ReadonlyMap<string, unknown>): string {
+  return [...columns.keys()].map((column) => `${column} = ?`).join(', ');
+}
 
 export class WorkspaceStore {
   private handle: Promise<Database> | undefined;
@@ -138,23 +257,138 @@ export class WorkspaceStore {
     return rows.map((row) => WorkspaceSummary.fromRow(row));
   }
 
+  /** The workspace with its documents' whole texts, the class text joined from its records' rows. */
   async getWorkspace(id: string): Promise<Workspace | null> {
-    const [row] = await (await this.database()).query(TABLE, { where: 'id = ?', whereArgs: [id] });
-    return row === undefined ? null : Workspace.fromRow(row);
+    return (await this.loadWorkspace(id))?.workspace ?? null;
   }
 
-  /** Inserts the row, replacing one with the same id. */
-  async insertWorkspace(workspace: Workspace): Promise<void> {
-    await (await this.database()).insert(TABLE, workspace.toRow(), 'REPLACE');
+  /** The workspace with its documents, and whether its records are stored as rows; read in one transaction. */
+  async loadWorkspace(id: string): Promise<LoadedWorkspace | null> {
+    const [rows = [], records = []] = await (
+      await this.database()
+    ).transaction([
+      { sql: `SELECT * FROM ${TABLE} WHERE id = ?`, args: [id] },
+      {
+        sql: `SELECT project_name, student, position, record_json FROM ${RECORDS}
+          WHERE workspace_id = ? ORDER BY position`,
+        args: [id],
+      },
+    ]);
+    const [row] = rows;
+    if (row === undefined) return null;
+    const marksInRows = row.marks_in_rows === 1 || row.marks_in_rows === 1n;
+    if (!marksInRows) return { workspace: Workspace.fromRow(row), marksInRows };
+    const head = row.class_json;
+    if (typeof head !== 'string') throw new TypeError('"class_json" must be a text');
+    const classJson = joinClassText(head, records.map(markRowOf));
+    return { workspace: Workspace.fromRow({ ...row, class_json: classJson }), marksInRows };
   }
 
-  /** Rewrites every column of the row with the workspace's id; a missing row is left missing. */
+  /**
+   * Inserts the row, replacing one with the same id together with its records and base, in one transaction.
+   * The class's records become rows of their own, unless its text is not one the app writes (it is then
+   * stored whole, exactly as given).
+   */
+  async insertWorkspace(workspace: Workspace, options: InsertOptions = {}): Promise<void> {
+    const cut = cutWorkspace(workspace, options.classDocument);
+    const columns = storedColumns(workspace, cut?.head ?? null);
+    const statements: SqlStatement[] = [
+      ...dependentsDeleted(workspace.id),
+      {
+        sql: `INSERT OR REPLACE INTO ${TABLE} (${[...columns.keys()].join(', ')})
+          VALUES (${[...columns.keys()].map(() => '?').join(', ')})`,
+        args: [...columns.values()],
+      },
+      ...(cut?.rows ?? []).map((row) => recordStatement(workspace.id, row)),
+    ];
+    if (options.base !== undefined) statements.push(baseStatement(workspace.id, options.base));
+    await (await this.database()).transaction(statements);
+  }
+
+  /**
+   * Rewrites every column and every record of the row with the workspace's id, keeping its base; a missing
+   * row is left missing.
+   */
   async updateWorkspace(workspace: Workspace): Promise<void> {
-    await (await this.database()).update(TABLE, workspace.toRow(), 'id = ?', [workspace.id]);
+    const cut = cutWorkspace(workspace, undefined);
+    const columns = storedColumns(workspace, cut?.head ?? null);
+    await (
+      await this.database()
+    ).transaction([
+      {
+        sql: `UPDATE ${TABLE} SET ${assignments(columns)} WHERE id = ?`,
+        args: [...columns.values(), workspace.id],
+      },
+      { sql: `DELETE FROM ${RECORDS} WHERE workspace_id = ?`, args: [workspace.id] },
+      ...(cut?.rows ?? []).map((row) => recordStatement(workspace.id, row)),
+    ]);
   }
 
+  /**
+   * Writes a save of an open workspace in one transaction: the small columns, the documents' parts that
+   * changed and the records that changed. A missing row is left missing, with no records.
+   */
+  async saveWorkspace(save: WorkspaceSave): Promise<void> {
+    const { summary, records } = save;
+    const id = summary.id;
+    const columns = new Map<string, string | number>([
+      ['name', summary.name],
+      ['class_name', summary.className],
+      ['project_name', summary.projectName],
+      ['modified_at', summary.modifiedAt],
+      ['student_count', summary.studentCount],
+      ['marked_count', summary.markedCount],
+    ]);
+    if (save.projectJson !== undefined) columns.set('project_json', save.projectJson);
+    if (save.classHead !== undefined) {
+      columns.set('class_json', save.classHead);
+      columns.set('marks_in_rows', 1);
+    }
+    const statements: SqlStatement[] = [
+      { sql: `UPDATE ${TABLE} SET ${assignments(columns)} WHERE id = ?`, args: [...columns.values(), id] },
+    ];
+    if (save.allRecords === true) {
+      statements.push({ sql: `DELETE FROM ${RECORDS} WHERE workspace_id = ?`, args: [id] });
+    }
+    for (const key of records.removed) {
+      statements.push({
+        sql: `DELETE FROM ${RECORDS} WHERE workspace_id = ? AND project_name = ? AND student = ?`,
+        args: [id, key.project, key.student],
+      });
+    }
+    for (const row of records.written) statements.push(recordStatement(id, row));
+    for (const move of records.moved) {
+      statements.push({
+        sql: `UPDATE ${RECORDS} SET position = ? WHERE workspace_id = ? AND project_name = ? AND student = ?`,
+        args: [move.position, id, move.project, move.student],
+      });
+    }
+    await (await this.database()).transaction(statements);
+  }
+
+  /** The documents as last exchanged with the desktop, or null when none were kept (rows from before). */
+  async readBase(workspaceId: string): Promise<ExchangedDocuments | null> {
+    const [row] = await (
+      await this.database()
+    ).query(BASES, { where: 'workspace_id = ?', whereArgs: [workspaceId] });
+    if (row === undefined) return null;
+    return {
+      projectJson: textOf(row, 'project_json'),
+      classJson: textOf(row, 'class_json'),
+      exchangedAt: textOf(row, 'exchanged_at'),
+    };
+  }
+
+  /** Keeps the documents as the workspace's base, replacing the one before; nothing when the row is gone. */
+  async writeBase(workspaceId: string, base: ExchangedDocuments): Promise<void> {
+    await (await this.database()).transaction([baseStatement(workspaceId, base)]);
+  }
+
+  /** Deletes the row with its records and its base. */
   async deleteWorkspace(id: string): Promise<void> {
-    await (await this.database()).delete(TABLE, 'id = ?', [id]);
+    await (
+      await this.database()
+    ).transaction([...dependentsDeleted(id), { sql: `DELETE FROM ${TABLE} WHERE id = ?`, args: [id] }]);
   }
 
   /**
@@ -163,7 +397,27 @@ export class WorkspaceStore {
    */
   async deleteAllWorkspaces(): Promise<void> {
     const db = await this.database();
-    await db.execute(`DELETE FROM ${TABLE}`);
+    await db.transaction([
+      { sql: `DELETE FROM ${RECORDS}` },
+      { sql: `DELETE FROM ${BASES}` },
+      { sql: `DELETE FROM ${TABLE}` },
+    ]);
     await db.execute('VACUUM');
   }
+}
+
+function textOf(row: SqlRow, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw new TypeError(`"${column}" must be a text`);
+  return value;
+}
+
+function markRowOf(row: SqlRow): MarkRow {
+  const position = row.position;
+  return {
+    project: textOf(row, 'project_name'),
+    student: textOf(row, 'student'),
+    position: typeof position === 'bigint' ? Number(position) : Number(position),
+    text: textOf(row, 'record_json'),
+  };
 }

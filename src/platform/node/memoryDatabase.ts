@@ -7,10 +7,20 @@ import {
   type DatabaseService,
   type SqlConnection,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
 } from '../database';
+import { runBatch, runStatement } from '../sqliteBatch';
 
 type Sqlite = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+function settle<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
 let engine: Promise<Sqlite> | undefined;
 
 /** A connection to a fresh in-memory database, with the raw handle for tests that prepare a file by hand. */
@@ -20,17 +30,10 @@ export async function memoryConnection(): Promise<SqlConnection & { raw: SqliteD
   return {
     raw,
     run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-      try {
-        const rows = raw.exec({
-          sql,
-          bind: args.length > 0 ? [...args] : undefined,
-          rowMode: 'object',
-          returnValue: 'resultRows',
-        });
-        return Promise.resolve(rows as SqlRow[]);
-      } catch (error) {
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      }
+      return settle(() => runStatement(raw, sql, args));
+    },
+    batch(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+      return settle(() => runBatch(raw, statements));
     },
   };
 }

@@ -6,6 +6,7 @@
  */
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow } from '../database';
+import { runBatch, runStatement } from '../sqliteBatch';
 import { IN_USE, type WorkerRequest, type WorkerResponse } from './sqliteProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -54,18 +55,14 @@ async function open(name: string): Promise<void> {
   }
 }
 
-async function handle(request: WorkerRequest): Promise<SqlRow[]> {
+async function handle(request: WorkerRequest): Promise<{ rows: SqlRow[]; results?: SqlRow[][] }> {
   if (request.kind === 'open') {
     await open(request.name);
-    return [];
+    return { rows: [] };
   }
   if (db === undefined) throw new Error('The database is not open');
-  return db.exec({
-    sql: request.sql,
-    bind: request.args.length > 0 ? [...request.args] : undefined,
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  }) as SqlRow[];
+  if (request.kind === 'batch') return { rows: [], results: runBatch(db, request.statements) };
+  return { rows: runStatement(db, request.sql, request.args) };
 }
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
@@ -73,7 +70,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   queue = queue.then(async () => {
     let response: WorkerResponse;
     try {
-      response = { id: request.id, ok: true, rows: await handle(request) };
+      response = { id: request.id, ok: true, ...(await handle(request)) };
     } catch (error) {
       const { name, message } = error instanceof Error ? error : new Error(String(error));
       response = { id: request.id, ok: false, error: { name, message } };

@@ -10,11 +10,13 @@ import {
   type DatabaseService,
   type SqlConnection,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
 } from '../database';
 import { IN_USE, type WorkerRequest, type WorkerResponse } from './sqliteProtocol';
 
-type Pending = { resolve: (rows: SqlRow[]) => void; reject: (error: Error) => void };
+type Answer = Extract<WorkerResponse, { ok: true }>;
+type Pending = { resolve: (answer: Answer) => void; reject: (error: Error) => void };
 type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
 class WorkerConnection implements SqlConnection {
@@ -29,7 +31,7 @@ class WorkerConnection implements SqlConnection {
       if (pending === undefined) return;
       this.pending.delete(response.id);
       if (response.ok) {
-        pending.resolve(response.rows);
+        pending.resolve(response);
       } else if (response.error.name === IN_USE) {
         pending.reject(new DatabaseInUseError());
       } else {
@@ -44,7 +46,7 @@ class WorkerConnection implements SqlConnection {
     };
   }
 
-  send(request: Request): Promise<SqlRow[]> {
+  send(request: Request): Promise<Answer> {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.pending.set(id, { resolve, reject });
@@ -52,8 +54,12 @@ class WorkerConnection implements SqlConnection {
     });
   }
 
-  run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.send({ kind: 'run', sql, args });
+  async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.send({ kind: 'run', sql, args })).rows;
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    return (await this.send({ kind: 'batch', statements })).results ?? [];
   }
 
   terminate(): void {
