@@ -71,11 +71,13 @@ export function ExportScreen() {
         await platform.share.shareFile(path, CSV_MIME_TYPE);
         return;
       }
-      const path =
-        kind === 'class'
-          ? await writeClassArchive(state.classDocument, state.project, write)
-          : await writeTemplateArchive(state.project, write);
-      await platform.share.shareFile(path, ARCHIVE_MIME_TYPE);
+      if (kind === 'template') {
+        await platform.share.shareFile(await writeTemplateArchive(state.project, write), ARCHIVE_MIME_TYPE);
+        return;
+      }
+      const written = await writeClassArchive(state.classDocument, state.project, write);
+      await platform.share.shareFile(written.path, ARCHIVE_MIME_TYPE);
+      await controller.exchanged(written);
     });
 
   let body: ReactNode;

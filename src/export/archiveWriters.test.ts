@@ -186,11 +186,16 @@ describe('safe names', () => {
 
   it('hands the bytes to the temporary directory under the file name, and its failure passes through', async () => {
     const written: string[] = [];
-    const path = await writeClassArchive(classDoc, project, (name, bytes) => {
+    let archiveBytes: Uint8Array = new Uint8Array();
+    const { path, classJson, projectJson } = await writeClassArchive(classDoc, project, (name, bytes) => {
       written.push(`${name}:${bytes.length > 0}`);
+      archiveBytes = bytes;
       return Promise.resolve(`/cache/${name}`);
     });
     expect([path, written]).toEqual(['/cache/7B_Set 2.quirnel-class', ['7B_Set 2.quirnel-class:true']]);
+    // The texts that went out, for the workspace's record of what the desktop has.
+    expect(classJson).toBe(unzip(archiveBytes).text('class.json'));
+    expect(projectJson).toBe(stringifyJson(project.toJson()));
     await expect(
       writeClassArchive(classDoc, project, () => Promise.reject(new Error('No space left'))),
     ).rejects.toThrow('No space left');

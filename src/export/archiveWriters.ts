@@ -68,7 +68,7 @@ export function buildClassArchive(
   classDocument: ClassDocument,
   project: ProjectDocument,
   now: Date,
-): Archive {
+): Archive & { classJson: string } {
   const exportDate = isoLocal(now);
   const manifest = jsonObject([
     ['type', 'class'],
@@ -87,15 +87,17 @@ export function buildClassArchive(
     ['metadata', project.metadata.toJson()],
     ...descriptorsAndComments(project),
   ]);
-  return archive(
+  const classJson = encodeClassDocument(classDocument);
+  const written = archive(
     safeFileName(classDocument.metadata.className, '.quirnel-class'),
     [
       entry('manifest.json', manifest),
-      ['class.json', utf8.encode(encodeClassDocument(classDocument))] as const,
+      ['class.json', utf8.encode(classJson)] as const,
       entry(`projects/${safeName(project.metadata.projectName)}.json`, projectFile),
     ],
     now,
   );
+  return { ...written, classJson };
 }
 
 export function buildTemplateArchive(project: ProjectDocument, now: Date): Archive {
@@ -132,14 +134,22 @@ export function buildTemplateArchive(project: ProjectDocument, now: Date): Archi
   );
 }
 
+/** A class archive written to a file, with the documents' texts as they went out. */
+export interface WrittenClassArchive {
+  readonly path: string;
+  readonly classJson: string;
+  readonly projectJson: string;
+}
+
 export async function writeClassArchive(
   classDocument: ClassDocument,
   project: ProjectDocument,
   writeTemp: WriteTempFile,
   clock: Clock = systemClock,
-): Promise<string> {
-  const { fileName, bytes } = buildClassArchive(classDocument, project, clock());
-  return writeTemp(fileName, bytes);
+): Promise<WrittenClassArchive> {
+  const { fileName, bytes, classJson } = buildClassArchive(classDocument, project, clock());
+  const path = await writeTemp(fileName, bytes);
+  return { path, classJson, projectJson: stringifyJson(project.toJson()) };
 }
 
 export async function writeTemplateArchive(

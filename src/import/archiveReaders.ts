@@ -21,7 +21,7 @@ import {
 } from '../model/project';
 import { readOptionalObject, readOptionalText, within, withinFile } from '../model/read';
 import { formatDayMonthTime, isoLocal, systemClock, type Clock } from '../model/time';
-import { Workspace } from '../store/workspace';
+import { withClassDocument, Workspace } from '../store/workspace';
 import { decodeUtf8, MAX_ENTRY_BYTES, ZipArchive } from './zipReader';
 
 /** The readers' own failures, shown to the teacher exactly as written. */
@@ -156,7 +156,7 @@ export async function readClassArchive(bytes: Uint8Array, context: ReaderContext
     `${classDocument.metadata.className} - ${project.metadata.projectName}`,
     context,
   );
-  return new Workspace(
+  const workspace = new Workspace(
     newWorkspaceId(context.uuid ?? randomUuid),
     name,
     encode(project),
@@ -167,6 +167,7 @@ export async function readClassArchive(bytes: Uint8Array, context: ReaderContext
     countMarkedStudents(classDocument, project),
     { className: classDocument.metadata.className, projectName: project.metadata.projectName },
   );
+  return withClassDocument(workspace, classDocument);
 }
 
 export async function readTemplateArchive(
@@ -206,7 +207,7 @@ export async function readTemplateArchive(
     new Map([[projectName, new Map()]]),
   );
   const name = await uniqueWorkspaceName(projectName, context);
-  return new Workspace(
+  const workspace = new Workspace(
     newWorkspaceId(context.uuid ?? randomUuid),
     name,
     encode(project),
@@ -217,6 +218,7 @@ export async function readTemplateArchive(
     0,
     { className: classDocument.metadata.className, projectName },
   );
+  return withClassDocument(workspace, classDocument);
 }
 
 /** The base name, or with a time stamp when a stored workspace has it: "7B (7 Mar 09:05)", then with seconds. */

@@ -101,6 +101,11 @@ describe('storeImportedWorkspace', () => {
     const t = await setup();
     await t.importFile('7B.quirnel-class', classArchive());
     expect(await t.rows()).toEqual([['7B - Essay', 3]]);
+    // The documents as imported are kept as what the desktop has.
+    const [summary] = await t.store.listWorkspaces();
+    const stored = await t.store.getWorkspace(summary?.id ?? '');
+    const base = await t.store.readBase(summary?.id ?? '');
+    expect([base?.classJson, base?.projectJson]).toEqual([stored?.classJson, stored?.projectJson]);
     expect(t.show).toHaveBeenCalledWith('Imported "7B - Essay"', 'success');
     expect(t.list.current.status).toBe('ready');
   });

@@ -203,7 +203,13 @@ export class ImportFlow {
       toStore = chosen === undefined ? workspace : await joinStored(chosen);
     }
 
-    await this.deps.list.addWorkspace(toStore);
+    // The documents as stored now are the ones exchanged with the desktop: a later merge starts from them.
+    const base = {
+      projectJson: toStore.projectJson,
+      classJson: toStore.classJson,
+      exchangedAt: isoNow(this.clock),
+    };
+    await this.deps.list.addWorkspace(toStore, { base });
     if (this.deps.isShown()) this.deps.show(`Imported "${toStore.name}"`, 'success');
   }
 }

@@ -184,6 +184,14 @@ export class OpenWorkspaceController {
     this.replaceState(null);
   }
 
+  /**
+   * The documents went to the desktop in an export of the whole class: their texts are kept as the base that
+   * a later merge with the desktop's changes starts from.
+   */
+  async exchanged(texts: { readonly classJson: string; readonly projectJson: string }): Promise<void> {
+    await this.store.writeBase(this.workspaceId, { ...texts, exchangedAt: isoNow(this.clock) });
+  }
+
   /** Shows another page of the marking screen; the page is not part of the documents. */
   selectTab(index: number): void {
     const current = this.current;

@@ -201,3 +201,20 @@ export class Workspace {
     );
   }
 }
+
+/** The class documents that workspaces' class texts were written from, where the maker of the row had them. */
+const decodedClasses = new WeakMap<Workspace, ClassDocument>();
+
+/**
+ * Remembers that the workspace's `classJson` is the text of `classDocument` (an import has just written it),
+ * so that storing the workspace cuts its records from the document instead of reading the text again. The
+ * store still checks that the cut joins to the very text.
+ */
+export function withClassDocument(workspace: Workspace, classDocument: ClassDocument): Workspace {
+  decodedClasses.set(workspace, classDocument);
+  return workspace;
+}
+
+export function classDocumentOf(workspace: Workspace): ClassDocument | undefined {
+  return decodedClasses.get(workspace);
+}

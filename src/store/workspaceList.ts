@@ -1,7 +1,7 @@
 /** The list of workspaces on the home screen, with the list's insertions and deletions. */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Workspace, WorkspaceSummary } from './workspace';
-import type { WorkspaceStore } from './workspaceStore';
+import type { InsertOptions, WorkspaceStore } from './workspaceStore';
 
 export type WorkspaceListState =
   | { status: 'loading' }
@@ -81,9 +81,12 @@ export class WorkspaceList {
     return this.store.getWorkspace(id);
   }
 
-  /** Inserts the workspace (replacing one with the same id), then reads the list again, keeping it shown. */
-  async addWorkspace(workspace: Workspace): Promise<void> {
-    await this.store.insertWorkspace(workspace);
+  /**
+   * Inserts the workspace (replacing one with the same id) with its base when given, then reads the list
+   * again, keeping it shown.
+   */
+  async addWorkspace(workspace: Workspace, options: InsertOptions = {}): Promise<void> {
+    await this.store.insertWorkspace(workspace, options);
     await this.reload();
   }
 

@@ -2,7 +2,7 @@
 import { ClassDocument, decodeClassJson } from '../model/classDocument';
 import { cutClassText, joinClassText, type MarkRow, type MarkRowChanges } from '../model/classRows';
 import type { Database, DatabaseSchema, DatabaseService, SqlRow, SqlStatement } from '../platform/database';
-import { documentNames, Workspace, WorkspaceSummary } from './workspace';
+import { classDocumentOf, documentNames, Workspace, WorkspaceSummary } from './workspace';
 
 export const DATABASE_NAME = 'quirnel.db';
 const TABLE = 'workspaces';
@@ -147,11 +147,6 @@ export interface ExchangedDocuments {
 export interface InsertOptions {
   /** The documents as exchanged, kept as the workspace's base; without it the workspace has none. */
   readonly base?: ExchangedDocuments;
-  /**
-   * The document that the workspace's `classJson` is the text of, when the caller has it: the records are
-   * then cut from it instead of reading the text again.
-   */
-  readonly classDocument?: ClassDocument;
 }
 
 /** What a save of an open workspace writes: its small columns, and of its documents only what changed. */
@@ -176,13 +171,24 @@ const RECORDS = 'mark_records';
 const BASES = 'exchanged_documents';
 const ROW_EXISTS = 'EXISTS (SELECT 1 FROM workspaces WHERE id = ?)';
 
-/** Inserts or replaces a record row, only while the workspace's row exists (a deleted class stays deleted). */
-function recordStatement(id: string, row: MarkRow): SqlStatement {
-  return {
-    sql: `INSERT OR REPLACE INTO ${RECORDS} (workspace_id, project_name, student, position, record_json)
-      SELECT ?, ?, ?, ?, ? WHERE ${ROW_EXISTS}`,
-    args: [id, row.project, row.student, row.position, row.text, id],
-  };
+/** Record rows per INSERT: five arguments each, well below SQLite's limit of bound arguments. */
+const ROWS_PER_INSERT = 200;
+
+/**
+ * Inserts or replaces record rows, only while the workspace's row exists (a deleted class stays deleted),
+ * many rows to a statement.
+ */
+function recordStatements(id: string, rows: readonly MarkRow[]): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+    const chunk = rows.slice(start, start + ROWS_PER_INSERT);
+    statements.push({
+      sql: `INSERT OR REPLACE INTO ${RECORDS} (workspace_id, project_name, student, position, record_json)
+        SELECT * FROM (VALUES ${chunk.map(() => '(?, ?, ?, ?, ?)').join(', ')}) WHERE ${ROW_EXISTS}`,
+      args: [...chunk.flatMap((row) => [id, row.project, row.student, row.position, row.text]), id],
+    });
+  }
+  return statements;
 }
 
 function baseStatement(id: string, base: ExchangedDocuments): SqlStatement {
@@ -202,8 +208,8 @@ function dependentsDeleted(id: string): SqlStatement[] {
 }
 
 /** The class text cut into a head and record rows, or null when it is stored whole. */
-function cutWorkspace(workspace: Workspace, classDocument: ClassDocument | undefined) {
-  let document = classDocument;
+function cutWorkspace(workspace: Workspace) {
+  let document = classDocumentOf(workspace);
   if (document === undefined) {
     try {
       document = ClassDocument.fromJson(decodeClassJson(workspace.classJson, 'class_json'));
@@ -290,7 +296,7 @@ export class WorkspaceStore {
    * stored whole, exactly as given).
    */
   async insertWorkspace(workspace: Workspace, options: InsertOptions = {}): Promise<void> {
-    const cut = cutWorkspace(workspace, options.classDocument);
+    const cut = cutWorkspace(workspace);
     const columns = storedColumns(workspace, cut?.head ?? null);
     const statements: SqlStatement[] = [
       ...dependentsDeleted(workspace.id),
@@ -299,7 +305,7 @@ export class WorkspaceStore {
           VALUES (${[...columns.keys()].map(() => '?').join(', ')})`,
         args: [...columns.values()],
       },
-      ...(cut?.rows ?? []).map((row) => recordStatement(workspace.id, row)),
+      ...recordStatements(workspace.id, cut?.rows ?? []),
     ];
     if (options.base !== undefined) statements.push(baseStatement(workspace.id, options.base));
     await (await this.database()).transaction(statements);
@@ -310,7 +316,7 @@ export class WorkspaceStore {
    * row is left missing.
    */
   async updateWorkspace(workspace: Workspace): Promise<void> {
-    const cut = cutWorkspace(workspace, undefined);
+    const cut = cutWorkspace(workspace);
     const columns = storedColumns(workspace, cut?.head ?? null);
     await (
       await this.database()
@@ -320,7 +326,7 @@ export class WorkspaceStore {
         args: [...columns.values(), workspace.id],
       },
       { sql: `DELETE FROM ${RECORDS} WHERE workspace_id = ?`, args: [workspace.id] },
-      ...(cut?.rows ?? []).map((row) => recordStatement(workspace.id, row)),
+      ...recordStatements(workspace.id, cut?.rows ?? []),
     ]);
   }
 
@@ -356,7 +362,7 @@ export class WorkspaceStore {
         args: [id, key.project, key.student],
       });
     }
-    for (const row of records.written) statements.push(recordStatement(id, row));
+    statements.push(...recordStatements(id, records.written));
     for (const move of records.moved) {
       statements.push({
         sql: `UPDATE ${RECORDS} SET position = ? WHERE workspace_id = ? AND project_name = ? AND student = ?`,
