@@ -137,8 +137,74 @@ export function neededFallbackFiles(
 export const REPLACEMENT = '\uFFFD';
 
 /**
- * The text cut into runs of one face each: the role's main face where it covers a cluster, else the first
- * loaded fallback face (in the text's family order) that covers it, else the replacement character.
+ * The scripts a cluster's letters may belong to, tested in this order; anything else (spaces, digits,
+ * punctuation, symbols, combining marks) is common and goes with the letters around it.
+ */
+const SCRIPTS = [
+  'Latin',
+  'Greek',
+  'Cyrillic',
+  'Armenian',
+  'Georgian',
+  'Arabic',
+  'Hebrew',
+  'Syriac',
+  'Thaana',
+  'Nko',
+  'Devanagari',
+  'Bengali',
+  'Gurmukhi',
+  'Gujarati',
+  'Oriya',
+  'Tamil',
+  'Telugu',
+  'Kannada',
+  'Malayalam',
+  'Sinhala',
+  'Thai',
+  'Lao',
+  'Tibetan',
+  'Myanmar',
+  'Khmer',
+  'Ethiopic',
+  'Han',
+  'Hiragana',
+  'Katakana',
+  'Hangul',
+].map((name) => ({ name, pattern: new RegExp(`\\p{Script=${name}}`, 'u') }));
+
+/** The script of a cluster's first letter, or null when it holds no letter of a listed script. */
+export function clusterScript(cluster: string): string | null {
+  for (const { name, pattern } of SCRIPTS) if (pattern.test(cluster)) return name;
+  return null;
+}
+
+/**
+ * Clusters grouped into runs of one script: a common cluster joins the run before it (or, at the start,
+ * the run after it), so that the words of one script and the spaces between them stay together.
+ */
+function scriptRuns(clusters: readonly string[]): string[][] {
+  const runs: { script: string | null; clusters: string[] }[] = [];
+  for (const cluster of clusters) {
+    const script = clusterScript(cluster);
+    const last = runs[runs.length - 1];
+    if (last !== undefined && (script === null || last.script === script || last.script === null)) {
+      last.clusters.push(cluster);
+      if (last.script === null) last.script = script;
+    } else {
+      runs.push({ script, clusters: [cluster] });
+    }
+  }
+  return runs.map((run) => run.clusters);
+}
+
+/**
+ * The text cut into runs of one face each. A run of one script is drawn in one face that has all its
+ * letters, so that the shaper joins them (a word whose letters the main face has but one would otherwise be
+ * cut in two faces and come apart): the role's main face where it has them all, else the first loaded
+ * fallback face (in the text's family order) that does. A cluster that face lacks (a symbol, an emoji), and
+ * every cluster of a run that no single face covers, takes the first face that covers it, else the
+ * replacement character.
  */
 export function faceRuns(
   text: string,
@@ -170,18 +236,35 @@ export function faceRuns(
     }
   }
   if (plain) return text === '' ? [] : [{ text, face: role }];
-  for (const cluster of graphemes(text)) {
-    const points = drawnCodePoints(cluster);
-    const coveredBy = (face: string) => points.every((cp) => covers(face, cp));
-    if (coveredBy(role)) {
-      push({ text: cluster, face: role });
-      continue;
-    }
+  const coveredBy = (face: string, cluster: string) =>
+    drawnCodePoints(cluster).every((cp) => covers(face, cp));
+  const loadedFor = (cp: number) => {
     order ??= familyOrder(catalog, text);
-    const first = points.find((cp) => !covers(role, cp)) ?? 0;
-    const file = candidates(catalog, order, first).find((f) => loaded.has(f.key) && coveredBy(f.key));
-    if (file !== undefined) push({ text: cluster, face: file.key });
-    else push({ text: covers(role, 0xfffd) ? REPLACEMENT : '?', face: role, missing: cluster });
+    return candidates(catalog, order, cp).filter((f) => loaded.has(f.key));
+  };
+  for (const run of scriptRuns(graphemes(text))) {
+    const letters = run.filter((cluster) => clusterScript(cluster) !== null);
+    const lacking = letters.find((cluster) => !coveredBy(role, cluster));
+    let face: string | null = role;
+    if (lacking !== undefined) {
+      const first = drawnCodePoints(lacking).find((cp) => !covers(role, cp)) ?? 0;
+      face = loadedFor(first).find((f) => letters.every((c) => coveredBy(f.key, c)))?.key ?? null;
+    }
+    for (const cluster of run) {
+      if (face !== null && coveredBy(face, cluster)) {
+        push({ text: cluster, face });
+        continue;
+      }
+      if (coveredBy(role, cluster)) {
+        push({ text: cluster, face: role });
+        continue;
+      }
+      const points = drawnCodePoints(cluster);
+      const first = points.find((cp) => !covers(role, cp)) ?? 0;
+      const file = loadedFor(first).find((f) => coveredBy(f.key, cluster));
+      if (file !== undefined) push({ text: cluster, face: file.key });
+      else push({ text: covers(role, 0xfffd) ? REPLACEMENT : '?', face: role, missing: cluster });
+    }
   }
   return runs;
 }

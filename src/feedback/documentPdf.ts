@@ -199,13 +199,17 @@ function drawOp(
       const font = (doc as unknown as { _font: PdfFont })._font;
       reach(op.y - (font.ascender / 1000) * op.size + doc.currentLineHeight(true));
       if (synthetic) doc.lineWidth(op.size * 0.04).strokeColor(op.color);
-      // A right-to-left piece is shaped as one run whose script tag sets the direction (an embedded face
-      // reverses the glyphs itself); other pieces word by word, as they were measured.
+      // A piece is shaped in the direction its bidirectional level gives it: a right-to-left piece as one
+      // run (an embedded face reverses the glyphs itself), and so a left-to-right one of characters that
+      // the shaper would otherwise take for right to left (Arabic-Indic digits); other pieces word by word,
+      // as they were measured.
       const text = op.rtl && base ? Array.from(op.text).reverse().join('') : op.text;
+      const direction = op.rtl ? 'rtl' : RTL_SCRIPT.test(op.text) ? 'ltr' : null;
+      if (direction !== null && !base) allowDirection(doc);
       doc.text(text, op.x, op.y, {
         lineBreak: false,
         baseline: 'alphabetic',
-        ...(op.rtl && !base ? { features: rtlScript(op.text) } : {}),
+        ...(direction !== null && !base ? { features: shaping(rtlScript(op.text), direction) } : {}),
         ...(synthetic ? { fill: true, stroke: true } : {}),
       } as unknown as PDFKit.Mixins.TextOptions);
       return;
@@ -229,6 +233,34 @@ function drawOp(
       return;
   }
 }
+
+/** Characters of the scripts written right to left, which the shaper would lay out so by default. */
+const RTL_SCRIPT = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
+
+/** The shaping of a run in a script and direction, as the `features` value pdfkit hands to the shaper. */
+const shaping = (script: string, direction: 'ltr' | 'rtl') => `shape:${script}:${direction}`;
+const SHAPING = /^shape:(.{4}):(ltr|rtl)$/;
+
+interface Shaper {
+  layout(text: string, features?: unknown, script?: string, language?: string, direction?: string): unknown;
+}
+
+/**
+ * Lets the current face's shaper take a direction: pdfkit hands only `features` on to fontkit, whose
+ * layout would take a string there for the script alone and guess the direction from it.
+ */
+function allowDirection(doc: PdfDoc): void {
+  const shaper = (doc as unknown as { _font: { font?: Shaper } })._font.font;
+  if (shaper === undefined || DIRECTED.has(shaper)) return;
+  DIRECTED.add(shaper);
+  const layout = shaper.layout.bind(shaper);
+  shaper.layout = (text, features, ...rest) => {
+    const asked = typeof features === 'string' ? SHAPING.exec(features) : null;
+    return asked === null ? layout(text, features, ...rest) : layout(text, [], asked[1], undefined, asked[2]);
+  };
+}
+
+const DIRECTED = new WeakSet<Shaper>();
 
 function finish(doc: PdfDoc): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {

@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import { readClass, readProject } from '../model/testing';
 import { DEFAULT_PRINT_OPTIONS, generateFeedbackDocument, type FeedbackDocument } from './documentBuilder';
-import { inkColumns, locateInk, nodeFonts, poppler, trimInk, wordBoxes } from './testing';
+import { drawnTexts, inkColumns, locateInk, nodeFonts, poppler, trimInk, wordBoxes } from './testing';
 
 const project = readProject(
   JSON.stringify({
@@ -121,4 +121,38 @@ describe('names in every script print in full, in order and with a font that has
       expect(archer !== undefined && archer.xMin > label.xMax && archer.xMax < next.xMin).toBe(true);
     },
   );
+
+  it.each([
+    ['Arabic-Indic digits in Arabic', 'حصلت على ١٥ من ٢٠', ['١٥', '٢٠']],
+    ['Arabic-Indic digits in Latin', 'Score ١٢٣ points', ['١٢٣']],
+    ['a name with a number', 'علي ١٢', ['١٢']],
+    ['Persian digits', 'رتبه ۱۲۳ از ۴۵۶', ['۱۲۳', '۴۵۶']],
+    ['Western digits in Arabic', 'فاطمة 2024', ['2024']],
+  ])('%s: a number keeps its digits in order', { timeout: 30_000 }, async (_case, student, numbers) => {
+    const drawn = drawnTexts((await sheetFor(student)).bytes)
+      .map((t) => t.text)
+      .join(' ');
+    for (const number of numbers) {
+      expect(drawn).toContain(number);
+      expect(drawn).not.toContain(Array.from(number).reverse().join(''));
+    }
+  });
+
+  it.each([
+    ['a letter the main font lacks', 'عائشہ'],
+    ['two words', 'بہت اچھا'],
+    ['noon ghunna and yeh barree', 'بننے'],
+    ['letters both fonts have, beside one only the fallback has', 'محمد عائشہ'],
+  ])('Urdu, %s: the run is drawn in one face', { timeout: 30_000 }, async (_case, student) => {
+    const arabic = drawnTexts((await sheetFor(student)).bytes).filter((t) =>
+      /\p{Script=Arabic}/u.test(t.text),
+    );
+    expect(arabic.map((t) => t.font)).toEqual(arabic.map(() => 'NotoSansArabic'));
+    expect(
+      arabic
+        .map((t) => t.text)
+        .join('')
+        .replace(/\s/g, ''),
+    ).toHaveLength(student.replace(/\s/g, '').length);
+  });
 });

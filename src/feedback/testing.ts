@@ -40,14 +40,19 @@ export const nodeFonts = { loadUnicodeFonts: nodeUnicodeFonts, loadFallbackFace:
 
 /** Writes the PDF to a temporary file and runs a poppler tool on it. */
 export function poppler(
-  tool: 'pdftotext' | 'pdffonts' | 'pdfinfo',
+  tool: 'pdftotext' | 'pdffonts' | 'pdfinfo' | 'pdftohtml',
   bytes: Uint8Array,
   args: string[] = [],
 ): string {
   const dir = mkdtempSync(join(tmpdir(), 'feedback-'));
   const path = join(dir, 'sheet.pdf');
   writeFileSync(path, bytes);
-  const extra = tool === 'pdftotext' ? [...args, path, '-'] : [...args, path];
+  const extra =
+    tool === 'pdftotext'
+      ? [...args, path, '-']
+      : tool === 'pdftohtml'
+        ? [...args, '-xml', '-i', '-stdout', path]
+        : [...args, path];
   return execFileSync(tool, extra, { encoding: 'utf8' });
 }
 
@@ -94,6 +99,24 @@ export function fakeMeasure(): Measure {
     width: (text, _face, size) => Array.from(text).length * size * 0.5,
     metrics: (_face, size) => ({ ascent: size * 0.9, descent: size * 0.3, lineGap: 0 }),
   };
+}
+
+/**
+ * The first page's texts as drawn, each with its font (without the subset prefix): a text's characters
+ * stand in the order of their glyphs, left to right, and each face's part of a line is a text of its own.
+ */
+export function drawnTexts(bytes: Uint8Array): { text: string; font: string }[] {
+  const xml = poppler('pdftohtml', bytes, ['-f', '1', '-l', '1']);
+  const fonts = new Map(
+    Array.from(xml.matchAll(/<fontspec id="(\d+)"[^>]*family="(?:[A-Z]{6}\+)?([^"]*)"/g), (m) => [
+      m[1],
+      m[2],
+    ]),
+  );
+  return Array.from(xml.matchAll(/<text [^>]*font="(\d+)"[^>]*>(.*?)<\/text>/g), (m) => ({
+    text: (m[2] ?? '').replace(/<[^>]*>/g, ''),
+    font: fonts.get(m[1]) ?? '',
+  }));
 }
 
 /** A word's box as `pdftotext -bbox` gives it, in points from the top left of its page. */
