@@ -176,6 +176,7 @@ function pdfMeasure(
       let value = cache.get(key);
       if (value === undefined) {
         value = doc.font(pdfName(face)).fontSize(size).widthOfString(text);
+        remembering(doc);
         cache.set(key, value);
       }
       return value;
@@ -195,6 +196,7 @@ function drawOp(
     case 'text': {
       const synthetic = op.font === 'bold' && isFallback(op.face);
       doc.font(pdfName(op.face)).fontSize(op.size).fillColor(op.color);
+      remembering(doc);
       // The line box as pdfkit itself sees it: from the font's ascender above the baseline, a line high.
       const font = (doc as unknown as { _font: PdfFont })._font;
       reach(op.y - (font.ascender / 1000) * op.size + doc.currentLineHeight(true));
@@ -232,6 +234,51 @@ function drawOp(
       doc.moveTo(op.x1, op.y1).lineTo(op.x2, op.y2).lineWidth(op.width).stroke(op.color);
       return;
   }
+}
+
+/** The parts of a pdfkit font that turn text into glyphs, positions and widths. */
+interface TextEncoder {
+  encode(text: string, features?: unknown): unknown;
+  widthOfString(text: string, size: number, features?: unknown): number;
+}
+
+const REMEMBERING = new WeakSet<TextEncoder>();
+
+/**
+ * Lets the current font remember what it made of each text. Every sheet repeats the same texts (the rubric,
+ * the labels), and the base fonts look up each glyph's width and kerning pair anew for every drawing,
+ * which was a quarter of a document's time. pdfkit reads what `encode` gives without changing it when no
+ * word spacing is asked for (never, here), and an embedded face includes a text's glyphs in its subset on
+ * the first encoding, so the remembered result holds for every later drawing.
+ */
+function remembering(doc: PdfDoc): void {
+  const font = (doc as unknown as { _font: TextEncoder })._font;
+  if (REMEMBERING.has(font)) return;
+  REMEMBERING.add(font);
+  const encode = font.encode.bind(font);
+  const widthOfString = font.widthOfString.bind(font);
+  const encoded = new Map<string, unknown>();
+  const widths = new Map<string, number>();
+  const key = (text: string, features: unknown) =>
+    features === undefined ? text : `${JSON.stringify(features)}\u0000${text}`;
+  font.encode = (text, features) => {
+    const k = key(text, features);
+    let value = encoded.get(k);
+    if (value === undefined) {
+      value = encode(text, features);
+      encoded.set(k, value);
+    }
+    return value;
+  };
+  font.widthOfString = (text, size, features) => {
+    const k = key(text, features);
+    let value = widths.get(k);
+    if (value === undefined) {
+      value = widthOfString(text, 1000, features);
+      widths.set(k, value);
+    }
+    return (value * size) / 1000;
+  };
 }
 
 /** Characters of the scripts written right to left, which the shaper would lay out so by default. */
