@@ -1,8 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
+import { buildClass, buildProject, LARGE_CLASS } from '../bench/fixtures';
+import { buildClassArchive } from '../src/export/archiveWriters';
 import { classArchive } from '../src/test/archives';
 import { sampleClass } from '../src/test/documents';
-import { importAndOpen } from './support/import';
+import { expectMessage, importAndOpen, importThroughPicker } from './support/import';
 
 async function openPrint(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Print / PDF' }).click();
@@ -65,11 +67,12 @@ test('Print / PDF: the choices read as written, and the button sits 24 below the
   if (card !== null && button !== null) expect(button.y - (card.y + card.height)).toBeCloseTo(24, 0);
 });
 
-test('Print / PDF: "Marked only" with nobody marked says so, hands over no file and leaves the button clear', async ({
+test('Print / PDF: "Marked only" with nobody marked says so in view, until dismissed, and leaves the button clear', async ({
   page,
 }) => {
   await importAndOpen(page);
   await openPrint(page);
+  await page.setViewportSize({ width: 390, height: 844 });
   let downloads = 0;
   page.on('download', () => {
     downloads += 1;
@@ -88,6 +91,42 @@ test('Print / PDF: "Marked only" with nobody marked says so, hands over no file 
     expect(overlaps).toBe(false);
   }
   await generate.click({ trial: true });
+  expect(downloads).toBe(0);
+  // In the window, and still there after the few seconds a passing message stays.
+  await page.waitForTimeout(4500);
+  await expect(message).toBeInViewport({ ratio: 1 });
+  await message.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(message).toHaveCount(0);
+});
+
+test('Print / PDF: a class of 1,000 counts its sheets while the screen stays free, and Back cancels at once', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const shape = { ...LARGE_CLASS, units: 2 };
+  const archive = buildClassArchive(buildClass(shape, 'Project', 'Year 11'), buildProject(shape), new Date());
+  await page.goto('./');
+  await importThroughPicker(page, archive.fileName, archive.bytes);
+  await expectMessage(page, 'Imported "Year 11 - Project"', 30_000);
+  await page.getByRole('button', { name: 'Menu for Year 11' }).click();
+  await page.getByRole('menuitem', { name: 'Print / PDF' }).click();
+  await expect(page.getByRole('heading', { name: 'Print Setup' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Generate PDF' }).click();
+  await expect(page.getByText(/^Generating PDF\.\.\. [1-9][\d,]* of 1,000$/)).toBeVisible({
+    timeout: 30_000,
+  });
+  const builder = page.workers().find((w) => w.url().includes('document.worker'));
+  expect(builder).toBeDefined();
+  const ended = builder?.waitForEvent('close');
+  // Back is handled at once: the builder ends and the marking screen comes without waiting for the PDF.
+  let downloads = 0;
+  page.on('download', () => {
+    downloads += 1;
+  });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await ended;
+  await expect(page.getByRole('tab', { name: 'Students', selected: true })).toBeVisible();
   expect(downloads).toBe(0);
 });
 

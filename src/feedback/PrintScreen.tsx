@@ -11,17 +11,19 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { PDF_MIME_TYPE } from '../platform/share';
 import { useController, useLoadStatus, useOpenWorkspace, usePlatform } from '../store/hooks';
-import { useInlineMessage } from '../ui/messages';
+import { usePinnedMessage } from '../ui/messages';
 import { ScreenBar } from '../ui/ScreenBar';
 import { ScreenProgress } from '../ui/ScreenProgress';
 import { WorkspaceUnavailable } from '../ui/WorkspaceUnavailable';
 import { rem } from '../ui/theme';
 import { useGo } from '../ui/useGo';
 import { useTask } from '../ui/useTask';
+import type { DocumentBuilder } from './documentInWorker';
+import { feedbackRequest } from './documentRequest';
 import { DEFAULT_PRINT_OPTIONS, type PrintOptions } from './printOptions';
 
 function SettingsCard({ title, children }: { title: string; children: ReactNode }) {
@@ -48,6 +50,62 @@ export function incompleteText(incomplete: readonly { student: string; character
   return `Some characters could not be printed and show as \uFFFD on ${sheets} ${names}: ${characters}`;
 }
 
+/** "Generating PDF... 120 of 1,000" once the builder has said how far it is. */
+export function progressText(progress: Progress): string {
+  if (progress === null) return 'Generating PDF...';
+  const count = (n: number) => n.toLocaleString('en-GB');
+  return `Generating PDF... ${count(progress.done)} of ${count(progress.total)}`;
+}
+
+type Progress = { done: number; total: number } | null;
+
+/** How far the build is, told to the progress view alone (the rest of the screen does not redraw). */
+class ProgressFeed {
+  private value: Progress = null;
+  private readonly listeners = new Set<() => void>();
+  readonly get = (): Progress => this.value;
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  set(value: Progress): void {
+    this.value = value;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function GeneratingView({ feed }: { feed: ProgressFeed }) {
+  const progress = useSyncExternalStore(feed.subscribe, feed.get);
+  return <ScreenProgress label="Generating PDF" text={progressText(progress)} />;
+}
+
+/**
+ * The worker that builds the document, started when the screen opens (so that its code is loaded by the
+ * time "Generate PDF" is tapped) and ended when the screen goes, which cancels a build under way.
+ */
+function useDocumentBuilder(): () => Promise<DocumentBuilder> {
+  const builder = useRef<Promise<DocumentBuilder> | null>(null);
+  const start = () => {
+    builder.current ??= import('./documentInWorker').then((m) => m.startDocumentBuilder());
+    return builder.current;
+  };
+  useEffect(() => {
+    void start().catch(() => {
+      // Offline and not cached: "Generate PDF" starts it again and says what failed.
+      builder.current = null;
+    });
+    return () => {
+      void builder.current?.then((b) => {
+        b.cancel();
+      });
+      builder.current = null;
+    };
+  }, []);
+  return start;
+}
+
 const CHECKBOXES: { key: keyof Omit<PrintOptions, 'studentSelection'>; label: string }[] = [
   { key: 'includeGrade', label: 'Grade / Mark' },
   { key: 'includeDate', label: 'Date' },
@@ -68,17 +126,9 @@ export function PrintScreen() {
     s === null ? '' : `${s.workspace.markedCount}/${s.workspace.studentCount}`,
   );
   const platform = usePlatform();
-  const { show, view } = useInlineMessage();
-  useEffect(() => {
-    import('./documentBuilder').then(
-      ({ preloadPdfWriter }) => {
-        preloadPdfWriter();
-      },
-      () => {
-        // Offline and not cached: "Generate PDF" loads it again and says what failed.
-      },
-    );
-  }, []);
+  const { show, clear, view } = usePinnedMessage();
+  const builder = useDocumentBuilder();
+  const [feed] = useState(() => new ProgressFeed());
   const { busy: generating, run } = useTask(show);
   const [landscape, setLandscape] = useState(false);
   const [options, setOptions] = useState<PrintOptions>(DEFAULT_PRINT_OPTIONS);
@@ -90,9 +140,11 @@ export function PrintScreen() {
     run('PDF generation failed', async () => {
       const state = controller.current;
       if (state === null) return;
-      const [{ generateFeedbackDocument, NoStudentsError }, { loadUnicodeFonts, loadFallbackFace }] =
-        await Promise.all([import('./documentBuilder'), import('./unicodeFonts')]);
-      const generation = generateFeedbackDocument(
+      clear();
+      feed.set(null);
+      // The progress view is drawn first; the request is made in a task of its own.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const request = feedbackRequest(
         {
           classDocument: state.classDocument,
           project: state.project,
@@ -100,15 +152,17 @@ export function PrintScreen() {
           landscape,
           options,
         },
-        { loadUnicodeFonts, loadFallbackFace },
+        new Date(),
       );
-      const document = await generation.catch((error: unknown) => {
-        if (error instanceof NoStudentsError) return 'none' as const;
-        throw error;
+      const outcome = await (
+        await builder()
+      ).build(request, (done, total) => {
+        feed.set({ done, total });
       });
-      if (document === 'none') {
+      if (outcome.kind === 'noStudents') {
         show('No students to print', 'error');
-      } else if (document !== null) {
+      } else if (outcome.kind === 'document') {
+        const { document } = outcome;
         const path = await platform.tempFiles.write(document.fileName, document.bytes);
         await platform.share.shareFile(path, PDF_MIME_TYPE);
         if (document.incomplete.length > 0) show(incompleteText(document.incomplete), 'error');
@@ -117,7 +171,7 @@ export function PrintScreen() {
 
   let body: ReactNode;
   if (generating) {
-    body = <ScreenProgress label="Generating PDF" text="Generating PDF..." />;
+    body = <GeneratingView feed={feed} />;
   } else if (unitTitle === null) {
     body = <ScreenProgress label="Loading" />;
   } else {
@@ -197,7 +251,6 @@ export function PrintScreen() {
         >
           Generate PDF
         </Button>
-        {view}
         <Box sx={{ height: 32 }} />
       </Box>
     );
@@ -208,7 +261,11 @@ export function PrintScreen() {
     return <WorkspaceUnavailable title="Print" error={load.error} />;
   return (
     <Box sx={{ minHeight: '100dvh' }}>
-      <ScreenBar title="Print Setup" onBack={back} />
+      {/* The message stays in view under the app bar, however far the list is scrolled. */}
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 'appBar' }}>
+        <ScreenBar title="Print Setup" onBack={back} />
+        {view}
+      </Box>
       {body}
     </Box>
   );

@@ -18,15 +18,6 @@ export { formatSheetDate } from './documentPlan';
 export type { FeedbackInput } from './documentSheet';
 export type { UnicodeFonts } from './documentPdf';
 
-/**
- * Loads pdfkit ahead of the first document (the print screen asks when it opens, so that "Generate PDF" does
- * not wait for the download and compilation of its 577 KB chunk). A failure here is no failure: the document
- * loads pdfkit again and reports what goes wrong then.
- */
-export function preloadPdfWriter(): void {
-  loadPdfWriter().catch(() => undefined);
-}
-
 export interface FeedbackDeps {
   /** The current time; the date on the sheets. */
   now?: () => Date;
@@ -34,6 +25,11 @@ export interface FeedbackDeps {
   loadUnicodeFonts: () => Promise<UnicodeFonts>;
   /** One fallback font file by its face key (see fallbackCatalog), loaded only when its characters print. */
   loadFallbackFace: (key: string) => Promise<Uint8Array>;
+  /**
+   * Told how far the document is, in sheets of the total: each sheet counts a quarter when laid out and the
+   * rest when drawn, about the share of the time each takes.
+   */
+  onProgress?: (done: number, total: number) => void;
 }
 
 export interface FeedbackDocument {
@@ -66,10 +62,21 @@ export async function generateFeedbackDocument(
   if (content === null) return null;
   if (content.sheets.length === 0) throw new NoStudentsError();
   const { pdf, measure } = await openSurface(content, deps, await loadPdfWriter());
-  const { pageCounts, pages, incomplete } = layOutDocument(content, measure);
+  const total = content.sheets.length;
+  const progress = (laidOut: number, drawn: number) =>
+    deps.onProgress?.(Math.floor((laidOut + 3 * drawn) / 4), total);
+  const { pageCounts, pages, incomplete } = layOutDocument(content, measure, (sheet) => {
+    progress(sheet + 1, 0);
+  });
+  let sheet = 0;
   for (const page of pages) {
+    if (page.sheet !== sheet) {
+      sheet = page.sheet;
+      progress(total, sheet);
+    }
     pdf.drawPage(page.kind === 'sheet' ? pageOps(page.blocks, content.page.margin) : []);
   }
+  progress(total, total);
   return { bytes: await pdf.finish(), fileName: content.fileName, pageCounts, incomplete };
 }
 

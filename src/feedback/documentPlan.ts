@@ -116,11 +116,17 @@ export interface DocumentLayout {
  * Every sheet laid out in class order; when any sheet takes two pages or more, a blank page follows every
  * sheet of an odd page count.
  */
-export function layOutDocument(content: DocumentContent, measure: Measure): DocumentLayout {
+export function layOutDocument(
+  content: DocumentContent,
+  measure: Measure,
+  onSheet?: (index: number) => void,
+): DocumentLayout {
   const ctx = sheetContext(content, measure);
-  const laidOut = content.sheets.map((sheet) =>
-    paginate(sheetBlocks(ctx, sheet), content.page, sheet.student),
-  );
+  const laidOut = content.sheets.map((sheet, index) => {
+    const pages = paginate(sheetBlocks(ctx, sheet), content.page, sheet.student);
+    onSheet?.(index);
+    return pages;
+  });
   const pageCounts = laidOut.map((pages) => pages.length);
   const padOdd = pageCounts.some((count) => count >= 2);
   const pages: DocumentPage[] = [];

@@ -5,7 +5,6 @@
 import boldUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf?url';
 import regularUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
 import type { UnicodeFonts } from './documentPdf';
-import { fallbackFile } from './fallbackCatalog';
 
 /** Every fallback file's address in the built app, by file name; only the files a document needs are fetched. */
 const FALLBACK_URLS: Record<string, string> = Object.fromEntries(
@@ -36,9 +35,10 @@ export async function loadUnicodeFonts(): Promise<UnicodeFonts> {
   return { regular, bold };
 }
 
-export function loadFallbackFace(key: string): Promise<Uint8Array> {
+export async function loadFallbackFace(key: string): Promise<Uint8Array> {
+  const { fallbackFile } = await import('./fallbackCatalog');
   const file = fallbackFile(key);
   const url = file === null ? undefined : FALLBACK_URLS[file.file];
-  if (url === undefined) return Promise.reject(new Error(`The font ${key} is not part of the app`));
+  if (url === undefined) throw new Error(`The font ${key} is not part of the app`);
   return fetchBytes(url);
 }

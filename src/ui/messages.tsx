@@ -71,18 +71,35 @@ function alertProps(message: Message | null, layout: { mt?: number; width?: stri
 }
 
 /**
- * A message shown for a few seconds where the screen places `view` (in its flow, so that it covers
- * nothing), rather than in a bar at the bottom.
+ * A message shown where the screen places `view` (in its flow, so that it covers nothing; the print screen
+ * keeps it under its app bar). A success goes after a few seconds; a failure or warning stays until it is
+ * dismissed or the next message replaces it, so that it is read however long the work took.
  */
-export function useInlineMessage(): { show: (text: string, kind: MessageKind) => void; view: ReactNode } {
-  const { message, show } = useMessage(MESSAGE_DURATION_MS);
+export function usePinnedMessage(): {
+  show: (text: string, kind: MessageKind) => void;
+  clear: () => void;
+  view: ReactNode;
+} {
+  const [hideAfter, setHideAfter] = useState<number | undefined>(undefined);
+  const { message, show: showMessage, clear } = useMessage(hideAfter);
+  const show = useCallback(
+    (text: string, kind: MessageKind) => {
+      setHideAfter(kind === 'success' ? MESSAGE_DURATION_MS : undefined);
+      showMessage(text, kind);
+    },
+    [showMessage],
+  );
   const view =
     message === null ? null : (
-      <Alert key={message.key} {...alertProps(message, { mt: 1.5 })}>
+      <Alert
+        key={message.key}
+        {...alertProps(message, {})}
+        {...(message.kind === 'error' ? { onClose: clear, closeText: 'Dismiss' } : {})}
+      >
         {message.text}
       </Alert>
     );
-  return { show, view };
+  return { show, clear, view };
 }
 
 export function useScreenMessages(options: { aboveFab?: boolean } = {}): {
