@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { classArchive } from '../src/test/archives';
-import { sampleClass } from '../src/test/documents';
+import { sampleClass, sampleProject } from '../src/test/documents';
 import { importThroughPicker } from './support/import';
 import { drag } from './support/touch';
 
@@ -116,6 +116,61 @@ test('editing class data in the sheet reaches the screen behind it and survives 
   await expect(students).toHaveText(['Abbot, Cy', 'Ben Brook', 'Cat Cole', 'Zed, Ann']);
   await expect(rubricPage.getByText('Solid ideas')).toBeAttached();
   await expect(commentsPage.getByText('Strengths')).toBeAttached();
+});
+
+test('a band range beyond the scale is refused in its dialog; one in an archive gives no score, and a grade outside the scale says so', async ({
+  page,
+}) => {
+  const nines = '9'.repeat(400);
+  const project = structuredClone(sampleProject);
+  project.descriptors.B.bands.push({ range: nines, text: 'Beyond' });
+  const classJson = {
+    ...sampleClass(),
+    marks: { Essay: { 'Ann Archer': { A: { marked: true, grade: 11 } } } },
+  };
+  await page.goto('./');
+  await importThroughPicker(
+    page,
+    '7B.quirnel-class',
+    classArchive({ classJson, projects: [['projects/Essay.json', { ...project, originalName: 'Essay' }]] }),
+  );
+  await page.getByRole('heading', { name: '7B' }).click();
+  await page.getByRole('tab', { name: 'Rubric' }).click();
+  await expect(
+    page.getByRole('button', { name: 'Grade: 11/10, outside the scale, set grade' }),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: 'Edit data' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Edit data' });
+  await sheet.getByRole('tab', { name: 'Descriptors' }).click();
+  await sheet.getByRole('button', { name: /Ideas/ }).click();
+  await sheet.getByRole('group', { name: 'Band 4-6' }).getByRole('button', { name: 'Edit band 4-6' }).click();
+  const band = page.getByRole('dialog', { name: 'Edit Band' });
+  const range = band.getByRole('textbox', { name: 'Range (e.g., 9-10)' });
+  await range.fill(nines);
+  await band.getByRole('button', { name: 'Save' }).click();
+  await expect(band.getByText('A range stands for a whole number from -1000 to 1000')).toBeVisible();
+  await expect(range).toBeFocused();
+  await range.fill('4-6');
+  await band.getByRole('button', { name: 'Save' }).click();
+  await expect(band).toBeHidden();
+  await page.keyboard.press('Escape');
+
+  // The archive's own range of 400 nines reads as no score: a level in it gives no grade, never Infinity.
+  await page
+    .getByRole('group', { name: 'Units' })
+    .getByRole('button', { name: /Structure/ })
+    .click();
+  await page.getByRole('button', { name: 'Beyond' }).click();
+  await expect(page.getByRole('button', { name: 'Beyond' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'No grade, set grade' })).toBeVisible();
+  await page.getByRole('button', { name: 'Tight' }).click();
+  await expect(page.getByRole('button', { name: 'Grade: 9/10, set grade' })).toBeVisible();
+  await page.waitForTimeout(700);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.reload();
+  await page.getByRole('tab', { name: 'Rubric' }).click();
+  await expect(page.getByRole('button', { name: /^Grade: 11\/10, outside the scale/ })).toBeVisible();
 });
 
 test.describe('on a phone', () => {

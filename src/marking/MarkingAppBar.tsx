@@ -20,7 +20,7 @@ import {
 } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { errorText } from '../ui/errorText';
+import { failureReason } from '../ui/storageErrors';
 import { useBackAction } from '../ui/back';
 import { focusedHeading, useFocusOnMount } from '../ui/useFocusOnMount';
 import { useGo } from '../ui/useGo';
@@ -267,7 +267,7 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
       <ConfirmDialog
         open={unsaved !== null}
         title="Not saved"
-        text={`Your latest changes could not be saved (${errorText(unsaved)}). They stay on this phone while the app is open, and saving is tried again. If the app is closed before then, they are lost.`}
+        text={`Your latest changes could not be saved: ${failureReason(unsaved)}. They stay on this phone while the app is open, and saving is tried again. If the app is closed before then, they are lost.`}
         confirmLabel="Leave anyway"
         destructive
         onCancel={() => {

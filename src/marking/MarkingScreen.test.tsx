@@ -39,11 +39,11 @@ describe('marking screen', () => {
     const updates = vi.spyOn(t.store, 'saveWorkspace').mockRejectedValue(new Error('quota exceeded'));
     await t.user.click(await screen.findByRole('button', { name: 'Toggle marked' }));
     const alert = await screen.findByRole('alert', {}, { timeout: 3000 });
-    expect(alert).toHaveTextContent('Not saved');
+    expect(alert).toHaveTextContent("Not saved: the phone's storage is full (quota exceeded)");
 
     await t.user.click(screen.getByRole('button', { name: 'Back' }));
     const warning = await screen.findByRole('dialog', { name: 'Not saved' }, { timeout: 5000 });
-    expect(warning).toHaveTextContent('quota exceeded');
+    expect(warning).toHaveTextContent("could not be saved: the phone's storage is full (quota exceeded)");
     await t.user.click(within(warning).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Left the screen')).toBeNull();
 

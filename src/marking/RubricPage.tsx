@@ -8,7 +8,7 @@ import { useApply, useController, useWorkspacePresent, useWorkspaceValue } from 
 import { colors, rem, TOUCH_TARGET, tint } from '../ui/theme';
 import { useSwipe } from '../ui/useSwipe';
 import { currentUnitMark, hasCurrentStudent, replacedHandGrade, toggleLevel, toggleZero } from './operations';
-import { isZeroBand, levelCount, levelDetails, scaleMaximum } from './rubric';
+import { gradeOutsideScale, isZeroBand, levelCount, levelDetails, scaleMaximum } from './rubric';
 import { SetGradeDialog } from './SetGradeDialog';
 import { neighbourStudent } from './studentOrder';
 
@@ -44,12 +44,18 @@ function useGradeAnnouncement(workspaceId: string, grade: number | null, maximum
 
 function GradeHeader({ workspaceId, descriptor }: { workspaceId: string; descriptor: UnitDescriptor }) {
   const grade = useWorkspaceValue(workspaceId, (s) => currentUnitMark(s).grade, null);
+  // A grade beyond a double's exact range is shown as written, as it is stored.
+  const written = useWorkspaceValue(workspaceId, (s) => currentUnitMark(s).gradeLabel, null);
   const active = useWorkspaceValue(workspaceId, hasCurrentStudent, false);
   const [open, setOpen] = useState(false);
   const maximum = scaleMaximum(descriptor);
-  const label = grade === null ? 'No grade' : `Grade: ${grade}${maximum === null ? '' : `/${maximum}`}`;
+  const outside = grade !== null && gradeOutsideScale(grade, maximum);
+  const label =
+    grade === null
+      ? 'No grade'
+      : `Grade: ${written ?? grade}${maximum === null ? '' : `/${maximum}`}${outside ? ', outside the scale' : ''}`;
   const announcement = useGradeAnnouncement(workspaceId, grade, maximum);
-  const tone = grade === null ? colors.muted : colors.accent;
+  const tone = grade === null ? colors.muted : outside ? colors.errorText : colors.accent;
   const controller = useController(workspaceId);
   const apply = useApply(workspaceId);
   // A swipe to the left brings the next student, as turning a page does; to the right the one before.
@@ -90,9 +96,9 @@ function GradeHeader({ workspaceId, descriptor }: { workspaceId: string; descrip
           px: 1.5,
           py: 0.75,
           gap: 0.5,
-          border: `1px solid ${grade === null ? colors.outline : tint('accent', 0.5)}`,
+          border: `1px solid ${grade === null ? colors.outline : tint(outside ? 'errorText' : 'accent', 0.5)}`,
           '&.Mui-disabled': { opacity: 0.5 },
-          bgcolor: grade === null ? colors.card : tint('accent', 0.15),
+          bgcolor: grade === null ? colors.card : tint(outside ? 'errorText' : 'accent', 0.15),
           color: tone,
         }}
       >

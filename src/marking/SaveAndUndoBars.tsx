@@ -1,11 +1,14 @@
 import { Alert, Button, Portal, Snackbar } from '@mui/material';
 import { useController, useSaveStatus, useUndoState } from '../store/hooks';
-import { errorText } from '../ui/errorText';
+import { failureReason } from '../ui/storageErrors';
 import { MESSAGE_DURATION_MS } from '../ui/messages';
 import { useSnackLayer } from '../ui/snackLayer';
 import { colors } from '../ui/theme';
 
-/** Shown for as long as a change of the workspace is not written: "Not saved", with Retry. */
+/**
+ * Shown for as long as a change of the workspace is not written: "Not saved" and why, in words a phone shows
+ * (no tooltip), with Retry.
+ */
 export function SaveFailedBar({ workspaceId }: { workspaceId: string }) {
   const controller = useController(workspaceId);
   const status = useSaveStatus(workspaceId);
@@ -15,7 +18,6 @@ export function SaveFailedBar({ workspaceId }: { workspaceId: string }) {
       severity="error"
       variant="filled"
       role="alert"
-      title={errorText(status.error)}
       action={
         <Button
           color="inherit"
@@ -29,7 +31,7 @@ export function SaveFailedBar({ workspaceId }: { workspaceId: string }) {
       }
       sx={{ borderRadius: 0, py: 0 }}
     >
-      Not saved
+      Not saved: {failureReason(status.error)}
     </Alert>
   );
 }

@@ -3,7 +3,9 @@ import { UnitMark } from '../model/classDocument';
 import { Band, UnitDescriptor } from '../model/project';
 import {
   autoGrade,
+  bandRangeProblem,
   bandValue,
+  gradeOutsideScale,
   levelCount,
   levelDetails,
   roundHalfAwayFromZero,
@@ -44,8 +46,46 @@ describe('bandValue', () => {
     ['   ', null],
     ['1.5', null],
     ['0x10', null],
+    ['1000', 1000],
+    ['995-1000', 1000],
+    ['1001', null],
+    ['1-99999999999999999999', null],
+    ['9'.repeat(400), null],
   ])('%j gives %j', (range, value) => {
     expect(bandValue(range)).toBe(value);
+  });
+
+  it.each([
+    ['9'.repeat(400), true],
+    ['1-1001', true],
+    ['-1001', true],
+    ['1000', false],
+    ['9-10', false],
+    ['Excellent', false],
+    ['', false],
+  ])('%j is refused in the band dialog: %j', (range, refused) => {
+    expect(bandRangeProblem(range) !== null).toBe(refused);
+  });
+
+  it('gives no score for a range beyond the scale, so that a grade never becomes infinite', () => {
+    const descriptor = unit('0', '1-3', '9'.repeat(400));
+    expect(scaleMaximum(descriptor)).toBe(3);
+    expect(autoGrade(descriptor, mark([2, 2]))).toBeNull();
+    expect(autoGrade(descriptor, mark([1, 2]))).toBe(3);
+  });
+});
+
+describe('gradeOutsideScale', () => {
+  it.each([
+    [11, 10, true],
+    [-1, 10, true],
+    [10, 10, false],
+    [0, 10, false],
+    [1e20, 10, true],
+    [5, null, false],
+    [-5, null, true],
+  ])('%j against a maximum of %j: %j', (grade, maximum, outside) => {
+    expect(gradeOutsideScale(grade, maximum)).toBe(outside);
   });
 });
 

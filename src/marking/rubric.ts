@@ -6,16 +6,46 @@ import type { UnitMark } from '../model/classDocument';
 import type { Band, UnitDescriptor } from '../model/project';
 
 /**
- * The number a band's range stands for: the upper end of a range such as 4-6 (en and em dashes count as
- * hyphens), the number itself for 7, null when the range holds no such number.
+ * The most a band's number may stand for, either way from 0. A rubric's scale is a few dozen points at most;
+ * the "Set Grade" list offers every number of the scale, and a grade must stay a number JSON can hold.
  */
-export function bandValue(range: string): number | null {
+export const BAND_VALUE_LIMIT = 1000;
+
+/** The number text a range stands for: the upper end of 4-6 (en and em dashes count as hyphens), or 7. */
+function bandNumberText(range: string): string | null {
   const trimmed = range.replaceAll('\u2013', '-').replaceAll('\u2014', '-').trim();
   if (trimmed === '') return null;
   const parts = trimmed.split('-');
   const part = (parts.length === 2 ? parts[1] : parts[0]) ?? '';
   const number = part.trim();
-  return /^[+-]?[0-9]+$/.test(number) ? Number(number) : null;
+  return /^[+-]?[0-9]+$/.test(number) ? number : null;
+}
+
+/**
+ * The number a band's range stands for: the upper end of a range such as 4-6 (en and em dashes count as
+ * hyphens), the number itself for 7; null when the range holds no such number, or one beyond the scale
+ * (`BAND_VALUE_LIMIT`), which counts as no score, as text does.
+ */
+export function bandValue(range: string): number | null {
+  const text = bandNumberText(range);
+  if (text === null) return null;
+  const value = Number(text);
+  return Math.abs(value) <= BAND_VALUE_LIMIT ? value : null;
+}
+
+/** Why a range cannot be saved (it stands for a number beyond the scale), or null; text and numbers in it pass. */
+export function bandRangeProblem(range: string): string | null {
+  const text = bandNumberText(range);
+  if (text === null || Math.abs(Number(text)) <= BAND_VALUE_LIMIT) return null;
+  return `A range stands for a whole number from -${BAND_VALUE_LIMIT} to ${BAND_VALUE_LIMIT}`;
+}
+
+/**
+ * Where a grade stands against the unit's scale (0 to its maximum): below it, above it, or within it (also
+ * when the unit has no scale maximum and the grade is not below 0).
+ */
+export function gradeOutsideScale(grade: number, maximum: number | null): boolean {
+  return grade < 0 || (maximum !== null && grade > maximum);
 }
 
 /** The largest band value of the unit, or null when no band has one. */

@@ -3,7 +3,15 @@ import { frozenClock } from '../model/testing';
 import { selectStudent, selectUnit } from './change';
 import { OpenWorkspaceController } from './openWorkspaceController';
 import { SAVE_DELAY_MS } from './saveSchedule';
-import { CLASS_JSON, markFirst, memoryStore, openController, PROJECT_JSON, workspace } from './testing';
+import {
+  CLASS_JSON,
+  grade,
+  markFirst,
+  memoryStore,
+  openController,
+  PROJECT_JSON,
+  workspace,
+} from './testing';
 import { Workspace } from './workspace';
 
 describe('OpenWorkspaceController loading', () => {
@@ -129,6 +137,22 @@ describe('OpenWorkspaceController saving', () => {
     expect(controller.dirty).toBe(false);
     expect(controller.saveStatus.getState()).toEqual({ state: 'saved' });
     expect((await store.getWorkspace('w'))?.markedCount).toBe(1);
+  });
+
+  it('a document that cannot be encoded fails the save as a refused write does, and is tried again', async () => {
+    const { store, controller, updates } = await openController();
+    controller.apply(grade('Ann', Infinity));
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    expect(controller.saveStatus.getState()).toEqual({
+      state: 'failed',
+      error: new TypeError('A JSON number must be finite'),
+    });
+    expect([controller.dirty, updates.mock.calls.length]).toEqual([true, 0]);
+    // Fixing the document lets the retry write every change.
+    controller.apply(grade('Ann', 7));
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    expect(controller.saveStatus.getState()).toEqual({ state: 'saved' });
+    expect((await store.getWorkspace('w'))?.classJson).toContain('"grade":7,');
   });
 
   it('flush writes a pending change at once and cancels the timer; with nothing pending it writes nothing', async () => {

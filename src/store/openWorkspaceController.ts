@@ -228,8 +228,11 @@ export class OpenWorkspaceController {
     this.schedule.cancel();
     const savedChanges = this.changes;
     this.requestedChanges = savedChanges;
-    const save = this.saveOf(state);
+    let save: WorkspaceSave;
     try {
+      // Encoding is part of the write: a document that cannot be written (a number JSON cannot hold) fails
+      // the save as a refused write does, with the banner and its retry, instead of escaping unseen.
+      save = this.saveOf(state);
       await this.store.saveWorkspace(save);
     } catch (error) {
       // Tried again after a growing delay, and at once on the next change, flush or Retry.

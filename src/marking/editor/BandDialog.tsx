@@ -1,7 +1,11 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
+import { bandRangeProblem } from '../rubric';
 
-/** "Add Band" and "Edit Band": a range and a descriptor text, both taken as typed. */
+/**
+ * "Add Band" and "Edit Band": a range and a descriptor text, both taken as typed, except a range that stands
+ * for a number beyond the scale, which is refused with its reason and the dialog stays open.
+ */
 export function BandDialog({
   title,
   rangeLabel,
@@ -22,6 +26,8 @@ export function BandDialog({
   const titleId = useId();
   const [range, setRange] = useState(initial.range);
   const [text, setText] = useState(initial.text);
+  const [problem, setProblem] = useState<string | null>(null);
+  const rangeField = useRef<HTMLInputElement>(null);
   return (
     <Dialog open onClose={onCancel} aria-labelledby={titleId} fullWidth maxWidth="xs">
       <DialogTitle id={titleId}>{title}</DialogTitle>
@@ -33,8 +39,12 @@ export function BandDialog({
           label={rangeLabel}
           placeholder={rangeHint}
           value={range}
+          inputRef={rangeField}
+          error={problem !== null}
+          helperText={problem ?? undefined}
           onChange={(event) => {
             setRange(event.target.value);
+            setProblem(null);
           }}
         />
         <TextField
@@ -54,7 +64,10 @@ export function BandDialog({
         <Button
           variant="contained"
           onClick={() => {
-            onConfirm(range, text);
+            const refused = bandRangeProblem(range);
+            setProblem(refused);
+            if (refused === null) onConfirm(range, text);
+            else rangeField.current?.focus();
           }}
         >
           {confirmLabel}
