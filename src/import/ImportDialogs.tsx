@@ -1,5 +1,6 @@
 import Add from '@mui/icons-material/Add';
 import AddCircle from '@mui/icons-material/AddCircle';
+import CallMerge from '@mui/icons-material/CallMerge';
 import School from '@mui/icons-material/School';
 import {
   Button,
@@ -18,15 +19,26 @@ import {
 } from '@mui/material';
 import { useId, useState } from 'react';
 import { colors } from '../ui/theme';
-import type { ClassIndexEntry } from './importFlow';
+import { MERGE, type ClassIndexEntry } from './importFlow';
 
 interface AnswerProps {
   /** The teacher's answer; null for Cancel or dismissing the dialog. */
   onAnswer: (answer: string | null) => void;
 }
 
-/** The class of an imported archive is stored already: add the project to it, or store it as a new class. */
-export function ClassExistsDialog({ className, onAnswer }: AnswerProps & { className: string }) {
+/**
+ * The class of an imported archive is stored already: merge it with the stored one (when it has the same
+ * project), add the project to it, or store it as a new class.
+ */
+export function ClassExistsDialog({
+  className,
+  canMerge = false,
+  onAnswer,
+}: {
+  className: string;
+  canMerge?: boolean;
+  onAnswer: (answer: string | typeof MERGE | null) => void;
+}) {
   const titleId = useId();
   const [newName, setNewName] = useState(`${className} 2`);
   const cancel = () => {
@@ -38,6 +50,24 @@ export function ClassExistsDialog({ className, onAnswer }: AnswerProps & { class
       <DialogContent>
         <Typography>{`A class named "${className}" already exists.`}</Typography>
         <List>
+          {canMerge && (
+            <ListItem disablePadding>
+              <ListItemButton
+                onClick={() => {
+                  onAnswer(MERGE);
+                }}
+                sx={{ borderRadius: 2, mt: 1 }}
+              >
+                <ListItemIcon>
+                  <CallMerge sx={{ color: colors.accent }} />
+                </ListItemIcon>
+                <ListItemText
+                  primary={`Merge with "${className}"`}
+                  secondary="Brings in the desktop's changes and keeps yours"
+                />
+              </ListItemButton>
+            </ListItem>
+          )}
           <ListItem disablePadding>
             <ListItemButton
               onClick={() => {

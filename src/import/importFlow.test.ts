@@ -172,7 +172,7 @@ describe('storeImportedWorkspace', () => {
     const t = await setup({ classExists: answer });
     await t.importFile('7B.quirnel-class', classArchive());
     await t.importFile('7B-again.quirnel-class', classArchive({ classJson: sampleClass('7B', students(4)) }));
-    expect(t.dialogs.classExists).toHaveBeenCalledWith('7B');
+    expect(t.dialogs.classExists).toHaveBeenCalledWith('7B', { canMerge: true });
     const rows = (await t.store.listWorkspaces()).map((w) => [w.name, w.studentCount]);
     expect(rows.sort()).toEqual([...expected].sort());
   });
@@ -449,7 +449,10 @@ describe('incoming files', () => {
       expect(incoming.release).toHaveBeenCalledTimes(3);
     });
     expect(await t.rows()).toEqual([['7B - Essay', 3]]);
-    expect(t.dialogs.classExists.mock.calls).toEqual([['7B'], ['7B']]);
+    expect(t.dialogs.classExists.mock.calls).toEqual([
+      ['7B', { canMerge: true }],
+      ['7B', { canMerge: true }],
+    ]);
   });
 
   it('imports text arguments of later hand-overs and ignores anything else', async () => {

@@ -14,6 +14,11 @@ import type { Workspace, WorkspaceSummary } from '../store/workspace';
 import type { WorkspaceList } from '../store/workspaceList';
 import { errorText } from '../ui/errorText';
 import { readArchiveFile } from './archiveReaders';
+import type { MergeConflict } from './merge/conflicts';
+import { mergeMessage } from './merge/mergeDocuments';
+import type { StartMerge } from './merge/mergeRunner';
+import type { Decisions } from './merge/threeWay';
+import { mergeImported, mergeTarget } from './mergeImport';
 
 export interface ClassIndexEntry {
   className: string;
@@ -22,9 +27,17 @@ export interface ClassIndexEntry {
   studentCount: number;
 }
 
+/** The answer "Merge with ..." of "Class already exists". */
+export const MERGE = Object.freeze({ merge: true });
+
 export interface ImportDialogs {
-  /** "Class already exists": the class name to add the project to, a new class name, or null for Cancel. */
-  classExists(className: string): Promise<string | null>;
+  /**
+   * "Class already exists": the class name to add the project to, a new class name, `MERGE` (offered only
+   * with `canMerge`), or null for Cancel.
+   */
+  classExists(className: string, options?: { canMerge: boolean }): Promise<string | typeof MERGE | null>;
+  /** The conflicts of a merge: the teacher's answer for each, or null for Back or Cancel (also when absent). */
+  resolveConflicts?(conflicts: readonly MergeConflict[], workspaceName: string): Promise<Decisions | null>;
   /** "Choose a class": a class name, "" for a new class, or null for Cancel. */
   chooseClass(entries: readonly ClassIndexEntry[]): Promise<string | null>;
 }
@@ -33,8 +46,8 @@ export interface ImportFlowDeps {
   list: WorkspaceList;
   files: FileSource;
   dialogs: ImportDialogs;
-  /** Shows a message on the home screen; the screen drops it once it is gone. */
-  show: (text: string, kind: 'success' | 'error') => void;
+  /** Shows a message on the home screen, with an action when given; the screen drops it once it is gone. */
+  show: (text: string, kind: 'success' | 'error', action?: MessageAction) => void;
   /** Writes every open workspace's pending changes, so that the database holds the current documents. */
   flushAll?: () => Promise<void>;
   /** Whether the home screen that started the import is still shown. */
@@ -43,6 +56,15 @@ export interface ImportFlowDeps {
   uuid?: UuidSource;
   /** The queue the imports of every home screen share; one of the flow's own when not given. */
   queue?: ImportQueue;
+  /** Lets go of a workspace's open state once a merge or its undo has replaced the row. */
+  forget?: (workspaceId: string) => void;
+  startMerge?: StartMerge;
+}
+
+/** A button on a message, such as "Undo". */
+export interface MessageAction {
+  label: string;
+  run: () => void;
 }
 
 /**
@@ -162,7 +184,8 @@ export class ImportFlow {
   async storeImportedWorkspace(workspace: Workspace): Promise<void> {
     // The classes as stored now, with every change made on the phone, not the list as last shown.
     await this.deps.flushAll?.();
-    const index = buildClassIndex(await this.deps.list.storedWorkspaces());
+    const stored = await this.deps.list.storedWorkspaces();
+    const index = buildClassIndex(stored);
     const { className, projectName } = workspace;
     const joinStored = async (entry: ClassIndexEntry) => {
       const stored = await this.deps.list.storedWorkspace(entry.workspaceId);
@@ -178,8 +201,13 @@ export class ImportFlow {
         toStore = workspace;
       } else {
         if (!this.deps.isShown()) return;
-        const answer = await this.deps.dialogs.classExists(className);
+        const target = mergeTarget(stored, workspace);
+        const answer = await this.deps.dialogs.classExists(className, { canMerge: target !== undefined });
         if (answer === null) return;
+        if (typeof answer !== 'string') {
+          if (target !== undefined) await this.merge(workspace, target.id);
+          return;
+        }
         if (answer === className) {
           toStore = await joinStored(existing);
         } else {
@@ -211,6 +239,39 @@ export class ImportFlow {
     };
     await this.deps.list.addWorkspace(toStore, { base });
     if (this.deps.isShown()) this.deps.show(`Imported "${toStore.name}"`, 'success');
+  }
+
+  /** "Merge with ...": the merge, its conflicts decided by the teacher, and its message with one Undo. */
+  private async merge(workspace: Workspace, targetId: string): Promise<void> {
+    const { deps } = this;
+    const done = await mergeImported(
+      {
+        list: deps.list,
+        resolveConflicts: (conflicts, name) =>
+          deps.isShown() && deps.dialogs.resolveConflicts !== undefined
+            ? deps.dialogs.resolveConflicts(conflicts, name)
+            : Promise.resolve(null),
+        forget: deps.forget,
+        startMerge: deps.startMerge,
+        clock: this.clock,
+      },
+      workspace,
+      targetId,
+    );
+    if (done === null || !deps.isShown()) return;
+    deps.show(mergeMessage(done.stored.name, done.tally), 'success', {
+      label: 'Undo',
+      run: () => {
+        done.undo().then(
+          () => {
+            if (deps.isShown()) deps.show(`Merge undone: "${done.stored.name}" is as it was`, 'success');
+          },
+          (error: unknown) => {
+            if (deps.isShown()) deps.show(`Undo failed: ${errorText(error)}`, 'error');
+          },
+        );
+      },
+    });
   }
 }
 

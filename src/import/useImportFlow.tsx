@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePlatform, useScope } from '../store/hooks';
-import type { MessageKind } from '../ui/messages';
+import type { MessageAction, MessageKind } from '../ui/messages';
+import { ConflictsDialog } from './ConflictsDialog';
 import { ChooseClassDialog, ClassExistsDialog } from './ImportDialogs';
 import {
   checkIncomingFile,
@@ -8,20 +9,32 @@ import {
   ImportQueue,
   listenForIncomingFiles,
   type ClassIndexEntry,
+  type MERGE,
 } from './importFlow';
+import type { MergeConflict } from './merge/conflicts';
+import type { Decisions } from './merge/threeWay';
 
 /** One queue for the app's life: an import still running when a home screen goes is ahead of the next one's. */
 const imports = new ImportQueue();
 
-type DialogAsk =
-  { kind: 'exists'; className: string } | { kind: 'choose'; entries: readonly ClassIndexEntry[] };
-type DialogRequest = DialogAsk & { answer: (answer: string | null) => void };
+/** Each dialog the flow may ask, with the answer it gives. */
+interface Asks {
+  exists: { ask: { className: string; canMerge: boolean }; answer: string | typeof MERGE | null };
+  choose: { ask: { entries: readonly ClassIndexEntry[] }; answer: string | null };
+  conflicts: {
+    ask: { conflicts: readonly MergeConflict[]; workspaceName: string };
+    answer: Decisions | null;
+  };
+}
+type DialogRequest = {
+  [K in keyof Asks]: { kind: K; key: number; answer: (answer: Asks[K]['answer']) => void } & Asks[K]['ask'];
+}[keyof Asks];
 
 /**
  * The import flow of one home screen: its dialogs (one at a time, in the order asked), the files handed over
  * by other apps (the pending one checked once per screen), and its messages while the screen is shown.
  */
-export function useImportFlow(show: (text: string, kind: MessageKind) => void): {
+export function useImportFlow(show: (text: string, kind: MessageKind, action?: MessageAction) => void): {
   importPickedFile: () => void;
   dialogs: ReactNode;
 } {
@@ -33,24 +46,32 @@ export function useImportFlow(show: (text: string, kind: MessageKind) => void): 
   const checked = useRef(false);
 
   const flow = useMemo(() => {
-    const ask = (request: DialogAsk) =>
-      new Promise<string | null>((resolve) => {
-        const answer = (value: string | null) => {
-          setRequests((queue) => queue.filter((r) => r.answer !== answer));
+    let asked = 0;
+    function ask<K extends keyof Asks>(kind: K, request: Asks[K]['ask']): Promise<Asks[K]['answer']> {
+      return new Promise((resolve) => {
+        const key = ++asked;
+        const answer = (value: Asks[K]['answer']) => {
+          setRequests((queue) => queue.filter((r) => r.key !== key));
           resolve(value);
         };
-        setRequests((queue) => [...queue, { ...request, answer }]);
+        setRequests((queue) => [...queue, { kind, key, answer, ...request } as DialogRequest]);
       });
+    }
     return new ImportFlow({
       list,
       flushAll: () => scope.flushAll(),
+      forget: (id) => {
+        scope.forget(id);
+      },
       files: platform.files,
       show,
       isShown: () => shown.current,
       queue: imports,
       dialogs: {
-        classExists: (className) => ask({ kind: 'exists', className }),
-        chooseClass: (entries) => ask({ kind: 'choose', entries }),
+        classExists: (className, options) =>
+          ask('exists', { className, canMerge: options?.canMerge ?? false }),
+        chooseClass: (entries) => ask('choose', { entries }),
+        resolveConflicts: (conflicts, workspaceName) => ask('conflicts', { conflicts, workspaceName }),
       },
     });
   }, [scope, list, show, platform]);
@@ -83,9 +104,25 @@ export function useImportFlow(show: (text: string, kind: MessageKind) => void): 
   const current = requests[0];
   const dialogs =
     current === undefined ? null : current.kind === 'exists' ? (
-      <ClassExistsDialog key={current.className} className={current.className} onAnswer={current.answer} />
+      <ClassExistsDialog
+        key={`ask-${String(current.key)}`}
+        className={current.className}
+        canMerge={current.canMerge}
+        onAnswer={current.answer}
+      />
+    ) : current.kind === 'choose' ? (
+      <ChooseClassDialog
+        key={`ask-${String(current.key)}`}
+        entries={current.entries}
+        onAnswer={current.answer}
+      />
     ) : (
-      <ChooseClassDialog entries={current.entries} onAnswer={current.answer} />
+      <ConflictsDialog
+        key={`ask-${String(current.key)}`}
+        conflicts={current.conflicts}
+        workspaceName={current.workspaceName}
+        onAnswer={current.answer}
+      />
     );
   return {
     importPickedFile: () => {

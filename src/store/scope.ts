@@ -48,6 +48,15 @@ export class AppScope {
   }
 
   /**
+   * Lets go of a workspace's open state after its row was replaced from outside (a merge, or its undo): the
+   * next screen of the id reads the row afresh. Its changes were written before the row was read.
+   */
+  forget(workspaceId: string): void {
+    this.controllers.get(workspaceId)?.close();
+    this.controllers.delete(workspaceId);
+  }
+
+  /**
    * Deletes everything the app holds of the teacher's classes: every row, with its text overwritten in the
    * file; every open workspace, so that no screen still serves a deleted class (only once the rows are gone:
    * a class still stored keeps its unsaved changes); every file written for export; every copy of a file

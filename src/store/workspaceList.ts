@@ -1,7 +1,7 @@
 /** The list of workspaces on the home screen, with the list's insertions and deletions. */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Workspace, WorkspaceSummary } from './workspace';
-import type { InsertOptions, WorkspaceStore } from './workspaceStore';
+import type { ExchangedDocuments, InsertOptions, WorkspaceStore } from './workspaceStore';
 
 export type WorkspaceListState =
   | { status: 'loading' }
@@ -79,6 +79,11 @@ export class WorkspaceList {
   /** One stored workspace with its documents, or null when no row has the id. */
   storedWorkspace(id: string): Promise<Workspace | null> {
     return this.store.getWorkspace(id);
+  }
+
+  /** The documents a stored workspace last exchanged with the desktop, or null when it has none. */
+  storedBase(id: string): Promise<ExchangedDocuments | null> {
+    return this.store.readBase(id);
   }
 
   /**

@@ -2,18 +2,28 @@
  * Screen messages: each screen has its own bar at the bottom, shown for 4 seconds, failures in red and
  * successes in green. A message asked for after the screen has gone is dropped.
  */
-import { Alert, Snackbar } from '@mui/material';
+import { Alert, Button, Snackbar } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { colors } from './theme';
 
 export type MessageKind = 'success' | 'error';
+
+/** A button on a message, such as "Undo"; tapping it also closes the message. */
+export interface MessageAction {
+  label: string;
+  run: () => void;
+}
+
 interface Message {
   key: number;
   text: string;
   kind: MessageKind;
+  action?: MessageAction;
 }
 
 export const MESSAGE_DURATION_MS = 4000;
+/** A message with a button stays longer, so that there is time to read it and decide. */
+export const ACTION_MESSAGE_DURATION_MS = 10_000;
 
 /** The height a screen's floating button takes at the bottom, with its margin; messages sit above it. */
 export const FAB_CLEARANCE = 16 + 48 + 8;
@@ -24,7 +34,7 @@ export const FAB_CLEARANCE = 16 + 48 + 8;
  */
 function useMessage(autoHideMs?: number): {
   message: Message | null;
-  show: (text: string, kind: MessageKind) => void;
+  show: (text: string, kind: MessageKind, action?: MessageAction) => void;
   clear: () => void;
 } {
   const [message, setMessage] = useState<Message | null>(null);
@@ -45,10 +55,10 @@ function useMessage(autoHideMs?: number): {
       clearTimeout(timer);
     };
   }, [message, autoHideMs]);
-  const show = useCallback((text: string, kind: MessageKind) => {
+  const show = useCallback((text: string, kind: MessageKind, action?: MessageAction) => {
     if (!mounted.current) return;
     next.current += 1;
-    setMessage({ key: next.current, text, kind });
+    setMessage({ key: next.current, text, kind, action });
   }, []);
   const clear = useCallback(() => {
     setMessage(null);
@@ -103,7 +113,7 @@ export function usePinnedMessage(): {
 }
 
 export function useScreenMessages(options: { aboveFab?: boolean } = {}): {
-  show: (text: string, kind: MessageKind) => void;
+  show: (text: string, kind: MessageKind, action?: MessageAction) => void;
   view: ReactNode;
 } {
   const bottom = options.aboveFab === true ? FAB_CLEARANCE : undefined;
@@ -112,7 +122,7 @@ export function useScreenMessages(options: { aboveFab?: boolean } = {}): {
     <Snackbar
       key={message?.key}
       open={message !== null}
-      autoHideDuration={MESSAGE_DURATION_MS}
+      autoHideDuration={message?.action === undefined ? MESSAGE_DURATION_MS : ACTION_MESSAGE_DURATION_MS}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') clear();
       }}
@@ -120,7 +130,25 @@ export function useScreenMessages(options: { aboveFab?: boolean } = {}): {
       sx={bottom === undefined ? undefined : { bottom: { xs: bottom, sm: bottom } }}
     >
       {/* The snack bar's transition holds the alert itself, so it stays an element of its own here. */}
-      <Alert {...alertProps(message, { width: '100%' })}>{message?.text}</Alert>
+      <Alert
+        {...alertProps(message, { width: '100%' })}
+        action={
+          message?.action === undefined ? undefined : (
+            <Button
+              size="small"
+              sx={{ color: message.kind === 'error' ? '#FFFFFF' : colors.onSuccess, fontWeight: 700 }}
+              onClick={() => {
+                clear();
+                message.action?.run();
+              }}
+            >
+              {message.action.label}
+            </Button>
+          )
+        }
+      >
+        {message?.text}
+      </Alert>
     </Snackbar>
   );
   return { show, view };

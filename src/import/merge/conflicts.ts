@@ -80,3 +80,57 @@ export function rubricVersion(descriptor: UnitDescriptor | undefined): RubricVer
     ? null
     : { title: descriptor.title, bands: descriptor.bands.map((band) => band.range) };
 }
+
+function unitLines(version: UnitVersion): string[] {
+  return [
+    version.bands.length === 0 ? 'No bands selected' : `Bands ${version.bands.join(', ')}`,
+    version.grade === null ? 'No grade' : `Grade ${String(version.grade)}`,
+    version.marked ? 'Marked' : 'Not marked',
+    version.comments === 1 ? '1 comment' : `${String(version.comments)} comments`,
+  ];
+}
+
+function rubricLines(version: RubricVersion | null): string[] {
+  if (version === null) return ['No such unit'];
+  return [
+    version.title === '' ? 'No title' : `Title "${version.title}"`,
+    version.bands.length === 0 ? 'No bands' : `Bands ${version.bands.join(', ')}`,
+  ];
+}
+
+/** What a conflict is about, and each side's version in the teacher's words. */
+export function describeConflict(conflict: MergeConflict): {
+  title: string;
+  phone: string[];
+  desktop: string[];
+} {
+  switch (conflict.kind) {
+    case 'mark': {
+      const unit =
+        conflict.unitTitle === '' ? conflict.unitKey : `${conflict.unitKey}: ${conflict.unitTitle}`;
+      return {
+        title: `${conflict.student}, ${unit}`,
+        phone: unitLines(conflict.phone),
+        desktop: unitLines(conflict.desktop),
+      };
+    }
+    case 'student':
+      return conflict.removedOn === 'desktop'
+        ? {
+            title: `${conflict.student}: removed on the desktop, marked on this phone`,
+            phone: ['Stays, with the marks of this phone'],
+            desktop: ['Removed, with their marks'],
+          }
+        : {
+            title: `${conflict.student}: removed on this phone, marked on the desktop`,
+            phone: ['Removed, with their marks'],
+            desktop: ['Comes back, with the marks of the desktop'],
+          };
+    case 'rubric':
+      return {
+        title: `Rubric of unit ${conflict.unitKey}`,
+        phone: rubricLines(conflict.phone),
+        desktop: rubricLines(conflict.desktop),
+      };
+  }
+}

@@ -38,6 +38,7 @@ export function sameUnitMark(a: UnitMark | undefined, b: UnitMark | undefined): 
       x.includeStudentFeedback === y.includeStudentFeedback &&
       x.includeDateInPrint === y.includeDateInPrint &&
       x.zeroSelected === y.zeroSelected &&
+      x.gradeText === y.gradeText &&
       sameSelections(x.levelSelections, y.levelSelections))
   );
 }

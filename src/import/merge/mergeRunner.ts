@@ -1,0 +1,80 @@
+/**
+ * Runs a merge off the main thread: in a worker of its own where the platform has workers (the browser and
+ * the Android WebView), so that reading a year group's documents never freezes the screen; in the page itself
+ * where it has none (tests in Node).
+ */
+import type { MergeRequest, MergeResponse } from './mergeProtocol';
+import { TextMerge, type MergedTexts, type MergeFindings, type MergeInput } from './mergeTexts';
+import type { Decisions } from './threeWay';
+
+/** One merge in progress: its findings, then the merged texts with the teacher's answers. */
+export interface MergeSession {
+  readonly findings: MergeFindings;
+  finish(decisions: Decisions): Promise<MergedTexts>;
+  /** Lets go of the merge (its worker ends); the session answers nothing afterwards. */
+  close(): void;
+}
+
+export type StartMerge = (input: MergeInput) => Promise<MergeSession>;
+
+/** The merge in the page itself. */
+export const startMergeHere: StartMerge = async (input) => {
+  await Promise.resolve();
+  const merge = new TextMerge(input);
+  return {
+    findings: merge.find(),
+    finish: async (decisions) => {
+      await Promise.resolve();
+      return merge.finish(decisions);
+    },
+    close: () => undefined,
+  };
+};
+
+/** The merge in a worker of its own, ended when the session is closed or fails. */
+export const startMergeInWorker: StartMerge = (input) => {
+  const worker = new Worker(new URL('./merge.worker.ts', import.meta.url), { type: 'module' });
+  let waiting: { resolve: (response: MergeResponse) => void; reject: (error: Error) => void } | undefined;
+  worker.onmessage = (event: MessageEvent<MergeResponse>) => {
+    waiting?.resolve(event.data);
+    waiting = undefined;
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    waiting?.reject(new Error(`The merge stopped: ${event.message}`));
+    waiting = undefined;
+  };
+  const ask = (request: MergeRequest) =>
+    new Promise<MergeResponse>((resolve, reject) => {
+      waiting = { resolve, reject };
+      worker.postMessage(request);
+    }).then((response) => {
+      if (response.kind === 'failed') throw new Error(response.message);
+      return response;
+    });
+  const close = () => {
+    worker.terminate();
+  };
+  return ask({ kind: 'start', input }).then(
+    (response) => {
+      if (response.kind !== 'found') throw new Error('The merge answered out of turn');
+      return {
+        findings: response.findings,
+        finish: async (decisions: Decisions) => {
+          const merged = await ask({ kind: 'finish', decisions: [...decisions] });
+          if (merged.kind !== 'merged') throw new Error('The merge answered out of turn');
+          return merged.merged;
+        },
+        close,
+      };
+    },
+    (error: unknown) => {
+      close();
+      throw error;
+    },
+  );
+};
+
+/** The worker where the platform has workers, the page otherwise. */
+export const startMerge: StartMerge = (input) =>
+  typeof Worker === 'undefined' ? startMergeHere(input) : startMergeInWorker(input);

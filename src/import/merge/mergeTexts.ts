@@ -1,0 +1,80 @@
+/**
+ * The merge from the stored texts to the texts to store: what the merge's worker runs (and the app itself
+ * where no worker can be started). Reading the documents is most of its time, so it runs off the main thread.
+ */
+import { ClassDocument, countMarkedStudents, encodeClassDocument } from '../../model/classDocument';
+import { stringifyJson } from '../../model/json';
+import { ProjectDocument } from '../../model/project';
+import { decodeJsonObject } from '../../model/read';
+import type { MergeConflict } from './conflicts';
+import { mergeDocuments, type MergeSides } from './mergeDocuments';
+import type { Decisions, MergeTally } from './threeWay';
+
+/** A workspace's two documents as JSON text. */
+export interface DocumentTexts {
+  readonly projectJson: string;
+  readonly classJson: string;
+}
+
+export interface MergeInput {
+  readonly phone: DocumentTexts;
+  readonly desktop: DocumentTexts;
+  /** What was last exchanged; null when the workspace has no base. */
+  readonly base: DocumentTexts | null;
+}
+
+/** What the teacher is shown before anything is stored. */
+export interface MergeFindings {
+  readonly conflicts: readonly MergeConflict[];
+  readonly tally: MergeTally;
+}
+
+/** The merged documents as the row will hold them, with the counts and names the row carries. */
+export interface MergedTexts extends DocumentTexts {
+  readonly tally: MergeTally;
+  readonly studentCount: number;
+  readonly markedCount: number;
+  readonly className: string;
+  readonly projectName: string;
+}
+
+function read(
+  texts: DocumentTexts,
+  what: string,
+): { project: ProjectDocument; classDocument: ClassDocument } {
+  return {
+    project: ProjectDocument.fromJson(decodeJsonObject(texts.projectJson, `${what} project_json`)),
+    classDocument: ClassDocument.fromJson(decodeJsonObject(texts.classJson, `${what} class_json`)),
+  };
+}
+
+/** One merge: the documents are read once, the conflicts found, and the result built with the answers. */
+export class TextMerge {
+  private readonly sides: MergeSides;
+
+  constructor(input: MergeInput) {
+    this.sides = {
+      phone: read(input.phone, 'stored'),
+      desktop: read(input.desktop, 'imported'),
+      base: input.base === null ? null : read(input.base, 'exchanged'),
+    };
+  }
+
+  find(): MergeFindings {
+    const { conflicts, tally } = mergeDocuments(this.sides);
+    return { conflicts, tally };
+  }
+
+  finish(decisions: Decisions): MergedTexts {
+    const { project, classDocument, tally } = mergeDocuments(this.sides, decisions);
+    return {
+      projectJson: stringifyJson(project.toJson()),
+      classJson: encodeClassDocument(classDocument),
+      tally,
+      studentCount: classDocument.students.length,
+      markedCount: countMarkedStudents(classDocument, project),
+      className: classDocument.metadata.className,
+      projectName: project.metadata.projectName,
+    };
+  }
+}

@@ -1,0 +1,91 @@
+/**
+ * The import flow's "Merge" answer: the imported class is merged into the stored workspace of the same class
+ * and project, the teacher decides the conflicts, and the result replaces that workspace's documents (same
+ * id, so its card and place stay) and becomes what was last exchanged. One Undo puts the row back as it was.
+ */
+import { isoNow, type Clock } from '../model/time';
+import type { Workspace, WorkspaceSummary } from '../store/workspace';
+import type { WorkspaceList } from '../store/workspaceList';
+import type { MergeConflict } from './merge/conflicts';
+import { startMerge, type StartMerge } from './merge/mergeRunner';
+import type { DocumentTexts } from './merge/mergeTexts';
+import type { Decisions, MergeTally } from './merge/threeWay';
+
+export interface MergeStepDeps {
+  list: WorkspaceList;
+  /** The conflicts screen: the teacher's answer for every conflict, or null for Back or Cancel. */
+  resolveConflicts(conflicts: readonly MergeConflict[], workspaceName: string): Promise<Decisions | null>;
+  /** Lets go of the workspace's open state, so that its next screen reads the merged row. */
+  forget?: (workspaceId: string) => void;
+  startMerge?: StartMerge;
+  clock: Clock;
+}
+
+export interface MergeDone {
+  readonly stored: Workspace;
+  readonly tally: MergeTally;
+  /** Puts the workspace back exactly as it was before the merge: every column and its base. */
+  undo(): Promise<void>;
+}
+
+/** The stored workspace an imported class merges into: the same class name and the same project name. */
+export function mergeTarget(
+  workspaces: readonly WorkspaceSummary[],
+  imported: { className: string; projectName: string; studentCount: number },
+): WorkspaceSummary | undefined {
+  if (imported.studentCount === 0) return undefined;
+  return workspaces.find((w) => w.className === imported.className && w.projectName === imported.projectName);
+}
+
+const textsOf = (documents: DocumentTexts): DocumentTexts => ({
+  projectJson: documents.projectJson,
+  classJson: documents.classJson,
+});
+
+/** Merges and stores; null when the teacher went back from the conflicts, with nothing stored. */
+export async function mergeImported(
+  deps: MergeStepDeps,
+  imported: Workspace,
+  targetId: string,
+): Promise<MergeDone | null> {
+  const previous = await deps.list.storedWorkspace(targetId);
+  if (previous === null) throw new Error(`The class "${imported.className}" is no longer stored`);
+  // A workspace from before the documents as exchanged were kept has none: the merge is then two-way.
+  const base = await deps.list.storedBase(targetId);
+  const session = await (deps.startMerge ?? startMerge)({
+    phone: textsOf(previous),
+    desktop: textsOf(imported),
+    base: base === null ? null : textsOf(base),
+  });
+  try {
+    let decisions: Decisions = new Map();
+    if (session.findings.conflicts.length > 0) {
+      const answered = await deps.resolveConflicts(session.findings.conflicts, previous.name);
+      if (answered === null) return null;
+      decisions = answered;
+    }
+    const merged = await session.finish(decisions);
+    const stored = previous.copyWith({
+      classJson: merged.classJson,
+      projectJson: merged.projectJson,
+      modifiedAt: isoNow(deps.clock),
+      studentCount: merged.studentCount,
+      markedCount: merged.markedCount,
+      className: merged.className,
+      projectName: merged.projectName,
+    });
+    // The row, its records and its new base in one transaction: the merge is what both sides now hold.
+    await deps.list.addWorkspace(stored, { base: { ...textsOf(stored), exchangedAt: stored.modifiedAt } });
+    deps.forget?.(targetId);
+    return {
+      stored,
+      tally: merged.tally,
+      undo: async () => {
+        await deps.list.addWorkspace(previous, base === null ? {} : { base });
+        deps.forget?.(targetId);
+      },
+    };
+  } finally {
+    session.close();
+  }
+}
