@@ -161,10 +161,10 @@ test('a band range beyond the scale is refused in its dialog; one in an archive 
     .getByRole('group', { name: 'Units' })
     .getByRole('button', { name: /Structure/ })
     .click();
-  await page.getByRole('button', { name: 'Beyond' }).click();
-  await expect(page.getByRole('button', { name: 'Beyond' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('radio', { name: /^Beyond, band/ }).click();
+  await expect(page.getByRole('radio', { name: /^Beyond, band/ })).toBeChecked();
   await expect(page.getByRole('button', { name: 'No grade, set grade' })).toBeVisible();
-  await page.getByRole('button', { name: 'Tight' }).click();
+  await page.getByRole('radio', { name: /^Tight, band/ }).click();
   await expect(page.getByRole('button', { name: 'Grade: 9/10, set grade' })).toBeVisible();
   await page.waitForTimeout(700);
   await expect(page.getByRole('alert')).toHaveCount(0);
