@@ -22,6 +22,9 @@ test('a class exported from the export screen downloads and imports again with i
   expect(download.suggestedFilename()).toBe('7B.quirnel-class');
   const bytes = readFileSync(await download.path());
   await expect(page.getByRole('button', { name: /Export \.quirnel-class/ })).toBeVisible();
+  // The button that started it was away while it ran: the focus is on what happened, not lost on the page.
+  await expect(page.getByRole('status')).toHaveText('Exported 7B.quirnel-class');
+  await expect(page.getByRole('status')).toBeFocused();
 
   const template = page.waitForEvent('download');
   await page.getByRole('button', { name: /Export \.quirnel / }).click();

@@ -42,6 +42,8 @@ test('Print / PDF: untick Date, generate, and receive the unit feedback sheets a
   expect(text).not.toContain('Ben Brook');
   expect(text.match(/Date:/g)).toHaveLength(1);
   await expect(page.getByRole('button', { name: 'Generate PDF' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('PDF ready');
+  await expect(page.getByRole('status')).toBeFocused();
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Ann Archer' })).toBeVisible();

@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { ARCHIVE_MIME_TYPE, CSV_MIME_TYPE } from '../platform/share';
 import { useController, useLoadStatus, useOpenWorkspace, usePlatform } from '../store/hooks';
-import { useScreenMessages } from '../ui/messages';
+import { usePinnedMessage } from '../ui/messages';
 import { ScreenBar } from '../ui/ScreenBar';
 import { WorkspaceUnavailable } from '../ui/WorkspaceUnavailable';
 import { ScreenProgress } from '../ui/ScreenProgress';
@@ -45,6 +45,9 @@ function Choice({
   );
 }
 
+/** The last part of a file's path: its name. */
+const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
 /** Sends the workspace out: the full class for the desktop, the template alone, or on to printing. */
 export function ExportScreen() {
   const go = useGo();
@@ -55,7 +58,7 @@ export function ExportScreen() {
     s === null ? null : `${s.workspace.markedCount}/${s.workspace.studentCount}`,
   );
   const platform = usePlatform();
-  const { show, view } = useScreenMessages();
+  const { show, view } = usePinnedMessage({ takeFocus: true });
   const { busy: exporting, run } = useTask(show);
   const back = () => {
     go('/');
@@ -69,15 +72,19 @@ export function ExportScreen() {
       if (kind === 'grades') {
         const path = await writeGradesCsv(state.project, state.classDocument, write);
         await platform.share.shareFile(path, CSV_MIME_TYPE);
+        show(`Exported ${fileName(path)}`, 'success');
         return;
       }
       if (kind === 'template') {
-        await platform.share.shareFile(await writeTemplateArchive(state.project, write), ARCHIVE_MIME_TYPE);
+        const path = await writeTemplateArchive(state.project, write);
+        await platform.share.shareFile(path, ARCHIVE_MIME_TYPE);
+        show(`Exported ${fileName(path)}`, 'success');
         return;
       }
       const written = await writeClassArchive(state.classDocument, state.project, write);
       await platform.share.shareFile(written.path, ARCHIVE_MIME_TYPE);
       await controller.exchanged(written);
+      show(`Exported ${fileName(written.path)}`, 'success');
     });
 
   let body: ReactNode;
@@ -88,6 +95,7 @@ export function ExportScreen() {
   } else {
     body = (
       <Box component="main" sx={{ p: 2 }}>
+        {view !== null && <Box sx={{ mb: 1.5 }}>{view}</Box>}
         <Card sx={{ mb: 1.5 }}>
           <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <Assessment sx={{ color: colors.accent }} />
@@ -145,7 +153,6 @@ export function ExportScreen() {
     <Box sx={{ minHeight: '100dvh' }}>
       <ScreenBar title="Export" onBack={counts === null ? undefined : back} />
       {body}
-      {view}
     </Box>
   );
 }

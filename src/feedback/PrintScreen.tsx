@@ -126,7 +126,7 @@ export function PrintScreen() {
     s === null ? '' : `${s.workspace.markedCount}/${s.workspace.studentCount}`,
   );
   const platform = usePlatform();
-  const { show, clear, view } = usePinnedMessage();
+  const { show, clear, view } = usePinnedMessage({ takeFocus: true });
   const builder = useDocumentBuilder();
   const [feed] = useState(() => new ProgressFeed());
   const { busy: generating, run } = useTask(show);
@@ -166,6 +166,7 @@ export function PrintScreen() {
         const path = await platform.tempFiles.write(document.fileName, document.bytes);
         await platform.share.shareFile(path, PDF_MIME_TYPE);
         if (document.incomplete.length > 0) show(incompleteText(document.incomplete), 'error');
+        else show('PDF ready', 'success');
       }
     });
 

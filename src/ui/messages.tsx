@@ -81,28 +81,46 @@ function alertProps(message: Message | null, layout: { mt?: number; width?: stri
 }
 
 /**
+/**
  * A message shown where the screen places `view` (in its flow, so that it covers nothing; the print screen
  * keeps it under its app bar). A success goes after a few seconds; a failure or warning stays until it is
  * dismissed or the next message replaces it, so that it is read however long the work took.
+ *
+ * With `takeFocus` (the outcome of a long task, whose button was away while it ran), each message takes the
+ * focus when it is first in the page, so that a screen reader says what happened and the keyboard goes on
+ * from there; a success then stays until the next message, as hiding it would drop the focus.
  */
-export function usePinnedMessage(): {
+export function usePinnedMessage(options: { takeFocus?: boolean } = {}): {
   show: (text: string, kind: MessageKind) => void;
   clear: () => void;
   view: ReactNode;
 } {
+  const takeFocus = options.takeFocus === true;
   const [hideAfter, setHideAfter] = useState<number | undefined>(undefined);
   const { message, show: showMessage, clear } = useMessage(hideAfter);
   const show = useCallback(
     (text: string, kind: MessageKind) => {
-      setHideAfter(kind === 'success' ? MESSAGE_DURATION_MS : undefined);
+      setHideAfter(kind === 'success' && !takeFocus ? MESSAGE_DURATION_MS : undefined);
       showMessage(text, kind);
     },
-    [showMessage],
+    [showMessage, takeFocus],
+  );
+  const focused = useRef<number | null>(null);
+  // Focused once, when it is first in the page (which may be after the screen has put its form back).
+  const focusOnce = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!takeFocus || element === null || message === null || focused.current === message.key) return;
+      focused.current = message.key;
+      element.focus();
+    },
+    [message, takeFocus],
   );
   const view =
     message === null ? null : (
       <Alert
         key={message.key}
+        ref={focusOnce}
+        {...(takeFocus ? { tabIndex: -1 } : {})}
         {...alertProps(message, {})}
         {...(message.kind === 'error' ? { onClose: clear, closeText: 'Dismiss' } : {})}
       >
