@@ -214,25 +214,75 @@ describe('what a sheet shows', () => {
     expect(doc?.pageCounts).toEqual([4]);
   });
 
-  it('fails, naming the student and the cause, when one comment is taller than a page', async () => {
-    const essay = Array.from({ length: 1500 }, (_, i) => `word${i}`).join(' ');
+  it('cuts a band row and a comment taller than a page, repeating the table heading, and prints every word', async () => {
+    const essay = (tag: string, n: number) => Array.from({ length: n }, (_, i) => `${tag}${i}`).join(' ');
     const withEssay = readProject(
       JSON.stringify({
         metadata: { projectName: 'P' },
-        descriptors: { A: { title: 'T', bands: [{ range: '1', text: 'x' }] } },
-        comments: { A: [{ heading: 'H', comments: [{ id: 'e', text: essay }] }] },
+        descriptors: {
+          A: {
+            title: 'T',
+            bands: [
+              { range: '1', text: essay('band', 1500) },
+              { range: '2', text: 'y' },
+            ],
+          },
+        },
+        comments: { A: [{ heading: 'H', comments: [{ id: 'e', text: essay('note', 1500) }] }] },
       }),
     );
     const cls = readClass(
       JSON.stringify({
         metadata: { className: '9X' },
         students: ['Ann', 'Ben'],
-        marks: { P: { Ben: { comments: { A: { H: ['e'] } } } } },
+        marks: {
+          P: { Ben: { A: { marked: true, levelSelections: { '0': 0 } }, comments: { A: { H: ['e'] } } } },
+        },
       }),
     );
-    await expect(generateFeedbackDocument({ ...input(cls), project: withEssay }, deps)).rejects.toThrow(
-      /^A part of the sheet of Ben is \d+ points high and does not fit on a page/,
+    const doc = await generateFeedbackDocument({ ...input(cls), project: withEssay, landscape: true }, deps);
+    const pages = pagesOf(doc?.bytes ?? new Uint8Array());
+    const words = pages.join(' ').split(/\s+/);
+    for (const tag of ['band', 'note']) {
+      const found = words.filter((w) => w.startsWith(tag) && /\d$/.test(w));
+      if (tag === 'band')
+        expect(found).toEqual([...essay(tag, 1500).split(' '), ...essay(tag, 1500).split(' ')]);
+      else expect(found).toEqual(essay(tag, 1500).split(' '));
+    }
+    const [ann = 0, ben = 0] = doc?.pageCounts ?? [];
+    expect(ann).toBeGreaterThan(2);
+    expect(ben).toBeGreaterThan(ann);
+    expect(pages).toHaveLength(ann + (ann % 2) + ben + (ben % 2));
+    // Every page the band rows go on to has the table's heading row above them.
+    const withBand = pages.filter((p) => /band\d/.test(p));
+    expect(withBand.length).toBeGreaterThan(4);
+    for (const page of withBand) {
+      expect(page.indexOf('Descriptor / level detail')).toBeGreaterThanOrEqual(0);
+      expect(page.indexOf('Descriptor / level detail')).toBeLessThan(page.search(/band\d/));
+    }
+  });
+
+  it.each([
+    ['one word of 2,000 letters', 'P'.repeat(2000)],
+    [
+      '5,000 characters of words',
+      Array.from({ length: 500 }, (_, i) => `Word${String(i).padStart(4, '0')}`).join(' '),
+    ],
+  ])('prints a project name of %s over as many pages as its header takes', async (_case, name) => {
+    const named = readProject(
+      JSON.stringify({
+        metadata: { projectName: name },
+        descriptors: { A: { title: 'T', bands: [{ range: '1', text: 'x' }] } },
+      }),
     );
+    const cls = readClass(JSON.stringify({ metadata: { className: '9X' }, students: ['Ann'] }));
+    const doc = await generateFeedbackDocument({ ...input(cls), project: named }, deps);
+    expect(doc?.pageCounts[0]).toBeGreaterThan(1);
+    const text = pagesOf(doc?.bytes ?? new Uint8Array())
+      .join('')
+      .replace(/\s/g, '');
+    expect(text).toContain('Student:Ann');
+    expect(text.split(name.replace(/\s/g, '')).length).toBe(3);
   });
 
   it('makes no document for a unit without a descriptor', async () => {

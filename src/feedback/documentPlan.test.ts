@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readClass, readProject } from '../model/testing';
-import { BlockTooTallError, gap, paginate, type Block, type PlacedBlock } from './documentLayout';
+import { gap, paginate, type Block, type PlacedBlock } from './documentLayout';
 import { layoutLines, linesHeight } from './documentLines';
 import { documentContent, layOutDocument, type DocumentLayout } from './documentPlan';
 import type { FeedbackInput } from './documentSheet';
@@ -64,7 +64,9 @@ function layOut(job: FeedbackInput): DocumentLayout {
 }
 
 const textsOf = (block: Block) => block.draw(0, 0).flatMap((op) => (op.kind === 'text' ? [op.text] : []));
-const isBandRow = (placed: PlacedBlock) => /^R\d+$/.test(textsOf(placed.block)[0] ?? '');
+const rangesOf = (placed: PlacedBlock) => textsOf(placed.block).filter((t) => /^R\d+$/.test(t));
+/** A band row (the first stands with the table's heading row). */
+const isBandRow = (placed: PlacedBlock) => rangesOf(placed).length === 1;
 const holdsComments = (placed: PlacedBlock) => textsOf(placed.block).includes('List');
 const sheetPages = (layout: DocumentLayout) =>
   layout.pages.flatMap((page) => (page.kind === 'sheet' ? [page.blocks] : []));
@@ -100,7 +102,7 @@ describe('laying out sheets without a PDF', () => {
     const [first = [], second = []] = sheetPages(layout);
     expect(first.at(-1) !== undefined && isBandRow(first.at(-1) as PlacedBlock)).toBe(true);
     expect(second[0] !== undefined && isBandRow(second[0])).toBe(true);
-    const ranges = [...first, ...second].filter(isBandRow).map((p) => textsOf(p.block)[0]);
+    const ranges = [...first, ...second].flatMap(rangesOf);
     expect(ranges).toEqual(bands.map((b) => b.range));
   });
 
@@ -144,14 +146,19 @@ describe('laying out sheets without a PDF', () => {
     expect(single.pages.map((p) => p.kind)).toEqual(['sheet', 'sheet', 'sheet']);
   });
 
-  it('fails, naming the student, when one comment is taller than a page', () => {
-    expect(() => layOut(input('Short', [0, 0], false, [[], ['huge']]))).toThrow(
-      /^A part of the sheet of Student 2 is \d+ points high and does not fit on a page \(\d+ points\)$/,
-    );
-    expect(() => layOut(input('Short', [0, 0], false, [[], ['huge']]))).toThrow(BlockTooTallError);
+  it('cuts a comment taller than a page between its lines, and keeps every page within its margins', () => {
+    const layout = layOut(input('Short', [0, 0], false, [[], ['huge']]));
+    expect(layout.pageCounts[0]).toBe(1);
+    expect(layout.pageCounts[1]).toBeGreaterThan(2);
+    const page = { height: 297 * (72 / 25.4), margin: 10 * (72 / 25.4) };
+    for (const placed of layout.pages.flatMap((p) => (p.kind === 'sheet' ? [p.blocks] : []))) {
+      const last = placed[placed.length - 1];
+      expect((last?.y ?? 0) + (last?.block.height ?? 0)).toBeLessThanOrEqual(
+        page.height - page.margin + 0.001,
+      );
+    }
   });
 });
-
 describe('paginate', () => {
   const page = { width: 100, height: 100, margin: 10 };
   const tops = (heights: number[]) =>
@@ -163,6 +170,35 @@ describe('paginate', () => {
     ['a block as tall as the page has a page of its own', [10, 80, 5], [[10], [10], [10]]],
   ])('%s', (_name, heights, expected) => {
     expect(tops(heights)).toEqual(expected);
+  });
+
+  /** A block of lines 10 high, cut between them; its rest goes on under a heading 15 high. */
+  const lines = (count: number): Block => ({
+    height: count * 10,
+    draw: () => [],
+    continued: gap(15),
+    split: (room) => {
+      const fit = Math.floor(room / 10);
+      return fit <= 0 || fit >= count ? null : [lines(fit), lines(count - fit)];
+    },
+  });
+  it.each([
+    [
+      'a block taller than a page fills the rest of the page and goes on under the heading',
+      [gap(50), lines(9)],
+      [
+        [10, 60],
+        [10, 25],
+      ],
+    ],
+    ['and over as many pages as it takes', [lines(20)], [[10], [10, 25], [10, 25]]],
+    ['a block that fits a page moves whole', [gap(50), lines(7)], [[10], [10]]],
+  ])('%s', (_name, blocks, expected) => {
+    const pages = paginate(blocks, page);
+    expect(pages.map((placed) => placed.map((p) => p.y))).toEqual(expected);
+    expect(
+      pages.flat().reduce((sum, p) => sum + (p.block.continued === undefined ? 0 : p.block.height), 0),
+    ).toBe(blocks.reduce((sum, b) => sum + (b.continued === undefined ? 0 : b.height), 0));
   });
 
   it('names the heights when a block cannot fit on any page', () => {

@@ -10,7 +10,8 @@ import type { ProjectDocument, UnitDescriptor } from '../model/project';
 import { isZeroBand, levelDetails } from '../marking/rubric';
 import { flowBlock, gap, stack, textBlock, type Block, type PageBox } from './documentLayout';
 import type { DrawOp, FontRole, Measure } from './documentTypes';
-import { layoutLines, lineOps, linesHeight, linesOps } from './documentLines';
+import { layoutLines, linesHeight, linesOps } from './documentLines';
+import { bandRowBlock, cellRow, commentBlock } from './documentRows';
 import { normalisePdfText } from './documentText';
 import type { PrintOptions } from './printOptions';
 
@@ -155,14 +156,14 @@ function tableHeading(ctx: SheetContext): Block {
   };
 }
 
-function bandRow(ctx: SheetContext, sheet: StudentSheet, bandIndex: number): Block {
+function bandRow(ctx: SheetContext, sheet: StudentSheet, bandIndex: number, heading: Block): Block {
   const { measure, descriptor, contentWidth: width } = ctx;
   const band = descriptor.bands[bandIndex];
   if (band === undefined) return gap(0);
-  const range = textBlock(
+  const range = layoutLines(
     measure,
-    normalisePdfText(band.range),
-    { font: 'bold', size: 10, color: INK, align: 'center' },
+    [{ text: normalisePdfText(band.range), font: 'bold', color: INK }],
+    10,
     BAND_COLUMN - 12,
   );
   const zero = isZeroBand(band);
@@ -172,36 +173,20 @@ function bandRow(ctx: SheetContext, sheet: StudentSheet, bandIndex: number): Blo
     const selected =
       mark !== undefined &&
       (zero ? mark.zeroSelected === true : mark.levelSelections.get(String(level)) === bandIndex);
-    const text = textBlock(
+    const lines = layoutLines(
       measure,
-      normalisePdfText(detail.trim()),
-      { font: 'regular', size: 10, color: BLACK },
+      [{ text: normalisePdfText(detail.trim()), font: 'regular', color: BLACK }],
+      10,
       boxWidth - (selected ? 9 : 0),
     );
-    return { text, selected, height: 4 + text.height };
+    return { lines, selected };
   });
-  const descHeight = 12 + details.reduce((sum, d) => sum + d.height + 4, 0);
-  const height = Math.max(descHeight, 12 + range.height);
-  return {
-    height,
-    draw: (x, y) => {
-      const ops: DrawOp[] = range.draw(x + 6, y + 6);
-      let at = y + 6;
-      const left = x + BAND_COLUMN + 8;
-      for (const d of details) {
-        if (d.selected) {
-          ops.push(
-            { kind: 'rect', x: left, y: at, width: boxWidth, height: d.height, fill: TINT },
-            { kind: 'rect', x: left, y: at, width: 3, height: d.height, fill: INK },
-          );
-        }
-        ops.push(...d.text.draw(left + (d.selected ? 9 : 0), at + 2));
-        at += d.height + 4;
-      }
-      ops.push(rowRule(x, y + height, width, 1));
-      return ops;
-    },
-  };
+  return bandRowBlock(
+    { width, bandColumn: BAND_COLUMN, rule: rowRule, ink: INK, tint: TINT },
+    range,
+    details,
+    heading,
+  );
 }
 
 /**
@@ -236,13 +221,11 @@ function commentSlices(ctx: SheetContext, heading: string, texts: readonly strin
         ? undefined
         : { ...lines[0], height: lines[0].height + ascent - lines[0].ascent, ascent };
     const body = first === undefined ? lines : [first, ...lines.slice(1)];
-    return {
-      height: linesHeight(body) + 3,
-      draw: (x, y) => [
-        ...(dashLine === null ? [] : lineOps(dashLine, x + 8, y, 10)),
-        ...linesOps(body, x + 8 + dashWidth, y, 10, width - 8 - dashWidth),
-      ],
-    };
+    return commentBlock(dashLine, body, {
+      dashLeft: 8,
+      textLeft: 8 + dashWidth,
+      textWidth: width - 8 - dashWidth,
+    });
   };
   const headed: Block = {
     height: headingBlock.height + 4 + 1 + 4,
@@ -285,11 +268,12 @@ function commentsBlocks(ctx: SheetContext, sheet: StudentSheet): Block[] {
     const pair = sections.slice(i, i + 2).map((s) => commentSlices(ctx, s.heading, s.texts, half));
     const rows = Math.max(...pair.map((slices) => slices.length));
     for (let row = 0; row < rows; row++) {
-      const cells = pair.map((slices) => slices[row] ?? gap(0));
-      blocks.push({
-        height: Math.max(...cells.map((b) => b.height)),
-        draw: (x, y) => cells.flatMap((block, column) => block.draw(x + column * (half + 12), y)),
-      });
+      blocks.push(
+        cellRow(
+          pair.map((slices) => slices[row] ?? gap(0)),
+          half + 12,
+        ),
+      );
     }
   }
   const [first, ...rest] = blocks;
@@ -343,8 +327,15 @@ function signatureBlock(ctx: SheetContext): Block {
 
 /** One student's sheet as blocks, top to bottom. */
 export function sheetBlocks(ctx: SheetContext, sheet: StudentSheet): Block[] {
-  const blocks: Block[] = [headerBlock(ctx, sheet), tableHeading(ctx)];
-  ctx.descriptor.bands.forEach((_band, index) => blocks.push(bandRow(ctx, sheet, index)));
+  const heading = tableHeading(ctx);
+  const rows = ctx.descriptor.bands.map((_band, index) => bandRow(ctx, sheet, index, heading));
+  // The heading row never ends a page alone: it moves, or is cut, with the first band row.
+  const [firstRow, ...otherRows] = rows;
+  const blocks: Block[] = [
+    headerBlock(ctx, sheet),
+    firstRow === undefined ? heading : { ...stack([heading, firstRow]), continued: heading },
+    ...otherRows,
+  ];
   blocks.push(...commentsBlocks(ctx, sheet));
   if (ctx.input.options.includeFeedbackSection) blocks.push(improveBlock(ctx));
   blocks.push(signatureBlock(ctx));

@@ -135,12 +135,65 @@ function fillingContents(variant: Variant): FeedbackInput[] {
   return inputs;
 }
 
+/** Band rows and comments taller than a page, which the layout cuts between lines. */
+function tallContents(variant: Variant): FeedbackInput[] {
+  const inputs: FeedbackInput[] = [];
+  for (const [bandWords, commentWords] of [
+    [250, 0],
+    [700, 0],
+    [0, 520],
+    [0, 1400],
+    [400, 900],
+  ] as const) {
+    const text = (n: number, seed: number) => (n === 0 ? 'Short' : `${words(n, seed)} end${seed}`);
+    const proj = readProject(
+      JSON.stringify({
+        metadata: { projectName: 'Art' },
+        descriptors: {
+          A: {
+            title: 'T',
+            bands: [0, 1, 2, 3].map((b) => ({
+              range: `${b + 1}`,
+              text: `${text(bandWords, b)}\n\n${text(bandWords / 2, b + 10)}`,
+            })),
+          },
+        },
+        comments: {
+          A: [
+            {
+              heading: 'H',
+              comments: [{ id: 'long', text: text(commentWords, 1) }, ...comments.slice(0, 3)],
+            },
+            { heading: 'K', comments: [{ id: 'side', text: text(commentWords / 3, 2) }] },
+          ],
+        },
+      }),
+    );
+    const marks = {
+      [variant.student]: {
+        A: { marked: true, grade: 3, levelSelections: { '0': 1, '1': 2 } },
+        comments: { A: { H: ['long', 'c0', 'c1'], K: ['side'] } },
+      },
+    };
+    inputs.push({
+      classDocument: readClass(
+        JSON.stringify({ metadata: { className: '9X' }, students: [variant.student], marks: { Art: marks } }),
+      ),
+      project: proj,
+      unitKey: 'A',
+      landscape: variant.landscape,
+      options: DEFAULT_PRINT_OPTIONS,
+    });
+  }
+  return inputs;
+}
+
 describe('page counts from the layout hold for every sheet', () => {
   it.each(variants)(
     '$name: the layout counts the pages each sheet occupies',
     { timeout: 60_000 },
     async (variant) => {
-      const inputs = [...contents(variant), ...fillingContents(variant)];
+      const inputs = [...contents(variant), ...fillingContents(variant), ...tallContents(variant)];
       const first = documentContent(inputs[0] as FeedbackInput, new Date(2025, 2, 7));
       if (first === null) throw new Error('no descriptor');
       const { pdf, measure } = await openSurface(first, nodeFonts, await loadPdfWriter());
@@ -173,7 +226,10 @@ describe('page counts from the layout hold for every sheet', () => {
 
   it('saved documents hold as many pages as their sheets and blank pages', { timeout: 60_000 }, async () => {
     const mismatches: string[] = [];
-    const inputs = fillingContents(variants[0] as Variant).filter((_, i) => i % 11 >= 4 && i % 11 <= 8);
+    const inputs = [
+      ...fillingContents(variants[0] as Variant).filter((_, i) => i % 11 >= 4 && i % 11 <= 8),
+      ...tallContents(variants[1] as Variant),
+    ];
     for (const [i, input] of inputs.entries()) {
       const doc = await generateFeedbackDocument(input, nodeFonts);
       const [count = 0] = doc?.pageCounts ?? [];
