@@ -5,6 +5,20 @@ import { classArchive } from '../../src/test/archives';
 
 const WORKER = 'dist-e2e/sw.js';
 
+// Both journeys put a new version on the one server: one after the other.
+test.describe.configure({ mode: 'serial' });
+
+/** Puts a new version of the service worker on the server until `restore` is called. */
+function deployNewVersion(): { restore: () => void } {
+  const deployed = readFileSync(WORKER, 'utf8');
+  writeFileSync(WORKER, deployed.replace(/const CACHE = "quirnel-[^"]+"/, 'const CACHE = "quirnel-next"'));
+  return {
+    restore: () => {
+      writeFileSync(WORKER, deployed);
+    },
+  };
+}
+
 test('a new version waits for "Reload", and the open window keeps working until then', async ({ page }) => {
   await page.goto('./');
   await importThroughPicker(page, '7B.quirnel-class', classArchive());
@@ -17,9 +31,8 @@ test('a new version waits for "Reload", and the open window keeps working until 
   await page.getByRole('button', { name: 'Print / PDF' }).click();
 
   // A new version is put on the server, and the window finds it.
-  const deployed = readFileSync(WORKER, 'utf8');
+  const next = deployNewVersion();
   try {
-    writeFileSync(WORKER, deployed.replace(/const CACHE = "quirnel-[^"]+"/, 'const CACHE = "quirnel-next"'));
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())?.update();
     });
@@ -39,6 +52,48 @@ test('a new version waits for "Reload", and the open window keeps working until 
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
     ).toBeNull();
   } finally {
-    writeFileSync(WORKER, deployed);
+    next.restore();
+  }
+});
+
+test('on a phone the notice of a new version covers no control, closes, and is back at the next start', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto('./');
+  await importThroughPicker(page, '7B.quirnel-class', classArchive());
+  await expectMessage(page, 'Imported "7B - Essay"');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await page.getByRole('heading', { name: '7B' }).click();
+  await page.getByRole('button', { name: 'Toggle marked' }).click();
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+
+  const next = deployNewVersion();
+  try {
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await expect(page.getByText('A new version is ready')).toBeVisible();
+    // Each control of the bar still takes a tap (a trial click fails when something else would get it).
+    for (const name of ['Back', 'Undo', 'Toggle marked', 'More options'])
+      await page.getByRole('button', { name, exact: true }).click({ trial: true, timeout: 5_000 });
+    // The trial clicks hover, which opens the last one's tooltip: move away.
+    await page.mouse.move(200, 800);
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/update-notice-412.png' });
+
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(page.getByText('A new version is ready')).toBeHidden();
+    // Still waiting: the next start shows it again.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Toggle marked' })).toBeVisible();
+    await expect(page.getByText('A new version is ready')).toBeVisible();
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.getByText('A new version is ready')).toBeHidden();
+  } finally {
+    next.restore();
   }
 });

@@ -70,8 +70,9 @@ export function UnlockedApp({
   return (
     <ScopeProvider scope={scope}>
       <BackProvider stack={back}>
-        <RouterProvider router={router} />
-        <UpdatePrompt offline={platform.offline} />
+        <UpdatePrompt offline={platform.offline}>
+          <RouterProvider router={router} />
+        </UpdatePrompt>
       </BackProvider>
     </ScopeProvider>
   );

@@ -1,13 +1,15 @@
-import { Button, Snackbar } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { OfflineFiles } from '../platform/offline';
+import { UpdateNoticeProvider } from '../ui/updateNotice';
 
 /**
- * "A new version is ready" with "Reload", on every screen, once a new version of the installed web app has
- * been fetched. The running version goes on working until the teacher reloads.
+ * Watches for a new version of the installed web app and lets every screen's app bar show "A new version is
+ * ready" with "Reload" and "Close". The running version goes on working until the teacher reloads; a closed
+ * notice stays closed until the next start, which shows it again while the new version still waits.
  */
-export function UpdatePrompt({ offline }: { offline: OfflineFiles }) {
+export function UpdatePrompt({ offline, children }: { offline: OfflineFiles; children: ReactNode }) {
   const [ready, setReady] = useState(false);
+  const [closed, setClosed] = useState(false);
   useEffect(
     () =>
       offline.onUpdateReady(() => {
@@ -15,22 +17,17 @@ export function UpdatePrompt({ offline }: { offline: OfflineFiles }) {
       }),
     [offline],
   );
-  return (
-    <Snackbar
-      open={ready}
-      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-      message="A new version is ready"
-      action={
-        <Button
-          color="primary"
-          size="small"
-          onClick={() => {
-            offline.reloadToUpdate();
-          }}
-        >
-          Reload
-        </Button>
-      }
-    />
+  const notice = useMemo(
+    () => ({
+      shown: ready && !closed,
+      reload: () => {
+        offline.reloadToUpdate();
+      },
+      close: () => {
+        setClosed(true);
+      },
+    }),
+    [ready, closed, offline],
   );
+  return <UpdateNoticeProvider value={notice}>{children}</UpdateNoticeProvider>;
 }

@@ -27,6 +27,7 @@ import { useGo } from '../ui/useGo';
 import { colors, rem } from '../ui/theme';
 import { selectStudent } from '../store/change';
 import { visuallyHidden } from '@mui/utils';
+import { UpdateNotice } from '../ui/updateNotice';
 import { useApply, useController, useSaveStatus, useUndoState, useWorkspaceValue } from '../store/hooks';
 import { useScreenMessages } from '../ui/messages';
 import { currentUnitMark, hasCurrentStudent, toggleMarked } from './operations';
@@ -263,6 +264,7 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
           <MoreActions workspaceId={workspaceId} overflow={overflow} />
         </Toolbar>
       </Box>
+      <UpdateNotice />
       <UnitBar workspaceId={workspaceId} />
       <ConfirmDialog
         open={unsaved !== null}

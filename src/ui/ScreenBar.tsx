@@ -2,6 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useBackAction } from './back';
+import { UpdateNotice } from './updateNotice';
 import { focusedHeading, useFocusOnMount } from './useFocusOnMount';
 
 export interface ScreenBarProps {
@@ -37,6 +38,7 @@ export function ScreenBar({ title, onBack, actions }: ScreenBarProps) {
         </Typography>
         {actions}
       </Toolbar>
+      <UpdateNotice />
     </AppBar>
   );
 }
