@@ -60,3 +60,33 @@ test('Back from the home screen leaves the app', async ({ page }) => {
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('an address typed, bookmarked or followed changes the screen, and Back still goes back as the arrow does', async ({
+  page,
+}) => {
+  await importAndOpen(page);
+  const id = /#\/marking\/([^/?#]+)/.exec(page.url())?.[1] ?? '';
+  expect(id).not.toBe('');
+  // A tap has set the app's own Back up; then the teacher types addresses.
+  await page.getByRole('tab', { name: 'Rubric' }).click();
+  await page.evaluate(() => {
+    window.location.hash = '#/settings';
+  });
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.evaluate((workspace) => {
+    window.location.hash = `#/overview/${workspace}`;
+  }, id);
+  await expect(page.getByRole('heading', { name: /^Overview/ })).toBeVisible();
+  // A bookmark of a screen, opened in the same window.
+  await page.goto(`./#/marking/${id}`);
+  await expect(page.getByRole('heading', { name: 'Ann Archer' })).toBeVisible();
+
+  // Back does what the screen's back arrow does, then leaves home.
+  await page.getByRole('tab', { name: 'Students' }).click();
+  await page.goBack();
+  await expect(page.getByRole('article', { name: '7B' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/$/);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.goBack();
+  await expect(page.getByRole('article', { name: '7B' })).toBeVisible();
+});

@@ -8,6 +8,10 @@ import type { AppLifecycle } from '../lifecycle';
  * The trap is set on the teacher's first tap or key, as Chrome skips entries added without one when going back.
  * The popstate listener is added when this module loads, before the router adds its own, so that it runs
  * first and can keep the router from seeing these steps.
+ *
+ * An address the teacher types, a bookmark or a link makes a new entry of its own, with no state, which none
+ * of these steps does (both of the app's entries always carry one): the router follows it as a navigation, and
+ * the trap is set again above it at the next tap or key.
  */
 const trap = {
   handler: null as (() => boolean) | null,
@@ -20,11 +24,21 @@ function arm(): void {
   if (trap.armed || trap.handler === null) return;
   trap.armed = true;
   trap.atTrap = true;
-  window.history.pushState(window.history.state, '', window.location.href);
+  // Both entries carry a state, which tells them from an entry that a new address makes.
+  const state: unknown = window.history.state ?? {};
+  window.history.replaceState(state, '', window.location.href);
+  window.history.pushState(state, '', window.location.href);
 }
 
 function onPop(event: PopStateEvent): void {
   if (!trap.armed) return;
+  if (event.state === null) {
+    // A new address: the router goes there; the app's Back is set up again above it.
+    trap.armed = false;
+    trap.atTrap = false;
+    trap.returning = false;
+    return;
+  }
   event.stopImmediatePropagation();
   if (trap.returning) {
     // Forward again on the trap: now the app goes back as it would with its own back button.
