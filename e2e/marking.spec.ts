@@ -135,3 +135,25 @@ test.describe('on a phone', () => {
     await expect(page.getByText('Progress: 0/3')).toBeInViewport();
   });
 });
+
+test('closing the tab while a change is not yet written asks first; once written it closes at once', async ({
+  page,
+}) => {
+  await importAndOpen(page);
+  await page.getByRole('tab', { name: 'Rubric' }).click();
+  const rubric = page.getByRole('tabpanel', { name: 'Rubric' });
+  const prompts: string[] = [];
+  page.on('dialog', (dialog) => {
+    prompts.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await rubric.getByRole('radio', { name: 'Original ideas, band 10' }).click();
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => prompts).toEqual(['beforeunload']);
+  expect(page.isClosed()).toBe(false);
+  // The change is written within half a second; after that nothing is asked.
+  await page.waitForTimeout(700);
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => page.isClosed()).toBe(true);
+  expect(prompts).toEqual(['beforeunload']);
+});

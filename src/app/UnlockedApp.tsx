@@ -30,6 +30,8 @@ export function UnlockedApp({
     () => flushWhenHidden(scope, (listener) => platform.lifecycle.onBackground(listener)),
     [scope, platform],
   );
+  // Closing the tab or leaving the address while a change is unsaved or being written asks first.
+  useEffect(() => platform.lifecycle.askBeforeLeaving(() => scope.hasUnsavedChanges()), [scope, platform]);
   useEffect(
     () =>
       platform.lifecycle.onUrlOpen((url) => {

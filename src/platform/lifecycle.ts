@@ -14,4 +14,10 @@ export interface AppLifecycle {
   onBack(handler: () => boolean): () => void;
   /** Calls the listener with each address the system opens the app with (a shared file, a link). */
   onUrlOpen(listener: (url: string) => void): () => void;
+  /**
+   * While `shouldAsk` says so, leaving the app (closing its tab or window, going to another address) asks
+   * first, with the system's own prompt. Returns the way to stop. Android has no such prompt: the app is not
+   * left but sent to the background, where `onBackground` writes what is pending.
+   */
+  askBeforeLeaving(shouldAsk: () => boolean): () => void;
 }

@@ -34,6 +34,34 @@ describe('AppScope', () => {
     expect((await store.getWorkspace('a'))?.markedCount).toBe(1);
   });
 
+  it('asks before the app is left while a change is unsaved, being written or failed, and not once written', async () => {
+    const { store } = await memoryStore();
+    await store.insertWorkspace(workspace('a'));
+    const platform = fakePlatform();
+    const scope = new AppScope(store, platform, frozenClock);
+    platform.lifecycle.askBeforeLeaving(() => scope.hasUnsavedChanges());
+    const open = scope.controller('a');
+    await open.loaded;
+    expect(platform.lifecycle.wouldAskBeforeLeaving()).toBe(false);
+    markFirst(open);
+    expect(platform.lifecycle.wouldAskBeforeLeaving()).toBe(true);
+    let finishWrite = () => undefined as void;
+    const save = store.saveWorkspace.bind(store);
+    vi.spyOn(store, 'saveWorkspace').mockImplementationOnce(async (row) => {
+      await new Promise<void>((resolve) => (finishWrite = resolve));
+      await save(row);
+    });
+    const writing = open.flush();
+    expect(platform.lifecycle.wouldAskBeforeLeaving()).toBe(true);
+    finishWrite();
+    await writing;
+    expect(platform.lifecycle.wouldAskBeforeLeaving()).toBe(false);
+    vi.spyOn(store, 'saveWorkspace').mockRejectedValueOnce(new Error('SQLITE_IOERR: disk I/O error'));
+    markFirst(open, false);
+    await open.flush();
+    expect(platform.lifecycle.wouldAskBeforeLeaving()).toBe(true);
+  });
+
   it('flushes every pending change when the app goes to the background', async () => {
     vi.useFakeTimers();
     try {

@@ -83,6 +83,11 @@ export class AppScope {
     return failures;
   }
 
+  /** Whether a change of an open workspace is not yet written: pending, being written, or failed. */
+  hasUnsavedChanges(): boolean {
+    return [...this.controllers.values()].some((controller) => controller.dirty);
+  }
+
   /** Writes every pending change at once. */
   async flushAll(): Promise<void> {
     await Promise.all([...this.controllers.values()].map((controller) => controller.flush()));

@@ -48,4 +48,8 @@ export const androidLifecycle = {
       }),
     );
   },
+  /** The WebView shows no leave prompt; going to the background writes what is pending instead. */
+  askBeforeLeaving(): () => void {
+    return () => undefined;
+  },
 } satisfies AppLifecycle;

@@ -131,6 +131,17 @@ export class FakeLifecycle implements AppLifecycle {
   private readonly urls = new Set<(url: string) => void>();
   /** How many times a back press left the app. */
   left = 0;
+  private readonly leaveChecks = new Set<() => boolean>();
+
+  askBeforeLeaving(shouldAsk: () => boolean): () => void {
+    this.leaveChecks.add(shouldAsk);
+    return () => this.leaveChecks.delete(shouldAsk);
+  }
+
+  /** Whether leaving now would ask first. */
+  wouldAskBeforeLeaving(): boolean {
+    return [...this.leaveChecks].some((ask) => ask());
+  }
 
   onBackground(listener: () => void): () => void {
     this.background.add(listener);

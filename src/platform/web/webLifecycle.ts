@@ -100,4 +100,17 @@ export const webLifecycle = {
   onUrlOpen(): () => void {
     return () => undefined;
   },
+  /** The browser's own leave prompt ("Leave site? Changes you made may not be saved."). */
+  askBeforeLeaving(shouldAsk: () => boolean): () => void {
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      if (!shouldAsk()) return;
+      event.preventDefault();
+      // Older engines ask only when a text is set; none is shown.
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => {
+      window.removeEventListener('beforeunload', onBeforeUnload);
+    };
+  },
 } satisfies AppLifecycle;
