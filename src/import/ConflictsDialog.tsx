@@ -16,6 +16,9 @@ import { colors } from '../ui/theme';
 import { describeConflict, type MergeConflict } from './merge/conflicts';
 import type { Decisions, Side } from './merge/threeWay';
 
+/** A choice not taken: text in the green that reads on the card. */
+const OUTLINED = { color: colors.primaryText } as const;
+
 /** Rows shown at first, and added by "Show more": a year group can bring thousands. */
 const PAGE = 100;
 
@@ -48,6 +51,7 @@ function Choice({
       <Button
         variant={chosen === 'phone' ? 'contained' : 'outlined'}
         aria-pressed={chosen === 'phone'}
+        sx={chosen === 'phone' ? undefined : OUTLINED}
         onClick={() => {
           onChoose('phone');
         }}
@@ -57,6 +61,7 @@ function Choice({
       <Button
         variant={chosen === 'desktop' ? 'contained' : 'outlined'}
         aria-pressed={chosen === 'desktop'}
+        sx={chosen === 'desktop' ? undefined : OUTLINED}
         onClick={() => {
           onChoose('desktop');
         }}
