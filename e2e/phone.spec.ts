@@ -133,11 +133,13 @@ test.describe('at 200 % text on a 320-pixel screen', () => {
     await importAndOpen(page, classArchive({ classJson: long }));
     const title = page.getByRole('heading', { level: 1 });
     await expect(title).toHaveText('Abbott-Worthington, Mia-Alexandra');
-    // The whole name is shown: wrapped, not cut.
-    const cut = await title.evaluate(
-      (el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
-    );
-    expect(cut).toBe(false);
+    // On a screen this short for its text the name takes two lines at most; a tap shows it whole.
+    const cut = () =>
+      title.evaluate((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight);
+    expect(await cut()).toBe(true);
+    await title.click();
+    expect(await cut()).toBe(false);
+    await title.click();
     const box = await title.boundingBox();
     expect(box !== null && box.x >= 0 && box.x + box.width <= 320).toBe(true);
     await page.screenshot({ path: test.info().outputPath('marking-200-320.png') });
@@ -172,6 +174,27 @@ test.describe('at 200 % text on a 320-pixel screen', () => {
     await expect(page.getByRole('tab', { name: 'Comments', selected: true })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('comments-200-320.png') });
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  });
+
+  test('with a 60-character name in the app bar the list keeps room for three students, and one is tapped', async ({
+    page,
+  }) => {
+    const name = 'Maximiliana Alexandrina Featherstonehaugh-Cholmondeley Worth';
+    expect(name).toHaveLength(60);
+    const students = [name, 'Ben Brook', 'Cat Cole', 'Dan Dale', 'Eve Ely'];
+    await importAndOpen(page, classArchive({ classJson: sampleClass('7B', students) }));
+    await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName(name);
+    await page.screenshot({ path: test.info().outputPath('marking-200-320-long-name.png') });
+
+    const list = page.getByRole('list', { name: 'Students' });
+    const rows = list.getByRole('button');
+    // Three rows are wholly in view below the app bar, within the 640 pixels of the screen.
+    for (const index of [0, 1, 2]) await expect(rows.nth(index)).toBeInViewport({ ratio: 1 });
+    const third = await rows.nth(2).boundingBox();
+    expect(third !== null && third.y + third.height <= 640).toBe(true);
+
+    await rows.nth(2).tap();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Cat Cole');
   });
 
   test("a two-project class's drop-down shows the project's name beside its date", async ({ page }) => {

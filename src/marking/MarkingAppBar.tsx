@@ -32,7 +32,9 @@ import { useApply, useController, useSaveStatus, useUndoState, useWorkspaceValue
 import { useScreenMessages } from '../ui/messages';
 import { currentUnitMark, hasCurrentStudent, toggleMarked } from './operations';
 import { nextUnmarkedStudent } from './studentOrder';
+import { COMPACT } from './screenSize';
 import { UnitBar, unitLabel } from './UnitBar';
+import { clampLines } from '../ui/clampLines';
 
 function Action({ title, onClick, children }: { title: string; onClick: () => void; children: ReactNode }) {
   return (
@@ -176,6 +178,7 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
   const student = useWorkspaceValue(workspaceId, (s) => s.selectedStudent, '');
   const projectName = useWorkspaceValue(workspaceId, (s) => s.project.metadata.projectName, '');
   const heading = useFocusOnMount<HTMLHeadingElement>();
+  const [wholeName, setWholeName] = useState(false);
   const inline = useRef<HTMLDivElement>(null);
   const canUndo = useUndoState(workspaceId).entry !== null;
   const wide = `@container (min-width: ${canUndo ? ROOM_WITH_UNDO : ROOM_FOR_ACTIONS})`;
@@ -228,11 +231,24 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
               ref={heading}
               tabIndex={-1}
               component="h1"
-              sx={{ fontWeight: 700, fontSize: rem(16), lineHeight: 1.25, ...focusedHeading }}
+              title={student}
+              onClick={() => {
+                setWholeName((whole) => !whole);
+              }}
+              sx={{
+                fontWeight: 700,
+                fontSize: rem(16),
+                lineHeight: 1.25,
+                ...focusedHeading,
+                // On a short screen a long name takes two lines; a tap shows it whole (it is read whole).
+                ...(!wholeName && { [COMPACT]: clampLines(2) }),
+              }}
             >
               {student === '' ? 'No student' : student}
             </Typography>
-            <Typography sx={{ fontSize: rem(12), lineHeight: 1.3, color: 'text.secondary' }}>
+            <Typography
+              sx={{ fontSize: rem(12), lineHeight: 1.3, color: 'text.secondary', [COMPACT]: clampLines(1) }}
+            >
               {projectName}
               <SaveStatusText workspaceId={workspaceId} />
             </Typography>

@@ -13,6 +13,7 @@ import { MarkingAppBar } from './MarkingAppBar';
 import { Pager, type PagerHandle } from './Pager';
 import { RubricPage } from './RubricPage';
 import { StudentsPage } from './StudentsPage';
+import { MARKING_CONTAINER } from './screenSize';
 import { TabBar } from './TabBar';
 
 function Loading() {
@@ -42,7 +43,15 @@ function Marking({ workspaceId }: { workspaceId: string }) {
   }, []);
   return (
     <SnackLayerProvider>
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          height: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          containerType: 'size',
+          containerName: MARKING_CONTAINER,
+        }}
+      >
         <MarkingAppBar
           workspaceId={workspaceId}
           onEditData={() => {

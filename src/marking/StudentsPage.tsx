@@ -8,6 +8,8 @@ import { visuallyHidden } from '@mui/utils';
 import { countMarkedStudents } from '../model/classDocument';
 import { selectStudent } from '../store/change';
 import { useApply, useWorkspaceValue } from '../store/hooks';
+import { clampLines } from '../ui/clampLines';
+import { COMPACT } from './screenSize';
 import { colors, rem, TOUCH_TARGET, tint } from '../ui/theme';
 import { windowedItems } from '../ui/windowedItems';
 import { isStudentMarked } from './operations';
@@ -92,6 +94,8 @@ export const StudentRow = memo(function StudentRow({
           fontWeight: current ? 700 : 400,
           color: current ? colors.text : colors.muted,
           fontSize: rem(15),
+          // On a short screen a long name takes two lines, so that the list shows three rows at least.
+          [COMPACT]: clampLines(2),
         }}
       >
         {name}

@@ -5,6 +5,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { colors, rem, TOUCH_TARGET, tint } from '../ui/theme';
 import { useWorkspaceValue } from '../store/hooks';
+import { COMPACT } from './screenSize';
 
 export const TABS: { label: string; icon: (color: string) => ReactNode }[] = [
   { label: 'Students', icon: (color) => <People sx={{ fontSize: 16, color }} /> },
@@ -85,6 +86,8 @@ export function TabBar({
               minHeight: TOUCH_TARGET,
               gap: 0.75,
               py: 0.75,
+              // On a short screen the labels alone: the icons would take a line of their own.
+              [COMPACT]: { '& svg': { display: 'none' }, py: 0.25 },
               flexWrap: 'wrap',
               borderRadius: 2,
               border: `1px solid ${selected ? colors.primary : colors.outline}`,
