@@ -45,7 +45,7 @@ describe('AppScope', () => {
     expect(platform.lifecycle.wouldAskBeforeLeaving()).toBe(false);
     markFirst(open);
     expect(platform.lifecycle.wouldAskBeforeLeaving()).toBe(true);
-    let finishWrite = () => undefined as void;
+    let finishWrite: () => void = () => undefined;
     const save = store.saveWorkspace.bind(store);
     vi.spyOn(store, 'saveWorkspace').mockImplementationOnce(async (row) => {
       await new Promise<void>((resolve) => (finishWrite = resolve));

@@ -104,9 +104,8 @@ export const webLifecycle = {
   askBeforeLeaving(shouldAsk: () => boolean): () => void {
     const onBeforeUnload = (event: BeforeUnloadEvent) => {
       if (!shouldAsk()) return;
+      // The standard way; Chromium and the Android WebView ask from this alone.
       event.preventDefault();
-      // Older engines ask only when a text is set; none is shown.
-      event.returnValue = '';
     };
     window.addEventListener('beforeunload', onBeforeUnload);
     return () => {
