@@ -123,6 +123,31 @@ describe('names in every script print in full, in order and with a font that has
   );
 
   it.each([
+    ['Gujarati', 'ગુજરાતી પટેલ', /NotoSansGujarati/],
+    ['Gurmukhi', 'ਗੁਰਪ੍ਰੀਤ ਸਿੰਘ', /NotoSansGurmukhi/],
+    ['Malayalam', 'അനു മേനോൻ', /NotoSansMalayalam/],
+    ['Sinhala', 'නිමල් පෙරේරා', /NotoSansSinhala/],
+    ['Khmer', 'សុខ ចាន់', /NotoSansKhmer/],
+    ['Ethiopic', 'አበበ በቀለ', /NotoSansEthiopic/],
+    ['Telugu', 'శ్రీనివాస్ రావు', /NotoSansTelugu/],
+    ['Kannada', 'ಕಾವ್ಯ ಗೌಡ', /NotoSansKannada/],
+    ['Odia', 'ସୁଭାଷ ପାତ୍ର', /NotoSansOriya/],
+    ['Lao (which DejaVu Sans has)', 'ສົມພອນ ແກ້ວ', /DejaVuSans/],
+    ['Myanmar', 'အောင် မြင့်', /NotoSansMyanmar/],
+    ['Tibetan', 'བཀྲ་ཤིས་ རྡོ་རྗེ', /NotoSerifTibetan/],
+  ])(
+    '%s: "%s" is drawn with its own font, with no replacement',
+    { timeout: 30_000 },
+    async (_script, student, font) => {
+      const doc = await sheetFor(student);
+      expect(doc.incomplete).toEqual([]);
+      expect(fonts(doc)).toMatch(font);
+      expect(text(doc)).not.toContain('\uFFFD');
+      expect(nameInk(doc).filter((c) => c > 0).length).toBeGreaterThan(20);
+    },
+  );
+
+  it.each([
     ['Arabic-Indic digits in Arabic', 'حصلت على ١٥ من ٢٠', ['١٥', '٢٠']],
     ['Arabic-Indic digits in Latin', 'Score ١٢٣ points', ['١٢٣']],
     ['a name with a number', 'علي ١٢', ['١٢']],

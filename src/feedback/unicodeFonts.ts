@@ -14,6 +14,8 @@ const FALLBACK_URLS: Record<string, string> = Object.fromEntries(
         '../../node_modules/@fontsource/*/files/*-400-normal.woff',
         // Subsets the main Unicode font covers are left out of the app (see fallbackCatalog).
         '!../../node_modules/@fontsource/*/files/*-{latin,latin-ext,cyrillic,cyrillic-ext,greek,greek-ext,vietnamese}-400-normal.woff',
+        // And the files that repeat another's (see fallbackCatalog).
+        '!../../node_modules/@fontsource/noto-sans-gujarati/files/*-{math,symbols}-400-normal.woff',
       ],
       {
         query: '?url',
