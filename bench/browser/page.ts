@@ -90,10 +90,16 @@ async function floors(id: string): Promise<Record<string, number>> {
   figures['list query, id and name only'] = await time(() =>
     handle.rawQuery('SELECT id, name FROM workspaces'),
   );
-  const select = () => handle.rawQuery('SELECT project_json, class_json FROM workspaces WHERE id = ?', [id]);
-  const [row] = await select();
-  const classText = String(row?.class_json);
-  const projectText = String(row?.project_json);
+  // The row and its students' records, as stored.
+  const select = () =>
+    handle.transaction([
+      { sql: 'SELECT project_json, class_json FROM workspaces WHERE id = ?', args: [id] },
+      { sql: 'SELECT record_json FROM mark_records WHERE workspace_id = ? ORDER BY position', args: [id] },
+    ]);
+  const stored = await store.getWorkspace(id);
+  if (stored === null) throw new Error('The large class is not stored');
+  const classText = stored.classJson;
+  const projectText = stored.projectJson;
   figures['SELECT of the row'] = await time(select);
   figures['JSON.parse of both documents'] = await time((): unknown[] => [
     JSON.parse(classText),
@@ -134,23 +140,60 @@ async function floors(id: string): Promise<Record<string, number>> {
   figures['JSON write: JSON.stringify'] = await time(() => JSON.stringify(parsed));
   figures['JSON write: toJson + stringifyJson'] = await time(() => stringifyJson(document.toJson()));
 
-  // A save's floor: the class text rebuilt from two pieces around the changed record, and one UPDATE.
-  await handle.execute(
-    `INSERT OR REPLACE INTO workspaces (${COLUMNS}) SELECT ?, ${COLUMNS.replace('id, ', '')}
-       FROM workspaces WHERE id = ?`,
-    [TEMP_ID, id],
+  // A save's floors: the whole class text rebuilt around the changed record and written in one UPDATE (what
+  // a save wrote before records were rows), and one UPDATE of a single record row.
+  await store.insertWorkspace(
+    new Workspace(TEMP_ID, 'x', projectText, classText, 't', 't', 1000, 0, {
+      className: 'x',
+      projectName: 'Project',
+    }),
   );
   const middle = classText.length >> 1;
   let flip = 0;
-  figures['save floor: concatenation + one UPDATE'] = await time(async () => {
+  figures['save floor: concatenation + one UPDATE of the whole text'] = await time(async () => {
     flip = 1 - flip;
     const text = classText.slice(0, middle) + (flip === 0 ? ' ' : '  ') + classText.slice(middle);
     await handle.execute('UPDATE workspaces SET class_json = ? WHERE id = ?', [text, TEMP_ID]);
   });
+  await store.insertWorkspace(
+    new Workspace(TEMP_ID, 'x', projectText, classText, 't', 't', 1000, 0, {
+      className: 'x',
+      projectName: 'Project',
+    }),
+  );
+  const [recordRow] = await handle.rawQuery(
+    'SELECT project_name, student, record_json FROM mark_records WHERE workspace_id = ? LIMIT 1',
+    [TEMP_ID],
+  );
+  const recordText = String(recordRow?.record_json);
+  figures['save floor: one UPDATE of one record row'] = await time(async () => {
+    flip = 1 - flip;
+    await handle.execute(
+      'UPDATE mark_records SET record_json = ? WHERE workspace_id = ? AND project_name = ? AND student = ?',
+      [
+        flip === 0 ? recordText : `${recordText} `,
+        TEMP_ID,
+        recordRow?.project_name ?? '',
+        recordRow?.student ?? '',
+      ],
+    );
+  });
 
-  // The app's save path after one tap, and its synchronous part (a main-thread task).
+  // The app's save path after one tap, its synchronous part (a main-thread task), and the characters it hands
+  // to the database worker.
   const controller = new OpenWorkspaceController(TEMP_ID, store);
   await controller.loaded;
+  const sent: number[] = [];
+  const transaction = handle.transaction.bind(handle);
+  handle.transaction = (statements) => {
+    let characters = 0;
+    for (const statement of statements) {
+      characters += statement.sql.length;
+      for (const value of statement.args ?? []) characters += typeof value === 'string' ? value.length : 8;
+    }
+    sent.push(characters);
+    return transaction(statements);
+  };
   let band = 0;
   const syncParts: number[] = [];
   figures['save after a tap (the app’s save)'] = await time(async () => {
@@ -162,6 +205,8 @@ async function floors(id: string): Promise<Record<string, number>> {
     await saved;
   });
   figures['save after a tap, synchronous part'] = median(syncParts);
+  handle.transaction = transaction;
+  figures['save after a tap, characters sent to the worker'] = median(sent);
 
   // Import: the archive unzipped, both texts parsed, one INSERT.
   const large = buildClassArchive(
@@ -202,7 +247,7 @@ async function floors(id: string): Promise<Record<string, number>> {
     });
     figures[`zip size at level ${level}, bytes`] = zipSync(entries, { level }).length;
   }
-  await handle.execute('DELETE FROM workspaces WHERE id = ?', [TEMP_ID]);
+  await store.deleteWorkspace(TEMP_ID);
 
   const input = {
     classDocument: buildClass(SHAPE_200, 'Project', 'Year 200'),
