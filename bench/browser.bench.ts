@@ -35,7 +35,7 @@ function add(samples: Samples, name: string, value: number): void {
 }
 
 /** In the page: runs an action and resolves with the milliseconds until a condition holds, checked per frame. */
-const TIMED_SCRIPT = `window.__timed = (action, condition) => new Promise((resolve, reject) => {
+export const TIMED_SCRIPT = `window.__timed = (action, condition) => new Promise((resolve, reject) => {
   const act = new Function(action), holds = new Function('return (' + condition + ')');
   const start = performance.now();
   try { act(); } catch (error) { reject(error); return; }
@@ -74,11 +74,11 @@ async function timed(page: Page, action: string, condition: string): Promise<num
   );
 }
 
-async function until(page: Page, condition: string, timeout = 120_000): Promise<void> {
+export async function until(page: Page, condition: string, timeout = 120_000): Promise<void> {
   await page.waitForFunction(condition, undefined, { polling: 'raf', timeout });
 }
 
-class HeapWatch {
+export class HeapWatch {
   private session: CDPSession | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   peak = 0;
@@ -186,7 +186,7 @@ function topCosts(profile: CpuProfile): string[] {
   ];
 }
 
-function startServer(port: number): { server: ChildProcess; origin: string } {
+export function startServer(port: number): { server: ChildProcess; origin: string } {
   const build = spawnSync(
     'npx',
     [
@@ -225,7 +225,7 @@ function startServer(port: number): { server: ChildProcess; origin: string } {
   return { server, origin: `http://127.0.0.1:${port}` };
 }
 
-async function waitForServer(origin: string): Promise<void> {
+export async function waitForServer(origin: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
     try {
       if ((await fetch(`${origin}/`)).ok) return;
@@ -245,7 +245,7 @@ interface Journey {
   heap: HeapWatch;
 }
 
-async function importArchive(
+export async function importArchive(
   page: Page,
   fileName: string,
   bytes: Uint8Array,
@@ -264,7 +264,7 @@ async function importArchive(
   return Date.now() - start;
 }
 
-async function download(page: Page, clickSelector: string, textStart: string): Promise<number> {
+export async function download(page: Page, clickSelector: string, textStart: string): Promise<number> {
   const done = page.waitForEvent('download', { timeout: 180_000 });
   const start = Date.now();
   await page.evaluate(
@@ -297,7 +297,7 @@ async function workspaceIdOf(page: Page, className: string): Promise<string> {
  * The screen's own Back, until the home screen shows. The app goes from screen to screen by the teacher's
  * taps; a change of address made from outside would be taken for the browser's Back.
  */
-async function backHome(page: Page): Promise<void> {
+export async function backHome(page: Page): Promise<void> {
   // A screen still loading its class may not offer Back yet.
   for (let attempt = 0; attempt < 60; attempt++) {
     await page.evaluate(() => document.querySelector<HTMLElement>('button[aria-label="Back"]')?.click());
@@ -312,7 +312,7 @@ async function backHome(page: Page): Promise<void> {
 }
 
 /** Opens the class card's menu; the returned script taps its item `label`. */
-async function openCardMenu(page: Page, className: string, label: string): Promise<string> {
+export async function openCardMenu(page: Page, className: string, label: string): Promise<string> {
   await revealCard(page, className);
   await page.evaluate((name) => {
     document.querySelector<HTMLElement>(`button[aria-label="Menu for ${name}"]`)?.click();
@@ -322,7 +322,7 @@ async function openCardMenu(page: Page, className: string, label: string): Promi
 }
 
 /** The home screen lists `count` classes and shows the first cards (it keeps only those in view in the page). */
-const articles = (count: number) =>
+export const articles = (count: number) =>
   `document.querySelector('ul[aria-label="Classes"] > li[aria-setsize="${count}"] article') !== null`;
 
 async function openHome(j: Journey, count: number): Promise<number> {
@@ -374,17 +374,17 @@ async function workspaceSteps(
       .__byText('[role=tab]', 'Rubric')
       ?.click(),
   );
-  await until(page, `!!__byText('button[aria-pressed]', 'Level 1 at band')`);
+  await until(page, `!!__byText('[role=radio]', 'Level 1 at band')`);
   await page.evaluate(() => {
     (window as unknown as { __longTasks: number[] }).__longTasks = [];
   });
   for (let level = 0; level < taps; level++) {
     const band = 2 + ((level + 2) % 5);
-    const find = `__byText('button[aria-pressed]', 'Level ${level + 1} at band ${band}:')`;
+    const find = `__byText('[role=radio]', 'Level ${level + 1} at band ${band}:')`;
     // A tap selects the level, or clears it when an earlier round left it selected.
-    const before = await page.evaluate(`${find}.getAttribute('aria-pressed')`);
+    const before = await page.evaluate(`${find}.getAttribute('aria-checked')`);
     await step('level tap', () =>
-      timed(page, `${find}.click()`, `${find}.getAttribute('aria-pressed') !== ${JSON.stringify(before)}`),
+      timed(page, `${find}.click()`, `${find}.getAttribute('aria-checked') !== ${JSON.stringify(before)}`),
     );
   }
   await page.waitForTimeout(1500);

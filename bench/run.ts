@@ -1,6 +1,7 @@
 /**
  * Runs the Node benchmarks: `npm run bench`, or `npm run bench -- documents` for the ones whose name matches.
- * `npm run bench -- browser` runs the built app in Chromium (bench/browser.bench.ts); only when named.
+ * `npm run bench -- browser` runs the built app in Chromium (bench/browser.bench.ts), `npm run bench -- teacher`
+ * the same as a teacher meets it on a phone (bench/teacher.bench.ts); each only when named.
  */
 import { browserBench } from './browser.bench';
 import { documentsBench } from './documents.bench';
@@ -10,6 +11,7 @@ import { importBench } from './import.bench';
 import { markingBench } from './marking.bench';
 import { overviewBench } from './overview.bench';
 import { storeBench } from './store.bench';
+import { teacherBench } from './teacher.bench';
 
 const benches: Record<string, () => Promise<void>> = {
   documents: documentsBench,
@@ -20,8 +22,9 @@ const benches: Record<string, () => Promise<void>> = {
   export: exportBench,
   feedback: feedbackBench,
   browser: browserBench,
+  teacher: teacherBench,
 };
-const ONLY_WHEN_NAMED = new Set(['browser']);
+const ONLY_WHEN_NAMED = new Set(['browser', 'teacher']);
 
 const filters = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 for (const [name, run] of Object.entries(benches)) {
