@@ -47,8 +47,11 @@ describe('marking screen', () => {
     await t.user.click(within(warning).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Left the screen')).toBeNull();
 
+    // The write works again only once Retry is found: a retry of its own after the growing delay would
+    // otherwise write first on a busy machine and take the button away.
+    const retry = await screen.findByRole('button', { name: 'Retry' }, { timeout: 5000 });
     updates.mockRestore();
-    await t.user.click(await screen.findByRole('button', { name: 'Retry' }, { timeout: 5000 }));
+    await t.user.click(retry);
     await waitFor(
       () => {
         expect(screen.queryByText('Not saved')).toBeNull();
