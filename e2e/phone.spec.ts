@@ -5,6 +5,25 @@ import { expectMessage, importAndOpen, importThroughPicker } from './support/imp
 import { seedAndOpen, seedRow } from './support/store';
 import { smallTouchTargets } from './support/touch';
 
+/** The words of an element's text that the browser has split over two lines. */
+function brokenWords(locator: Locator): Promise<string[]> {
+  return locator.evaluate((element) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (tops.size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
+}
+
 /** Key presses, counted, with the focus checked never to reach a page that is not shown. */
 class Keyboard {
   presses = 0;
@@ -195,6 +214,24 @@ test.describe('at 200 % text on a 320-pixel screen', () => {
 
     await rows.nth(2).tap();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Cat Cole');
+  });
+
+  test('a class name takes two lines on its card, and no word of a label is broken', async ({ page }) => {
+    await seedAndOpen(page, [seedRow({ className: '10 Science Extension' })]);
+    const name = page.getByRole('article', { name: '10 Science Extension' }).getByRole('heading');
+    await expect(name).toHaveText('10 Science Extension');
+    expect(
+      await name.evaluate((el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth),
+    ).toBe(true);
+    expect(await brokenWords(name)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Clear All Data' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Clear All Data' });
+    await page.screenshot({ path: test.info().outputPath('clear-all-200-320.png') });
+    for (const label of ['Cancel', 'Clear Everything']) {
+      expect(await brokenWords(dialog.getByRole('button', { name: label }))).toEqual([]);
+    }
   });
 
   test("a two-project class's drop-down shows the project's name beside its date", async ({ page }) => {

@@ -22,6 +22,7 @@ import {
 import { memo, useState, type MouseEvent, type ReactNode } from 'react';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { useGo } from '../ui/useGo';
+import { clampLines } from '../ui/clampLines';
 import { colors, rem } from '../ui/theme';
 import { byImportNewestFirst, formatImportDate, type ClassGroup } from './classGroups';
 
@@ -104,7 +105,8 @@ export const ClassCard = memo(function ClassCard({ group, selectedId, onSelect, 
             }}
             sx={{ flex: 1, justifyContent: 'flex-start', minWidth: 0, borderRadius: 1 }}
           >
-            <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: rem(16) }}>
+            {/* A long name (or large text) takes a second line before it is cut. */}
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: rem(16), ...clampLines(2) }}>
               {group.className}
             </Typography>
           </ButtonBase>
