@@ -2,6 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { createHashRouter, Navigate, useLocation, useRouteError, type RouteObject } from 'react-router';
 import { errorText } from '../ui/errorText';
+import { ROUTES, toHome } from '../ui/locations';
 import { HomeRoute } from './HomeRoute';
 import { screens } from './screens';
 import { useGo } from '../ui/useGo';
@@ -20,7 +21,7 @@ function GoHomePage({ title, children }: { title: string; children?: ReactNode }
         sx={{ mt: 2 }}
         variant="contained"
         onClick={() => {
-          go('/');
+          go(toHome());
         }}
       >
         Go to Quirnel Pro
@@ -33,7 +34,7 @@ function GoHomePage({ title, children }: { title: string; children?: ReactNode }
 function Unmatched() {
   const location = useLocation();
   const requested = `${location.pathname.replace(/^\/(?=(content|file):\/\/)/, '')}${location.search}`;
-  if (redirectLocation(requested) !== null) return <Navigate to="/" replace />;
+  if (redirectLocation(requested) !== null) return <Navigate to={toHome()} replace />;
   return <GoHomePage title="Page not found" />;
 }
 
@@ -49,12 +50,12 @@ function ScreenFailed() {
 
 /** The app's six locations; flat, so the page stack only ever holds the current screen. */
 export const routes: RouteObject[] = [
-  { path: '/', element: <HomeRoute /> },
-  { path: '/marking/:workspaceId', lazy: screens.marking, errorElement: <ScreenFailed /> },
-  { path: '/overview/:workspaceId', lazy: screens.overview, errorElement: <ScreenFailed /> },
-  { path: '/export/:workspaceId', lazy: screens.export, errorElement: <ScreenFailed /> },
-  { path: '/print/:workspaceId', lazy: screens.print, errorElement: <ScreenFailed /> },
-  { path: '/settings', lazy: screens.settings, errorElement: <ScreenFailed /> },
+  { path: ROUTES.home, element: <HomeRoute /> },
+  { path: ROUTES.marking, lazy: screens.marking, errorElement: <ScreenFailed /> },
+  { path: ROUTES.overview, lazy: screens.overview, errorElement: <ScreenFailed /> },
+  { path: ROUTES.export, lazy: screens.export, errorElement: <ScreenFailed /> },
+  { path: ROUTES.print, lazy: screens.print, errorElement: <ScreenFailed /> },
+  { path: ROUTES.settings, lazy: screens.settings, errorElement: <ScreenFailed /> },
   { path: '*', element: <Unmatched /> },
 ];
 

@@ -7,14 +7,14 @@ import TableChart from '@mui/icons-material/TableChart';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { Box, Card, CardActionArea, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useParams } from 'react-router';
 import { ARCHIVE_MIME_TYPE, CSV_MIME_TYPE } from '../platform/share';
-import { useController, useLoadStatus, useOpenWorkspace, usePlatform } from '../store/hooks';
+import { useController, usePlatform, useWorkspaceValue } from '../store/hooks';
 import { usePinnedMessage } from '../ui/messages';
 import { ScreenBar } from '../ui/ScreenBar';
-import { WorkspaceUnavailable } from '../ui/WorkspaceUnavailable';
+import { WorkspaceGate, WorkspaceLoading } from '../ui/WorkspaceGate';
 import { ScreenProgress } from '../ui/ScreenProgress';
 import { colors, rem, tint } from '../ui/theme';
+import { toHome, toPrint } from '../ui/locations';
 import { useGo } from '../ui/useGo';
 import { useTask } from '../ui/useTask';
 import { writeClassArchive, writeTemplateArchive } from './archiveWriters';
@@ -50,18 +50,26 @@ const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 /** Sends the workspace out: the full class for the desktop, the template alone, or on to printing. */
 export function ExportScreen() {
+  return (
+    <WorkspaceGate title="Export" loading={() => <WorkspaceLoading title="Export" />}>
+      {(workspaceId) => <Export workspaceId={workspaceId} />}
+    </WorkspaceGate>
+  );
+}
+
+function Export({ workspaceId }: { workspaceId: string }) {
   const go = useGo();
-  const workspaceId = useParams().workspaceId ?? '';
   const controller = useController(workspaceId);
-  const load = useLoadStatus(workspaceId);
-  const counts = useOpenWorkspace(workspaceId, (s) =>
-    s === null ? null : `${s.workspace.markedCount}/${s.workspace.studentCount}`,
+  const counts = useWorkspaceValue(
+    workspaceId,
+    (s) => `${s.workspace.markedCount}/${s.workspace.studentCount}`,
+    '',
   );
   const platform = usePlatform();
   const { show, view } = usePinnedMessage({ takeFocus: true });
   const { busy: exporting, run } = useTask(show);
   const back = () => {
-    go('/');
+    go(toHome());
   };
 
   const exportFile = (kind: 'class' | 'template' | 'grades') =>
@@ -90,8 +98,6 @@ export function ExportScreen() {
   let body: ReactNode;
   if (exporting) {
     body = <ScreenProgress label="Exporting" text="Exporting..." />;
-  } else if (counts === null) {
-    body = <ScreenProgress label="Loading" />;
   } else {
     body = (
       <Box component="main" sx={{ p: 2 }}>
@@ -139,19 +145,16 @@ export function ExportScreen() {
           title="Print / PDF Report"
           subtitle="Open print setup with full options"
           onClick={() => {
-            go(`/print/${workspaceId}`);
+            go(toPrint(workspaceId));
           }}
         />
       </Box>
     );
   }
 
-  if (counts === null && load.state === 'missing') return <WorkspaceUnavailable title="Export" />;
-  if (counts === null && load.state === 'failed')
-    return <WorkspaceUnavailable title="Export" error={load.error} />;
   return (
     <Box sx={{ minHeight: '100dvh' }}>
-      <ScreenBar title="Export" onBack={counts === null ? undefined : back} />
+      <ScreenBar title="Export" onBack={back} />
       {body}
     </Box>
   );

@@ -12,14 +12,14 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useParams } from 'react-router';
 import { PDF_MIME_TYPE } from '../platform/share';
-import { useController, useLoadStatus, useOpenWorkspace, usePlatform } from '../store/hooks';
+import { useController, usePlatform, useWorkspaceValue } from '../store/hooks';
 import { usePinnedMessage } from '../ui/messages';
 import { ScreenBar } from '../ui/ScreenBar';
 import { ScreenProgress } from '../ui/ScreenProgress';
-import { WorkspaceUnavailable } from '../ui/WorkspaceUnavailable';
+import { WorkspaceGate, WorkspaceLoading } from '../ui/WorkspaceGate';
 import { rem } from '../ui/theme';
+import { toMarking } from '../ui/locations';
 import { useGo } from '../ui/useGo';
 import { useTask } from '../ui/useTask';
 import type { DocumentBuilder } from './documentInWorker';
@@ -115,15 +115,28 @@ const CHECKBOXES: { key: keyof Omit<PrintOptions, 'studentSelection'>; label: st
 
 /** Print setup: orientation, contents and students of the current unit's feedback sheets, then the PDF. */
 export function PrintScreen() {
-  const go = useGo();
-  const workspaceId = useParams().workspaceId ?? '';
-  const controller = useController(workspaceId);
-  const load = useLoadStatus(workspaceId);
-  const unitTitle = useOpenWorkspace(workspaceId, (s) =>
-    s === null ? null : (s.project.descriptors.get(s.selectedUnit)?.title ?? s.selectedUnit),
+  return (
+    <WorkspaceGate
+      title="Print"
+      loading={(workspaceId) => <WorkspaceLoading title="Print Setup" backTo={toMarking(workspaceId)} />}
+    >
+      {(workspaceId) => <PrintSetup workspaceId={workspaceId} />}
+    </WorkspaceGate>
   );
-  const counts = useOpenWorkspace(workspaceId, (s) =>
-    s === null ? '' : `${s.workspace.markedCount}/${s.workspace.studentCount}`,
+}
+
+function PrintSetup({ workspaceId }: { workspaceId: string }) {
+  const go = useGo();
+  const controller = useController(workspaceId);
+  const unitTitle = useWorkspaceValue(
+    workspaceId,
+    (s) => s.project.descriptors.get(s.selectedUnit)?.title ?? s.selectedUnit,
+    '',
+  );
+  const counts = useWorkspaceValue(
+    workspaceId,
+    (s) => `${s.workspace.markedCount}/${s.workspace.studentCount}`,
+    '',
   );
   const platform = usePlatform();
   const { show, clear, view } = usePinnedMessage({ takeFocus: true });
@@ -133,7 +146,7 @@ export function PrintScreen() {
   const [landscape, setLandscape] = useState(false);
   const [options, setOptions] = useState<PrintOptions>(DEFAULT_PRINT_OPTIONS);
   const back = () => {
-    go(`/marking/${workspaceId}`);
+    go(toMarking(workspaceId));
   };
 
   const generate = () =>
@@ -173,8 +186,6 @@ export function PrintScreen() {
   let body: ReactNode;
   if (generating) {
     body = <GeneratingView feed={feed} />;
-  } else if (unitTitle === null) {
-    body = <ScreenProgress label="Loading" />;
   } else {
     body = (
       <Box component="main" sx={{ p: 2 }}>
@@ -257,9 +268,6 @@ export function PrintScreen() {
     );
   }
 
-  if (unitTitle === null && load.state === 'missing') return <WorkspaceUnavailable title="Print" />;
-  if (unitTitle === null && load.state === 'failed')
-    return <WorkspaceUnavailable title="Print" error={load.error} />;
   return (
     <Box sx={{ minHeight: '100dvh' }}>
       {/* The message stays in view under the app bar, however far the list is scrolled. */}

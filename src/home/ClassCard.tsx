@@ -21,6 +21,7 @@ import {
 } from '@mui/material';
 import { memo, useState, type MouseEvent, type ReactNode } from 'react';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { toExport, toMarking, toOverview, toPrint } from '../ui/locations';
 import { useGo } from '../ui/useGo';
 import { clampLines } from '../ui/clampLines';
 import { colors, rem } from '../ui/theme';
@@ -35,10 +36,10 @@ interface ClassCardProps {
   onDelete: (workspaceId: string) => void;
 }
 
-const MENU: { value: 'overview' | 'export' | 'print'; label: string; icon: ReactNode }[] = [
-  { value: 'overview', label: 'Overview', icon: <GridOn fontSize="small" /> },
-  { value: 'export', label: 'Export', icon: <Share fontSize="small" /> },
-  { value: 'print', label: 'Print / PDF', icon: <Print fontSize="small" /> },
+const MENU: { label: string; icon: ReactNode; to: (workspaceId: string) => string }[] = [
+  { label: 'Overview', icon: <GridOn fontSize="small" />, to: toOverview },
+  { label: 'Export', icon: <Share fontSize="small" />, to: toExport },
+  { label: 'Print / PDF', icon: <Print fontSize="small" />, to: toPrint },
 ];
 
 /**
@@ -81,14 +82,14 @@ export const ClassCard = memo(function ClassCard({ group, selectedId, onSelect, 
   if (current === undefined) return null;
   const { id, studentCount, markedCount } = current.workspace;
   const open = () => {
-    go(`/marking/${id}`);
+    go(toMarking(id));
   };
-  const choose = (value: string) => {
+  const choose = (to: (workspaceId: string) => string) => {
     setMenuAnchor(null);
-    if (value !== 'delete') {
-      go(`/${value}/${id}`);
-      return;
-    }
+    go(to(id));
+  };
+  const askDelete = () => {
+    setMenuAnchor(null);
     setConfirmUsed(true);
     setConfirming(true);
   };
@@ -190,21 +191,16 @@ export const ClassCard = memo(function ClassCard({ group, selectedId, onSelect, 
         >
           {MENU.map((item) => (
             <MenuItem
-              key={item.value}
+              key={item.label}
               onClick={() => {
-                choose(item.value);
+                choose(item.to);
               }}
             >
               <ListItemIcon>{item.icon}</ListItemIcon>
               <ListItemText>{item.label}</ListItemText>
             </MenuItem>
           ))}
-          <MenuItem
-            onClick={() => {
-              choose('delete');
-            }}
-            sx={{ color: colors.errorText }}
-          >
+          <MenuItem onClick={askDelete} sx={{ color: colors.errorText }}>
             <ListItemIcon sx={{ color: colors.errorText }}>
               <Delete fontSize="small" />
             </ListItemIcon>

@@ -7,6 +7,7 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 import { useScope, useWorkspaceList } from '../store/hooks';
 import type { WorkspaceListState } from '../store/workspaceList';
 import { errorText } from '../ui/errorText';
+import { toSettings } from '../ui/locations';
 import { ScreenBar } from '../ui/ScreenBar';
 import { useGo } from '../ui/useGo';
 import { colors } from '../ui/theme';
@@ -112,7 +113,7 @@ export function HomeScreen({ onImport, messages, onDeleteFailed }: HomeScreenPro
             aria-label="Settings"
             edge="end"
             onClick={() => {
-              go('/settings');
+              go(toSettings());
             }}
           >
             <Settings />

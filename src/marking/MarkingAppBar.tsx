@@ -23,6 +23,7 @@ import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { failureReason } from '../ui/storageErrors';
 import { useBackAction } from '../ui/back';
 import { focusedHeading, useFocusOnMount } from '../ui/useFocusOnMount';
+import { toExport, toHome, toPrint } from '../ui/locations';
 import { useGo } from '../ui/useGo';
 import { colors, rem } from '../ui/theme';
 import { selectStudent } from '../store/change';
@@ -188,7 +189,7 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
     if (controller.dirty) await controller.flush();
     const status = controller.saveStatus.getState();
     if (controller.dirty && status.state === 'failed') setUnsaved(status.error);
-    else go('/');
+    else go(toHome());
   };
   // The back key does what the back arrow does.
   useBackAction(() => {
@@ -199,14 +200,14 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
       title: 'Export',
       icon: <Share />,
       run: () => {
-        go(`/export/${workspaceId}`);
+        go(toExport(workspaceId));
       },
     },
     {
       title: 'Print / PDF',
       icon: <Print />,
       run: () => {
-        go(`/print/${workspaceId}`);
+        go(toPrint(workspaceId));
       },
     },
     { title: 'Edit data', icon: <EditNote />, run: onEditData },
@@ -293,7 +294,7 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
         }}
         onConfirm={() => {
           setUnsaved(null);
-          go('/');
+          go(toHome());
         }}
       />
     </AppBar>

@@ -1,12 +1,9 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
-import { useParams } from 'react-router';
-import { colors } from '../ui/theme';
-import { useController, useLoadStatus, useWorkspacePresent } from '../store/hooks';
+import { useController } from '../store/hooks';
 import { SnackLayerProvider } from '../ui/snackLayer';
-import { WorkspaceUnavailable } from '../ui/WorkspaceUnavailable';
+import { WorkspaceGate, WorkspaceLoading } from '../ui/WorkspaceGate';
 import { RemovedBar, SaveFailedBar } from './SaveAndUndoBars';
-import { ScreenBar } from '../ui/ScreenBar';
 import { CommentsPage } from './CommentsPage';
 import { ClassDataEditor } from './editor/ClassDataEditor';
 import { MarkingAppBar } from './MarkingAppBar';
@@ -15,17 +12,6 @@ import { RubricPage } from './RubricPage';
 import { StudentsPage } from './StudentsPage';
 import { MARKING_CONTAINER } from './screenSize';
 import { TabBar } from './TabBar';
-
-function Loading() {
-  return (
-    <Box sx={{ minHeight: '100dvh' }}>
-      <ScreenBar title="Loading..." />
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh' }}>
-        <CircularProgress aria-label="Loading" sx={{ color: colors.accent }} />
-      </Box>
-    </Box>
-  );
-}
 
 function Marking({ workspaceId }: { workspaceId: string }) {
   const controller = useController(workspaceId);
@@ -94,11 +80,9 @@ function Marking({ workspaceId }: { workspaceId: string }) {
 
 /** Marking one class against its project, one student and one unit at a time. */
 export function MarkingScreen() {
-  const workspaceId = useParams().workspaceId ?? '';
-  const present = useWorkspacePresent(workspaceId);
-  const load = useLoadStatus(workspaceId);
-  if (present) return <Marking workspaceId={workspaceId} />;
-  if (load.state === 'missing') return <WorkspaceUnavailable title="Marking" />;
-  if (load.state === 'failed') return <WorkspaceUnavailable title="Marking" error={load.error} />;
-  return <Loading />;
+  return (
+    <WorkspaceGate title="Marking" loading={() => <WorkspaceLoading title="Loading..." />}>
+      {(workspaceId) => <Marking workspaceId={workspaceId} />}
+    </WorkspaceGate>
+  );
 }

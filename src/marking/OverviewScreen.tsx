@@ -1,11 +1,10 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useCallback, useMemo } from 'react';
-import { useParams } from 'react-router';
 import { selectCell, selectUnit } from '../store/change';
-import { useController, useLoadStatus, useOpenWorkspace } from '../store/hooks';
+import { useController, useOpenWorkspace } from '../store/hooks';
 import { ScreenBar } from '../ui/ScreenBar';
-import { WorkspaceUnavailable } from '../ui/WorkspaceUnavailable';
-import { colors } from '../ui/theme';
+import { WorkspaceGate, WorkspaceLoading } from '../ui/WorkspaceGate';
+import { toHome, toMarking } from '../ui/locations';
 import { useGo } from '../ui/useGo';
 import { GradeDistribution } from './GradeDistribution';
 import { overviewHeading, overviewRows } from './overviewRows';
@@ -13,10 +12,16 @@ import { OverviewTable } from './OverviewTable';
 
 /** The whole class at a glance: grades per unit, marked units, totals; a tap leads back to marking. */
 export function OverviewScreen() {
+  return (
+    <WorkspaceGate title="Overview" loading={() => <WorkspaceLoading title="Overview" backTo={toHome()} />}>
+      {(workspaceId) => <Overview workspaceId={workspaceId} />}
+    </WorkspaceGate>
+  );
+}
+
+function Overview({ workspaceId }: { workspaceId: string }) {
   const go = useGo();
-  const workspaceId = useParams().workspaceId ?? '';
   const controller = useController(workspaceId);
-  const load = useLoadStatus(workspaceId);
   const state = useOpenWorkspace(workspaceId, (s) => s);
   const project = state?.project;
   const classDocument = state?.classDocument;
@@ -35,12 +40,12 @@ export function OverviewScreen() {
   const open = useCallback(
     (student: string, unitKey?: string) => {
       controller.apply(selectCell(student, unitKey));
-      go(`/marking/${workspaceId}`);
+      go(toMarking(workspaceId));
     },
     [controller, go, workspaceId],
   );
   const back = () => {
-    go('/');
+    go(toHome());
   };
   const chartUnit = useCallback(
     (unitKey: string) => {
@@ -49,19 +54,8 @@ export function OverviewScreen() {
     [controller],
   );
 
-  if (state === null && load.state === 'missing') return <WorkspaceUnavailable title="Overview" />;
-  if (state === null && load.state === 'failed')
-    return <WorkspaceUnavailable title="Overview" error={load.error} />;
-  if (state === null) {
-    return (
-      <Box sx={{ minHeight: '100dvh' }}>
-        <ScreenBar title="Overview" onBack={back} />
-        <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh' }}>
-          <CircularProgress aria-label="Loading" sx={{ color: colors.accent }} />
-        </Box>
-      </Box>
-    );
-  }
+  // Only while the gate above lets go of a workspace that was just closed.
+  if (state === null) return null;
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>

@@ -11,6 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { toHome } from '../ui/locations';
 import { useGo } from '../ui/useGo';
 import { colors, rem } from '../ui/theme';
 import { useScope } from '../store/hooks';
@@ -73,7 +74,7 @@ export function SettingsScreen() {
       <ScreenBar
         title="Settings"
         onBack={() => {
-          go('/');
+          go(toHome());
         }}
       />
       <Box component="main" sx={{ p: 2 }}>

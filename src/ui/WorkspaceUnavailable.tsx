@@ -1,6 +1,7 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { errorText } from './errorText';
+import { toHome } from './locations';
 import { ScreenBar } from './ScreenBar';
 import { colors } from './theme';
 import { useGo } from './useGo';
@@ -12,7 +13,7 @@ import { useGo } from './useGo';
 export function WorkspaceUnavailable({ title, error }: { title: string; error?: unknown }) {
   const go = useGo();
   const home = () => {
-    go('/');
+    go(toHome());
   };
   return (
     <Box sx={{ minHeight: '100dvh' }}>
