@@ -22,6 +22,7 @@ import { rem } from '../ui/theme';
 import { toMarking } from '../ui/locations';
 import { useGo } from '../ui/useGo';
 import { useTask } from '../ui/useTask';
+import { currentDescriptor } from '../marking/selectors';
 import type { DocumentBuilder } from './documentInWorker';
 import { feedbackRequest } from './documentRequest';
 import { DEFAULT_PRINT_OPTIONS, type PrintOptions } from './printOptions';
@@ -128,11 +129,7 @@ export function PrintScreen() {
 function PrintSetup({ workspaceId }: { workspaceId: string }) {
   const go = useGo();
   const controller = useController(workspaceId);
-  const unitTitle = useWorkspaceValue(
-    workspaceId,
-    (s) => s.project.descriptors.get(s.selectedUnit)?.title ?? s.selectedUnit,
-    '',
-  );
+  const unitTitle = useWorkspaceValue(workspaceId, (s) => currentDescriptor(s)?.title ?? s.selectedUnit, '');
   const counts = useWorkspaceValue(
     workspaceId,
     (s) => `${s.workspace.markedCount}/${s.workspace.studentCount}`,

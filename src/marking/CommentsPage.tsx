@@ -15,7 +15,8 @@ import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { TextPromptDialog } from '../ui/TextPromptDialog';
 import { colors, rem, TOUCH_TARGET, tint } from '../ui/theme';
 import { addBankCommentAt, addCommentSection, removeBankComment, type SectionRef } from './commentBank';
-import { hasCurrentStudent, isCommentChosen, quoted, toggleCommentChoice } from './operations';
+import { quoted, toggleCommentChoice } from './operations';
+import { hasCurrentStudent, isCommentChosen } from './selectors';
 import { useCurrentSections } from './useCurrentSections';
 
 type Dialog =

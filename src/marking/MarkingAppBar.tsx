@@ -31,7 +31,8 @@ import { visuallyHidden } from '@mui/utils';
 import { UpdateNotice } from '../ui/updateNotice';
 import { useApply, useController, useSaveStatus, useUndoState, useWorkspaceValue } from '../store/hooks';
 import { useScreenMessages } from '../ui/messages';
-import { currentUnitMark, hasCurrentStudent, toggleMarked } from './operations';
+import { toggleMarked } from './operations';
+import { currentDescriptor, currentUnitMark, hasCurrentStudent } from './selectors';
 import { nextUnmarkedStudent } from './studentOrder';
 import { COMPACT } from './screenSize';
 import { UnitBar, unitLabel } from './UnitBar';
@@ -129,7 +130,7 @@ function MoreActions({
     if (state === null) return;
     const student = nextUnmarkedStudent(state);
     if (student === null) {
-      const unit = unitLabel(state.selectedUnit, state.project.descriptors.get(state.selectedUnit)?.title);
+      const unit = unitLabel(state.selectedUnit, currentDescriptor(state)?.title);
       show(`Everyone is marked for ${unit}`, 'success');
     } else {
       apply(selectStudent(student));

@@ -7,7 +7,8 @@ import { selectStudent } from '../store/change';
 import { useApply, useController, useWorkspacePresent, useWorkspaceValue } from '../store/hooks';
 import { colors, rem, TOUCH_TARGET, tint } from '../ui/theme';
 import { useSwipe } from '../ui/useSwipe';
-import { currentUnitMark, hasCurrentStudent, replacedHandGrade, toggleLevel, toggleZero } from './operations';
+import { replacedHandGrade, toggleLevel, toggleZero } from './operations';
+import { currentDescriptor, currentUnitMark, hasCurrentStudent, isBandSelected } from './selectors';
 import { gradeOutsideScale, isZeroBand, levelCount, levelDetails, scaleMaximum } from './rubric';
 import { SetGradeDialog } from './SetGradeDialog';
 import { neighbourStudent } from './studentOrder';
@@ -165,10 +166,7 @@ const LevelCell = memo(function LevelCell({
   const apply = useApply(workspaceId);
   const selected = useWorkspaceValue(
     workspaceId,
-    (s) => {
-      const mark = currentUnitMark(s);
-      return zero ? mark.zeroSelected === true : mark.levelSelections.get(String(levelIndex)) === bandIndex;
-    },
+    (s) => isBandSelected(s, levelIndex, bandIndex, zero),
     false,
   );
   const stop = useWorkspaceValue(
@@ -313,11 +311,7 @@ function BandCard({
 
 /** The current unit's bands as a grid of level cells, with the grade that follows from the selections. */
 export function RubricPage({ workspaceId }: { workspaceId: string }) {
-  const descriptor = useWorkspaceValue(
-    workspaceId,
-    (s) => s.project.descriptors.get(s.selectedUnit),
-    undefined,
-  );
+  const descriptor = useWorkspaceValue(workspaceId, currentDescriptor, undefined);
   const present = useWorkspacePresent(workspaceId);
   if (!present) return null;
   if (descriptor === undefined) {

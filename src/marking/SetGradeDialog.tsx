@@ -5,7 +5,8 @@ import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 're
 import type { UnitDescriptor } from '../model/project';
 import { useController } from '../store/hooks';
 import { colors, TOUCH_TARGET, tint } from '../ui/theme';
-import { currentUnitMark, replacedHandGrade, setGrade } from './operations';
+import { replacedHandGrade, setGrade } from './operations';
+import { currentUnitMark } from './selectors';
 import { autoGrade, scaleMaximum } from './rubric';
 
 interface Choice {

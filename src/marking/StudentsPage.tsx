@@ -12,7 +12,7 @@ import { clampLines } from '../ui/clampLines';
 import { COMPACT } from './screenSize';
 import { colors, rem, TOUCH_TARGET, tint } from '../ui/theme';
 import { windowedItems } from '../ui/windowedItems';
-import { isStudentMarked } from './operations';
+import { isStudentMarked, studentGrade } from './selectors';
 import {
   filterStudents,
   SEARCH_FROM_STUDENTS,
@@ -61,13 +61,7 @@ export const StudentRow = memo(function StudentRow({
     (s) => isStudentMarked(s.classDocument, s.project, name),
     false,
   );
-  const grade = useWorkspaceValue(
-    workspaceId,
-    (s) =>
-      s.classDocument.marks.get(s.project.metadata.projectName)?.get(name)?.unitMarks.get(s.selectedUnit)
-        ?.grade ?? null,
-    null,
-  );
+  const grade = useWorkspaceValue(workspaceId, (s) => studentGrade(s, name), null);
   return (
     <ListItemButton
       aria-current={current ? 'true' : undefined}

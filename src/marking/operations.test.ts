@@ -3,10 +3,8 @@ import { stringifyJson } from '../model/json';
 import { readClass, readProject } from '../model/testing';
 import type { Change, EditState } from '../store/change';
 import { addBankCommentAt, addCommentSection, removeBankComment, type SectionRef } from './commentBank';
+import { currentUnitMark, isCommentChosen, isStudentMarked } from './selectors';
 import {
-  currentUnitMark,
-  isCommentChosen,
-  isStudentMarked,
   quoted,
   replacedHandGrade,
   setGrade,

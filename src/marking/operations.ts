@@ -1,28 +1,11 @@
 /**
  * The marking changes: marked state, level selections and grade, and comment choices, each a `Change` of the
- * open workspace that builds copies of what it changes; and the reads the marking pages share.
+ * open workspace that builds copies of what it changes. What they read is named in `selectors.ts`.
  */
-import type { ClassDocument, MarkRecord, UnitMark } from '../model/classDocument';
-import type { ProjectDocument } from '../model/project';
+import type { UnitMark } from '../model/classDocument';
 import type { Change, EditState } from '../store/change';
 import { autoGrade } from './rubric';
-
-function currentRecord(state: EditState): MarkRecord {
-  return state.classDocument.markRecordFor(state.project.metadata.projectName, state.selectedStudent);
-}
-
-/** The unit mark of the current student and unit; the default one when nothing is stored. */
-export function currentUnitMark(state: EditState): UnitMark {
-  return currentRecord(state).unitMarkFor(state.selectedUnit);
-}
-
-/**
- * Whether there is a student to mark: one of the class's students is current. With none (an empty class, or a
- * name no longer in the list), marking changes do nothing, so no mark is stored for a student who is not there.
- */
-export function hasCurrentStudent(state: EditState): boolean {
-  return state.selectedStudent !== '' && state.classDocument.students.includes(state.selectedStudent);
-}
+import { currentDescriptor, currentRecord, currentUnitMark, hasCurrentStudent } from './selectors';
 
 /** Replaces the current unit mark through `change`; nothing without a current student. */
 function changeUnitMark(change: (mark: UnitMark, state: EditState) => UnitMark): Change {
@@ -40,17 +23,6 @@ function changeUnitMark(change: (mark: UnitMark, state: EditState) => UnitMark):
         };
 }
 
-/** Whether the student has at least one unit of the project marked. */
-export function isStudentMarked(
-  classDocument: ClassDocument,
-  project: ProjectDocument,
-  student: string,
-): boolean {
-  const record = classDocument.marks.get(project.metadata.projectName)?.get(student);
-  if (record === undefined) return false;
-  return project.unitKeys().some((key) => record.unitMarks.get(key)?.marked === true);
-}
-
 export function toggleMarked(): Change {
   return changeUnitMark((mark) => mark.copyWith({ marked: !mark.marked }));
 }
@@ -63,7 +35,7 @@ export function toggleLevel(band: number, level: number): Change {
     if (levelSelections.get(key) === band) levelSelections.delete(key);
     else levelSelections.set(key, band);
     const selected = mark.copyWith({ levelSelections });
-    const descriptor = state.project.descriptors.get(state.selectedUnit);
+    const descriptor = currentDescriptor(state);
     const grade = descriptor === undefined ? null : autoGrade(descriptor, selected);
     return selected.copyWith({ grade });
   });
@@ -73,18 +45,13 @@ export function toggleLevel(band: number, level: number): Change {
 export function toggleZero(): Change {
   return changeUnitMark((mark, state) => {
     const toggled = mark.copyWith({ zeroSelected: mark.zeroSelected !== true });
-    const descriptor = state.project.descriptors.get(state.selectedUnit);
+    const descriptor = currentDescriptor(state);
     return descriptor === undefined ? toggled : toggled.copyWith({ grade: autoGrade(descriptor, toggled) });
   });
 }
 
 export function setGrade(grade: number | null): Change {
   return changeUnitMark((mark) => mark.copyWith({ grade }));
-}
-
-/** Whether the bank comment is chosen for the current student in the unit, under the heading. */
-export function isCommentChosen(state: EditState, unitKey: string, heading: string, id: string): boolean {
-  return currentRecord(state).comments.get(unitKey)?.get(heading)?.includes(id) === true;
 }
 
 /**
@@ -122,7 +89,7 @@ export function quoted(text: string, longest = 40): string {
  * "Removed ... - Undo" message; null when the grade was the automatic one or stayed.
  */
 export function replacedHandGrade(before: EditState, after: EditState): string | null {
-  const descriptor = before.project.descriptors.get(before.selectedUnit);
+  const descriptor = currentDescriptor(before);
   const was = currentUnitMark(before);
   if (descriptor === undefined || was.grade === null || was.grade === autoGrade(descriptor, was)) return null;
   return currentUnitMark(after).grade === was.grade ? null : `Removed hand-set grade ${String(was.grade)}`;
