@@ -190,6 +190,22 @@ describe('readClassArchive', () => {
   });
 
   it.each([
+    [
+      'class.json that is not JSON',
+      zipOf([
+        ['class.json', 'x'],
+        ['projects/P.json', {}],
+      ]),
+      'class.json: unexpected character at offset 0',
+    ],
+    [
+      'a project file cut short',
+      zipOf([
+        ['class.json', sampleClass()],
+        ['projects/P.json', '{"a":'],
+      ]),
+      'projects/P.json: unexpected end of JSON text at offset 5',
+    ],
     ['no class.json', zipOf([['projects/P.json', {}]]), 'Invalid .quirnel-class file: missing class.json'],
     [
       'Class.json in the wrong case',

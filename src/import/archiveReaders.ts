@@ -79,9 +79,20 @@ async function readJsonEntry<T>(
   const bytes = await archive.readAsync(entry, MAX_ENTRY_BYTES, (chunk) => {
     budget.feed(chunk);
   });
-  const value = parseJson(decodeUtf8(bytes, entry.name), shape);
+  const value = namingEntry(entry.name, () => parseJson(decodeUtf8(bytes, entry.name), shape));
   if (!isJsonObject(value)) throw new TypeError(`${entry.name} must hold a JSON object`);
   return withinFile(entry.name, () => read(value));
+}
+
+/** Runs the parse of an entry's text; a syntax error from it names the entry: "class.json: unexpected ...". */
+function namingEntry<T>(name: string, parse: () => T): T {
+  try {
+    return parse();
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
+    const reason = error.message.replace(/ of the JSON text$/, '');
+    throw new SyntaxError(`${name}: ${reason.charAt(0).toLowerCase()}${reason.slice(1)}`);
+  }
 }
 
 const EMPTY: JsonObject = new Map();

@@ -2,20 +2,15 @@ import { deflateSync, strToU8 } from 'fflate';
 import { crc32 } from '../model/crc32';
 import { describe, expect, it } from 'vitest';
 import { readClassArchive } from './archiveReaders';
-import { centralRecords, renameLocalHeader, stretchEntry, zipOf } from '../test/archives';
+import { centralRecords, forgeHeaders, renameLocalHeader, stretchEntry, zipOf } from '../test/archives';
 import { sampleClass } from '../test/documents';
 import { MAX_ENTRY_BYTES, ZipArchive, ZipFormatError } from './zipReader';
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
-/** Sets the declared uncompressed size of every central-directory entry, as a forged archive would. */
+/** Sets the declared uncompressed size of every entry, in both of its headers, as a forged archive would. */
 function forgeDeclaredSizes(zip: Uint8Array, size: number): Uint8Array {
-  const copy = zip.slice();
-  const view = new DataView(copy.buffer);
-  for (let i = 0; i + 46 <= copy.length; i++) {
-    if (view.getUint32(i, true) === 0x02014b50) view.setUint32(i + 24, size, true);
-  }
-  return copy;
+  return forgeHeaders(zip, 24, size);
 }
 
 describe('ZipArchive', () => {
@@ -65,7 +60,9 @@ describe('ZipArchive', () => {
     const entry = archive.find('big.json');
     if (entry === undefined) throw new Error('entry missing');
     expect(() => archive.read(entry, 100_000)).toThrow('big.json is too large to import');
-    expect(archive.read(entry, 200_000)).toHaveLength(200_000);
+    expect(() => archive.read(entry, 200_000)).toThrow(
+      'big.json is damaged: its header says 10 bytes, it holds 200000',
+    );
   });
 
   it('refuses a zip bomb in class.json with the default cap', async () => {
@@ -88,6 +85,53 @@ describe('ZipArchive', () => {
     };
     expect(read).toThrow(ZipFormatError);
     expect(read).toThrow(message);
+  });
+
+  it.each([
+    [12, 'BZip2 compression'],
+    [14, 'LZMA compression'],
+    [93, 'Zstandard compression'],
+    [9, 'Deflate64 compression'],
+    [77, 'an unknown compression method (77)'],
+  ])('names compression method %i in words', async (method, words) => {
+    const zip = zipOf([['class.json', '{}']], 0);
+    const view = new DataView(zip.buffer);
+    for (const record of centralRecords(zip)) {
+      view.setUint16(record.at + 10, method, true);
+      view.setUint16(record.local + 8, method, true);
+    }
+    const archive = new ZipArchive(zip);
+    const entry = archive.entries[0];
+    if (entry === undefined) throw new Error('entry missing');
+    await expect(archive.readAsync(entry)).rejects.toThrow(
+      `class.json uses ${words}, which this app cannot read; export it again with standard ZIP compression`,
+    );
+  });
+
+  it('says that a split archive is not supported', () => {
+    const zip = zipOf([['class.json', '{}']]);
+    const split = zip.slice();
+    const end = split.length - 22;
+    new DataView(split.buffer).setUint16(end + 4, 1, true);
+    const spanned = new Uint8Array([0x50, 0x4b, 0x07, 0x08, ...zip]);
+    for (const archive of [split, spanned]) {
+      expect(() => new ZipArchive(archive)).toThrow(
+        'The archive is split into several files; split archives are not supported',
+      );
+    }
+  });
+
+  it('reads an archive with data in front of its first entry, as a self-extractor has', async () => {
+    const zip = zipOf([
+      ['class.json', '{"a":1}'],
+      ['projects/A.json', '{"b":2}'],
+    ]);
+    const program = new Uint8Array(5000).fill(0x4d);
+    const archive = new ZipArchive(new Uint8Array([...program, ...zip]));
+    expect(archive.entries.map((e) => e.name)).toEqual(['class.json', 'projects/A.json']);
+    const entry = archive.find('projects/A.json');
+    if (entry === undefined) throw new Error('entry missing');
+    expect(text(await archive.readAsync(entry))).toBe('{"b":2}');
   });
 
   it('refuses entries it cannot read rather than guessing', () => {
@@ -143,9 +187,46 @@ describe('ZipArchive refuses archives that tools would read differently', () => 
       })(),
       'the entry projects/A.json is named class.json in its local header',
     ],
+    [
+      'a local checksum other than the central one',
+      (() => {
+        const copy = two.slice();
+        const [first] = centralRecords(copy);
+        if (first === undefined) throw new Error('record missing');
+        copy[first.local + 14] = (copy[first.local + 14] ?? 0) ^ 1;
+        return copy;
+      })(),
+      'the entry class.json has another checksum in its local header',
+    ],
+    [
+      'a local size other than the central one',
+      (() => {
+        const copy = two.slice();
+        const [first] = centralRecords(copy);
+        if (first === undefined) throw new Error('record missing');
+        new DataView(copy.buffer).setUint32(first.local + 22, 2 ** 31, true);
+        return copy;
+      })(),
+      'the entry class.json has other sizes in its local header',
+    ],
   ])('%s', (_name, zip, message) => {
     expect(() => new ZipArchive(zip)).toThrow(ZipFormatError);
     expect(() => new ZipArchive(zip)).toThrow(`The ZIP archive is inconsistent: ${message}`);
+  });
+
+  it.each([
+    ['2 GB', 2 ** 31],
+    ['0xFFFFFFFF without a ZIP64 field', 0xffffffff],
+    ['one byte more', 8],
+  ])('refuses an entry whose headers agree on a size of %s for 7 bytes', async (_name, size) => {
+    for (const level of [0, 6] as const) {
+      const archive = new ZipArchive(forgeHeaders(zipOf([['class.json', '{"a":1}']], level), 24, size));
+      const entry = archive.entries[0];
+      if (entry === undefined) throw new Error('entry missing');
+      const message = `class.json is damaged: its header says ${size} bytes, it holds 7`;
+      expect(() => archive.read(entry)).toThrow(message);
+      await expect(archive.readAsync(entry)).rejects.toThrow(message);
+    }
   });
 
   it('refuses stored bytes that run into the central directory as damaged', () => {
@@ -237,7 +318,7 @@ describe('reading with the platform decompressor', () => {
         const zip = zipOf([['class.json', JSON.stringify(sampleClass())]]);
         const [record] = centralRecords(zip);
         if (record === undefined) throw new Error('record missing');
-        return flip(zip, record.at + 16);
+        return flip(flip(zip, record.at + 16), record.local + 14);
       })(),
       MAX_ENTRY_BYTES,
     ],

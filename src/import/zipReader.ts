@@ -6,6 +6,7 @@
  */
 import { Inflate } from 'fflate';
 import { crc32 } from '../model/crc32';
+import { methodName } from './zipMethods';
 
 /** Far above any real class: a class of 1,000 students with marks and comments is about 20 MB of JSON. */
 export const MAX_ENTRY_BYTES = 64 * 1024 * 1024;
@@ -40,6 +41,11 @@ const ZIP64_EXTRA_ID = 0x0001;
 /** A 32-bit size or offset of this value stands in the ZIP64 extra field. */
 const ZIP64_MARK = 0xffffffff;
 const UTF8_NAME_FLAG = 0x800;
+/** The checksum and sizes follow the data, and the local header holds zeros in their place. */
+const DATA_DESCRIPTOR_FLAG = 0x8;
+/** The first four bytes of the first file of a split archive. */
+const SPLIT_SIGNATURE = 0x08074b50;
+
 const ENCRYPTED_FLAG = 0x1;
 
 const CP437_HIGH =
@@ -123,25 +129,45 @@ export class ZipArchive {
    * Where the central directory starts, how long it is, how many entries it holds, and where the records
    * after it begin. A ZIP64 end record, when its locator stands before the end record, gives the counts.
    */
-  private findDirectory(): { start: number; size: number; count: number; end: number } {
+  private findDirectory(): { start: number; size: number; count: number; end: number; shift: number } {
     const end = this.findEndOfDirectory();
+    // A split (multi-volume) archive numbers its disks; its entries are spread over several files.
+    if (this.u16(end + 4) !== 0 || this.u16(end + 6) !== 0 || this.u32(0) === SPLIT_SIGNATURE) {
+      throw new ZipFormatError('The archive is split into several files; split archives are not supported');
+    }
     const locator = end - 20;
     if (locator >= 0 && this.u32(locator) === ZIP64_LOCATOR_SIGNATURE) {
       const record = this.u64(locator + 8);
       if (record + 56 > locator || this.u32(record) !== ZIP64_END_SIGNATURE) throw truncated();
-      return {
+      const directory = {
         count: this.u64(record + 32),
         size: this.u64(record + 40),
         start: this.u64(record + 48),
         end: record,
       };
+      return { ...directory, shift: 0 };
     }
-    return { count: this.u16(end + 10), size: this.u32(end + 12), start: this.u32(end + 16), end };
+    const directory = { count: this.u16(end + 10), size: this.u32(end + 12), start: this.u32(end + 16), end };
+    return { ...directory, shift: this.prefixLength(directory.start, directory.size, end) };
+  }
+
+  /**
+   * The length of data in front of the archive proper (a self-extractor's program), by the usual correction:
+   * the directory ends where the end record starts, so when it is not found at its recorded offset but is
+   * found that much later, every recorded offset is that much short. 0 for an ordinary archive.
+   */
+  private prefixLength(start: number, size: number, end: number): number {
+    const shift = end - size - start;
+    if (shift <= 0 || start + 4 > end) return 0;
+    const atRecorded = this.u32(start) === CENTRAL_SIGNATURE;
+    const atShifted = this.u32(start + shift) === CENTRAL_SIGNATURE;
+    return !atRecorded && atShifted ? shift : 0;
   }
 
   private readDirectory(): ZipEntry[] {
     if (this.bytes.length < 22) throw new ZipFormatError('The file is not a ZIP archive');
-    const directory = this.findDirectory();
+    const found = this.findDirectory();
+    const directory = { ...found, start: found.start + found.shift };
     const directoryEnd = directory.start + directory.size;
     if (directoryEnd > directory.end || directory.count * 46 > directory.size) throw truncated();
     const entries: ZipEntry[] = [];
@@ -163,16 +189,19 @@ export class ZipArchive {
         this.u32(offset + 20),
         this.u32(offset + 42),
       );
+      const localHeaderOffset = sizes.localHeaderOffset + directory.shift;
+      const method = this.u16(offset + 10);
+      const crc = this.u32(offset + 16);
       entries.push({
         name,
         isFile: !name.endsWith('/'),
-        method: this.u16(offset + 10),
+        method,
         flags,
-        crc: this.u32(offset + 16),
+        crc,
         compressedSize: sizes.compressedSize,
         declaredSize: sizes.declaredSize,
-        localHeaderOffset: sizes.localHeaderOffset,
-        dataOffset: this.dataOffset(name, rawName, sizes.localHeaderOffset),
+        localHeaderOffset,
+        dataOffset: this.dataOffset(name, rawName, localHeaderOffset, { crc, ...sizes, flags }),
       });
       offset = extraStart + extraLength + commentLength;
     }
@@ -214,16 +243,34 @@ export class ZipArchive {
     return { declaredSize, compressedSize, localHeaderOffset };
   }
 
-  /** Where the entry's data starts, after a local header that must carry the same name as the directory. */
-  private dataOffset(name: string, rawName: Uint8Array, local: number): number {
+  /**
+   * Where the entry's data starts, after a local header that must carry the same name as the directory and,
+   * unless the sizes follow the data (flag bit 3), the same checksum and sizes: tools that read the local
+   * header would otherwise read another file than tools that read the directory.
+   */
+  private dataOffset(
+    name: string,
+    rawName: Uint8Array,
+    local: number,
+    central: { crc: number; compressedSize: number; declaredSize: number; flags: number },
+  ): number {
     if (local + 30 > this.bytes.length || this.u32(local) !== LOCAL_SIGNATURE) throw truncated();
     const nameLength = this.u16(local + 26);
     const localName = this.bytes.subarray(local + 30, local + 30 + nameLength);
+    const inconsistent = (what: string) =>
+      new ZipFormatError(`The ZIP archive is inconsistent: the entry ${name} ${what} in its local header`);
     if (localName.length !== rawName.length || localName.some((byte, i) => byte !== rawName[i])) {
-      const shown = decodeName(localName, this.u16(local + 6));
-      throw new ZipFormatError(
-        `The ZIP archive is inconsistent: the entry ${name} is named ${shown} in its local header`,
-      );
+      throw inconsistent(`is named ${decodeName(localName, this.u16(local + 6))}`);
+    }
+    if ((central.flags & DATA_DESCRIPTOR_FLAG) === 0) {
+      if (this.u32(local + 14) !== central.crc) throw inconsistent('has another checksum');
+      const sizeDiffers = (field: number, size: number) => {
+        const value = this.u32(local + field);
+        return value !== ZIP64_MARK && value !== size;
+      };
+      if (sizeDiffers(18, central.compressedSize) || sizeDiffers(22, central.declaredSize)) {
+        throw inconsistent('has other sizes');
+      }
     }
     return local + 30 + nameLength + this.u16(local + 28);
   }
@@ -275,9 +322,17 @@ export class ZipArchive {
     } else if (entry.method === 8) {
       chunks = inflateCounted(data, maxBytes, tooLarge, damaged, observe);
     } else {
-      throw new ZipFormatError(`${entry.name} uses an unsupported compression method (${entry.method})`);
+      throw new ZipFormatError(
+        `${entry.name} uses ${methodName(entry.method)}, which this app cannot read; export it again with standard ZIP compression`,
+      );
     }
     if (crc32(chunks) !== entry.crc) throw damaged();
+    const size = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+    if (size !== entry.declaredSize) {
+      throw new ZipFormatError(
+        `${entry.name} is damaged: its header says ${entry.declaredSize} bytes, it holds ${size}`,
+      );
+    }
     return concat(chunks);
   }
 }

@@ -60,12 +60,28 @@ export function renameLocalHeader(zip: Uint8Array, name: string, localName: stri
   return copy;
 }
 
-/** A copy whose central directory says the named entry's stored bytes run `by` bytes further. */
+/** A copy whose headers (central and local alike) say the named entry's stored bytes run `by` bytes further. */
 export function stretchEntry(zip: Uint8Array, name: string, by: number): Uint8Array {
   const record = centralRecords(zip).find((r) => r.name === name);
   if (record === undefined) throw new Error(`no ${name}`);
   const copy = zip.slice();
   const view = new DataView(copy.buffer);
   view.setUint32(record.at + 20, view.getUint32(record.at + 20, true) + by, true);
+  view.setUint32(record.local + 18, view.getUint32(record.local + 18, true) + by, true);
+  return copy;
+}
+
+/**
+ * A copy whose headers, central and local alike, give every entry the field at `central` (an offset into a
+ * central record; the local header's field is 16 bytes earlier) as `value`: a forged archive whose headers
+ * agree with one another, not with the data.
+ */
+export function forgeHeaders(zip: Uint8Array, central: 16 | 20 | 24, value: number): Uint8Array {
+  const copy = zip.slice();
+  const view = new DataView(copy.buffer);
+  for (const record of centralRecords(zip)) {
+    view.setUint32(record.at + central, value, true);
+    view.setUint32(record.local + central - 2, value, true);
+  }
   return copy;
 }
