@@ -1,7 +1,8 @@
 /**
  * Runs the Node benchmarks: `npm run bench`, or `npm run bench -- documents` for the ones whose name matches.
  * `npm run bench -- browser` runs the built app in Chromium (bench/browser.bench.ts), `npm run bench -- teacher`
- * the same as a teacher meets it on a phone (bench/teacher.bench.ts); each only when named.
+ * the same as a teacher meets it on a phone (bench/teacher.bench.ts), `npm run bench -- merge` the merge of a
+ * year group in Node and in Chromium (bench/merge.bench.ts); each only when named.
  */
 import { browserBench } from './browser.bench';
 import { documentsBench } from './documents.bench';
@@ -9,6 +10,7 @@ import { exportBench } from './export.bench';
 import { feedbackBench } from './feedback.bench';
 import { importBench } from './import.bench';
 import { markingBench } from './marking.bench';
+import { mergeBench } from './merge.bench';
 import { overviewBench } from './overview.bench';
 import { storeBench } from './store.bench';
 import { teacherBench } from './teacher.bench';
@@ -23,8 +25,9 @@ const benches: Record<string, () => Promise<void>> = {
   feedback: feedbackBench,
   browser: browserBench,
   teacher: teacherBench,
+  merge: mergeBench,
 };
-const ONLY_WHEN_NAMED = new Set(['browser', 'teacher']);
+const ONLY_WHEN_NAMED = new Set(['browser', 'teacher', 'merge']);
 
 const filters = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 for (const [name, run] of Object.entries(benches)) {

@@ -1,9 +1,21 @@
-/** The messages between the app and the merge's worker. */
-import type { MergedTexts, MergeFindings, MergeInput } from './mergeTexts';
+/**
+ * The messages between the app and the merge's worker. The documents' texts go one per message, each in a task
+ * of its own: copying a year group's three class texts in one message held the page for over 100 ms.
+ */
+import type { DocumentTexts, MergedTexts, MergeFindings } from './mergeTexts';
 import type { Side } from './threeWay';
 
+export type MergeSideName = 'phone' | 'desktop' | 'base';
+
 export type MergeRequest =
-  | { readonly kind: 'start'; readonly input: MergeInput }
+  | {
+      readonly kind: 'text';
+      readonly side: MergeSideName;
+      readonly document: keyof DocumentTexts;
+      readonly text: string;
+    }
+  /** Every text has come (the base's only when there is one): read them and find the conflicts. */
+  | { readonly kind: 'start' }
   | { readonly kind: 'finish'; readonly decisions: readonly (readonly [string, Side])[] };
 
 export type MergeResponse =

@@ -3,7 +3,7 @@
  * and the record's uninterpreted entries whole from one side.
  */
 import { MarkRecord, UnitMark } from '../../model/classDocument';
-import { stringifyJson } from '../../model/json';
+import { RawJson, stringifyJson } from '../../model/json';
 import type { UnitDescriptor } from '../../model/project';
 import { markConflictId, unitVersion } from './conflicts';
 import {
@@ -91,7 +91,8 @@ function uninterpretedSide(desktop: MarkRecord | undefined, base: MarkRecord | n
   if (desktop === undefined) return 'phone';
   if (base === null) return 'desktop';
   // Kept as raw text when read from a file or a row, so compared as the bytes that were read.
-  const text = (record: MarkRecord) => stringifyJson(record.orphanedComments);
+  const text = ({ orphanedComments: kept }: MarkRecord) =>
+    kept instanceof RawJson ? kept.text : kept.size === 0 ? '{}' : stringifyJson(kept);
   return text(desktop) === text(base) ? 'phone' : 'desktop';
 }
 
@@ -217,7 +218,18 @@ function mergeCommentList(
   desktop: readonly string[],
   base: readonly string[],
   context: MergeContext,
-): string[] {
+): readonly string[] {
+  // Most lists are the same on all sides, or changed on one side only: no sets needed.
+  if (sameOrder(phone, desktop)) return phone;
+  if (sameOrder(phone, base)) {
+    if (sameSet(desktop, phone)) return phone;
+    context.tally.fromDesktop++;
+    return desktop;
+  }
+  if (sameOrder(desktop, base)) {
+    if (!sameSet(phone, base)) context.tally.keptFromPhone++;
+    return phone;
+  }
   const merged = mergeSet(phone, desktop, base);
   if (!sameSet(merged, phone)) context.tally.fromDesktop++;
   if (!sameSet(phone, base) && !sameSet(merged, desktop)) context.tally.keptFromPhone++;

@@ -39,13 +39,19 @@ export const startMergeInWorker: StartMerge = (input) => {
     waiting?.resolve(event.data);
     waiting = undefined;
   };
+  let stopped: Error | undefined;
   worker.onerror = (event) => {
     event.preventDefault();
-    waiting?.reject(new Error(`The merge stopped: ${event.message}`));
+    stopped = new Error(`The merge stopped: ${event.message}`);
+    waiting?.reject(stopped);
     waiting = undefined;
   };
   const ask = (request: MergeRequest) =>
     new Promise<MergeResponse>((resolve, reject) => {
+      if (stopped !== undefined) {
+        reject(stopped);
+        return;
+      }
       waiting = { resolve, reject };
       worker.postMessage(request);
     }).then((response) => {
@@ -55,24 +61,37 @@ export const startMergeInWorker: StartMerge = (input) => {
   const close = () => {
     worker.terminate();
   };
-  return ask({ kind: 'start', input }).then(
-    (response) => {
-      if (response.kind !== 'found') throw new Error('The merge answered out of turn');
-      return {
-        findings: response.findings,
-        finish: async (decisions: Decisions) => {
-          const merged = await ask({ kind: 'finish', decisions: [...decisions] });
-          if (merged.kind !== 'merged') throw new Error('The merge answered out of turn');
-          return merged.merged;
-        },
-        close,
-      };
-    },
-    (error: unknown) => {
-      close();
-      throw error;
-    },
-  );
+  const sendTexts = async () => {
+    for (const side of ['phone', 'desktop', 'base'] as const) {
+      const texts = input[side];
+      if (texts === null) continue;
+      for (const document of ['projectJson', 'classJson'] as const) {
+        worker.postMessage({ kind: 'text', side, document, text: texts[document] } satisfies MergeRequest);
+        // Each copy in a task of its own, so that the page answers between them.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    }
+  };
+  return sendTexts()
+    .then(() => ask({ kind: 'start' }))
+    .then(
+      (response) => {
+        if (response.kind !== 'found') throw new Error('The merge answered out of turn');
+        return {
+          findings: response.findings,
+          finish: async (decisions: Decisions) => {
+            const merged = await ask({ kind: 'finish', decisions: [...decisions] });
+            if (merged.kind !== 'merged') throw new Error('The merge answered out of turn');
+            return merged.merged;
+          },
+          close,
+        };
+      },
+      (error: unknown) => {
+        close();
+        throw error;
+      },
+    );
 };
 
 /** The worker where the platform has workers, the page otherwise. */

@@ -7,7 +7,7 @@ import { stringifyJson } from '../../model/json';
 import { ProjectDocument } from '../../model/project';
 import { decodeJsonObject } from '../../model/read';
 import type { MergeConflict } from './conflicts';
-import { mergeDocuments, type MergeSides } from './mergeDocuments';
+import { mergeDocuments, type MergeOutcome, type MergeSides } from './mergeDocuments';
 import type { Decisions, MergeTally } from './threeWay';
 
 /** A workspace's two documents as JSON text. */
@@ -60,13 +60,19 @@ export class TextMerge {
     };
   }
 
+  /** The merge as found, without answers: the result itself when nothing conflicts. */
+  private found: MergeOutcome | undefined;
+
   find(): MergeFindings {
-    const { conflicts, tally } = mergeDocuments(this.sides);
-    return { conflicts, tally };
+    this.found = mergeDocuments(this.sides);
+    return { conflicts: this.found.conflicts, tally: this.found.tally };
   }
 
   finish(decisions: Decisions): MergedTexts {
-    const { project, classDocument, tally } = mergeDocuments(this.sides, decisions);
+    const { project, classDocument, tally } =
+      this.found !== undefined && this.found.conflicts.length === 0
+        ? this.found
+        : mergeDocuments(this.sides, decisions);
     return {
       projectJson: stringifyJson(project.toJson()),
       classJson: encodeClassDocument(classDocument),

@@ -133,9 +133,17 @@ export function sameList<T>(a: readonly T[], b: readonly T[], equal: (x: T, y: T
   return a.length === b.length && a.every((value, index) => equal(value, b[index] as T));
 }
 
-/** The keys of the phone's map in its order, then the desktop's others in the desktop's order. */
+/**
+ * The keys of the phone's map in its order, then the others' further keys in their order. Without a Set when
+ * every other side has the same keys in the same order, as most of a class's records do.
+ */
 export function unionKeys<K>(phone: Iterable<K>, ...others: Iterable<K>[]): K[] {
-  const keys = new Set(phone);
-  for (const other of others) for (const key of other) keys.add(key);
-  return [...keys];
+  const keys = [...phone];
+  const lists = others.map((other) => (Array.isArray(other) ? (other as K[]) : [...other]));
+  if (lists.every((list) => list.length === keys.length && list.every((key, index) => key === keys[index]))) {
+    return keys;
+  }
+  const all = new Set(keys);
+  for (const list of lists) for (const key of list) all.add(key);
+  return [...all];
 }
