@@ -83,6 +83,12 @@ for (const colorScheme of ['dark', 'light'] as const) {
       await page.getByRole('button', { name: 'Settings' }).click();
       await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
       await audit.check('settings');
+      await page.getByRole('button', { name: 'Licences' }).click();
+      const licences = page.getByRole('dialog', { name: 'Licences' });
+      await expect(licences.getByRole('heading', { name: /^react / })).toBeVisible();
+      await audit.check('Licences');
+      await licences.getByRole('button', { name: 'Close' }).click();
+      await expect(licences).toBeHidden();
       await page.getByRole('button', { name: 'Clear All Data' }).click();
       await expect(page.getByRole('dialog', { name: 'Clear All Data' })).toBeVisible();
       await audit.check('Clear All Data');
@@ -165,6 +171,19 @@ for (const colorScheme of ['dark', 'light'] as const) {
         [/^Edit comment/, 'Edit Comment'],
         ['Add comment', 'Add Comment'],
       ]);
+
+      // A removal's "Undo" bar is shown in the sheet's own layer, where the keyboard and screen readers are.
+      await sheet.getByRole('tab', { name: 'Students' }).click();
+      await sheet.getByRole('button', { name: 'Remove Cat Cole' }).click();
+      await page
+        .getByRole('dialog', { name: 'Remove Student' })
+        .getByRole('button', { name: 'Remove' })
+        .click();
+      const removed = sheet.getByRole('status').filter({ hasText: 'Cat Cole' });
+      await expect(removed).toBeVisible();
+      await audit.check('Edit data, the Undo bar over the sheet');
+      await removed.getByRole('button', { name: 'Undo' }).click();
+      await expect(sheet.getByRole('button', { name: 'Remove Cat Cole' })).toBeVisible();
       await page.keyboard.press('Escape');
       await expect(sheet).toBeHidden();
 
@@ -183,6 +202,15 @@ for (const colorScheme of ['dark', 'light'] as const) {
       await page.getByRole('menuitem', { name: 'Overview' }).click();
       await expect(page.getByRole('heading', { name: 'Overview - Essay' })).toBeVisible();
       await audit.check('overview');
+      await page
+        .getByRole('button', { name: /: 1 student$/ })
+        .first()
+        .click();
+      const bar = page.getByRole('dialog', { name: /: 1 student$/ });
+      await expect(bar).toBeVisible();
+      await audit.check("overview, a bar's students");
+      await bar.getByRole('button', { name: 'Close' }).click();
+      await expect(bar).toBeHidden();
       audit.expectClean();
     });
   });

@@ -10,6 +10,7 @@ import {
   DialogTitle,
   Button,
   List,
+  ListItem,
   ListItemButton,
   Typography,
 } from '@mui/material';
@@ -191,15 +192,17 @@ function BarStudents({
       <DialogTitle id="bar-students-title">{opened.title}</DialogTitle>
       <DialogContent dividers sx={{ p: 0 }}>
         <List aria-label={opened.title} dense>
+          {/* Each button in an item of its own: a list holds items, not buttons. */}
           {opened.students.map((student, index) => (
-            <ListItemButton
-              key={`${index}:${student}`}
-              onClick={() => {
-                onOpen(student, opened.unitKey);
-              }}
-            >
-              {student}
-            </ListItemButton>
+            <ListItem key={`${index}:${student}`} disablePadding>
+              <ListItemButton
+                onClick={() => {
+                  onOpen(student, opened.unitKey);
+                }}
+              >
+                {student}
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </DialogContent>
