@@ -2,7 +2,8 @@
  * Runs the Node benchmarks: `npm run bench`, or `npm run bench -- documents` for the ones whose name matches.
  * `npm run bench -- browser` runs the built app in Chromium (bench/browser.bench.ts), `npm run bench -- teacher`
  * the same as a teacher meets it on a phone (bench/teacher.bench.ts), `npm run bench -- merge` the merge of a
- * year group in Node and in Chromium (bench/merge.bench.ts); each only when named.
+ * year group in Node and in Chromium (bench/merge.bench.ts), `npm run bench -- pdf` the print screen with
+ * 1,000 students (bench/pdf.bench.ts); each only when named.
  */
 import { browserBench } from './browser.bench';
 import { documentsBench } from './documents.bench';
@@ -12,6 +13,7 @@ import { importBench } from './import.bench';
 import { markingBench } from './marking.bench';
 import { mergeBench } from './merge.bench';
 import { overviewBench } from './overview.bench';
+import { pdfBench } from './pdf.bench';
 import { storeBench } from './store.bench';
 import { teacherBench } from './teacher.bench';
 
@@ -26,8 +28,9 @@ const benches: Record<string, () => Promise<void>> = {
   browser: browserBench,
   teacher: teacherBench,
   merge: mergeBench,
+  pdf: pdfBench,
 };
-const ONLY_WHEN_NAMED = new Set(['browser', 'teacher', 'merge']);
+const ONLY_WHEN_NAMED = new Set(['browser', 'teacher', 'merge', 'pdf']);
 
 const filters = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 for (const [name, run] of Object.entries(benches)) {

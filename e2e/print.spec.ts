@@ -118,6 +118,7 @@ test('Print / PDF: a class of 1,000 counts its sheets while the screen stays fre
   await expect(page.getByText(/^Generating PDF\.\.\. [1-9][\d,]* of 1,000$/)).toBeVisible({
     timeout: 30_000,
   });
+  await expect(page.getByRole('button', { name: 'Generate PDF' })).toBeHidden();
   const builder = page.workers().find((w) => w.url().includes('document.worker'));
   expect(builder).toBeDefined();
   const ended = builder?.waitForEvent('close');

@@ -263,11 +263,34 @@ async function floors(id: string): Promise<Record<string, number>> {
   return figures;
 }
 
+/**
+ * The feedback document of a class of `students` built on this page's main thread, as the print screen built
+ * it before it had a worker: the floor of the print screen's time, and what it blocked the page for.
+ */
+async function pdfOnPage(students: number): Promise<number> {
+  const shape = { ...LARGE_CLASS, students, units: 2, bands: 5, levels: 3 };
+  const input = {
+    classDocument: buildClass(shape, 'Project', 'Year'),
+    project: buildProject(shape),
+    unitKey: 'A',
+    landscape: false,
+    options: DEFAULT_PRINT_OPTIONS,
+  };
+  const start = performance.now();
+  await generateFeedbackDocument(input, { loadUnicodeFonts, loadFallbackFace });
+  return performance.now() - start;
+}
+
 declare global {
   interface Window {
-    bench: { seed: typeof seed; floors: typeof floors; open: () => Promise<unknown> };
+    bench: {
+      seed: typeof seed;
+      floors: typeof floors;
+      open: () => Promise<unknown>;
+      pdfOnPage: typeof pdfOnPage;
+    };
   }
 }
 
-window.bench = { seed, floors, open: db };
+window.bench = { seed, floors, open: db, pdfOnPage };
 document.title = 'bench ready';

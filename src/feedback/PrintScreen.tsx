@@ -180,12 +180,12 @@ function PrintSetup({ workspaceId }: { workspaceId: string }) {
       }
     });
 
-  let body: ReactNode;
-  if (generating) {
-    body = <GeneratingView feed={feed} />;
-  } else {
-    body = (
-      <Box component="main" sx={{ p: 2 }}>
+  // While the PDF is made the form is hidden, not taken down: putting a whole form back at the end of a
+  // long task was the main thread's longest task of it.
+  const body = (
+    <>
+      {generating && <GeneratingView feed={feed} />}
+      <Box component="main" hidden={generating} sx={{ p: 2 }}>
         <SettingsCard title="Unit">
           <Typography sx={{ fontWeight: 600 }}>{unitTitle}</Typography>
           <Typography sx={{ fontSize: rem(13), color: 'text.secondary', mt: 0.5 }}>
@@ -262,8 +262,8 @@ function PrintSetup({ workspaceId }: { workspaceId: string }) {
         </Button>
         <Box sx={{ height: 32 }} />
       </Box>
-    );
-  }
+    </>
+  );
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>

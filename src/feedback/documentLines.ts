@@ -33,7 +33,14 @@ export interface Line {
   width: number;
   ascent: number;
   height: number;
+  /** A line of a right-to-left paragraph, which stands at the right of its width. */
+  rtl?: true;
 }
+
+/** White space a line may break at: every kind but the no-break spaces, which hold their words together. */
+const BREAKING_SPACE = /[^\S\u00a0\u2007\u202f]/;
+const BREAKING_SPACE_AT_END = /[^\S\u00a0\u2007\u202f]$/;
+const BREAKING_SPACES = /^[^\S\u00a0\u2007\u202f]+$/;
 
 const bidi = bidiFactory();
 
@@ -63,7 +70,7 @@ function breakOffsets(paragraph: string): Set<number> {
   if (!NO_SPACE_SCRIPT.test(paragraph)) {
     // Words are separated by spaces alone: a line may break after each run of spaces.
     for (let i = 1; i < paragraph.length; i++) {
-      if (/\s/.test(paragraph.charAt(i - 1)) && !/\s/.test(paragraph.charAt(i))) {
+      if (BREAKING_SPACE.test(paragraph.charAt(i - 1)) && !BREAKING_SPACE.test(paragraph.charAt(i))) {
         if (!NO_LINE_START.test(paragraph.slice(i, i + 1))) offsets.add(i);
       }
     }
@@ -72,7 +79,8 @@ function breakOffsets(paragraph: string): Set<number> {
   let previous: { segment: string; index: number } | null = null;
   for (const segment of WORDS.segment(paragraph)) {
     if (previous !== null) {
-      const afterSpace = /\s$/.test(previous.segment) && !/^\s/.test(segment.segment);
+      const afterSpace =
+        BREAKING_SPACE_AT_END.test(previous.segment) && !BREAKING_SPACE.test(segment.segment.charAt(0));
       const noSpace = NO_SPACE_SCRIPT.test(previous.segment) || NO_SPACE_SCRIPT.test(segment.segment);
       if ((afterSpace || noSpace) && !NO_LINE_START.test(segment.segment)) offsets.add(segment.index);
     }
@@ -89,9 +97,13 @@ export function rtlScript(text: string): string {
   return 'hebr';
 }
 
-function clustersOf(measure: Measure, paragraph: readonly Span[], size: number): Cluster[] {
+function clustersOf(
+  measure: Measure,
+  paragraph: readonly Span[],
+  size: number,
+): { clusters: Cluster[]; rtl: boolean } {
   const text = paragraph.map((s) => s.text).join('');
-  const { levels } = bidi.getEmbeddingLevels(text);
+  const { levels, paragraphs } = bidi.getEmbeddingLevels(text);
   const breaks = breakOffsets(text);
   const clusters: Cluster[] = [];
   let offset = 0;
@@ -108,7 +120,7 @@ function clustersOf(measure: Measure, paragraph: readonly Span[], size: number):
           ...(run.missing === undefined ? {} : { missing: part }),
           level: levels[offset] ?? 0,
           width: 0,
-          space: /^\s+$/.test(part),
+          space: BREAKING_SPACES.test(part),
           breakBefore: breaks.has(offset),
         });
         offset += part.length;
@@ -138,7 +150,7 @@ function clustersOf(measure: Measure, paragraph: readonly Span[], size: number):
     });
     start = end;
   }
-  return clusters;
+  return { clusters, rtl: (paragraphs[0]?.level ?? 0) % 2 === 1 };
 }
 
 /** The clusters of a line in visual order (rule L2 of the bidirectional algorithm). */
@@ -248,12 +260,13 @@ function wrapLines(measure: Measure, spans: readonly Span[], size: number, width
   const lines: Line[] = [];
   for (const paragraph of paragraphs) {
     const emptyFont = paragraph[0]?.font ?? spans[0]?.font ?? 'regular';
-    const clusters = clustersOf(measure, paragraph, size);
+    const { clusters, rtl } = clustersOf(measure, paragraph, size);
     let line: Cluster[] = [];
     let lineWidth = 0;
     let i = 0;
     const flush = () => {
-      lines.push(lineOf(measure, line, paragraph, size, emptyFont));
+      const laidOut = lineOf(measure, line, paragraph, size, emptyFont);
+      lines.push(rtl ? { ...laidOut, rtl } : laidOut);
       line = [];
       lineWidth = 0;
     };
@@ -308,7 +321,10 @@ export function lineOps(line: Line, x: number, y: number, size: number): DrawOp[
   }));
 }
 
-/** Laid-out lines stacked from (x, y); centred lines are offset within `width`. */
+/**
+ * Laid-out lines stacked from (x, y); centred lines are offset within `width`, and the lines of a
+ * right-to-left paragraph stand at its right.
+ */
 export function linesOps(
   lines: readonly Line[],
   x: number,
@@ -320,7 +336,8 @@ export function linesOps(
   const ops: DrawOp[] = [];
   let at = y;
   for (const line of lines) {
-    const left = align === 'center' ? x + Math.max(0, (width - line.width) / 2) : x;
+    const room = Number.isFinite(width) ? Math.max(0, width - line.width) : 0;
+    const left = align === 'center' ? x + room / 2 : line.rtl === true ? x + room : x;
     ops.push(...lineOps(line, left, at, size));
     at += line.height;
   }

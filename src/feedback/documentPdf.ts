@@ -208,12 +208,17 @@ function drawOp(
       const text = op.rtl && base ? Array.from(op.text).reverse().join('') : op.text;
       const direction = op.rtl ? 'rtl' : RTL_SCRIPT.test(op.text) ? 'ltr' : null;
       if (direction !== null && !base) allowDirection(doc);
+      // The glyphs of scripts whose shaping reorders or joins characters do not say the text in order: the
+      // piece carries its text as it is written, for copying, search and screen readers.
+      const actual = !base && REORDERED_SCRIPT.test(op.text);
+      if (actual) doc.markContent('Span', { actual: op.text });
       doc.text(text, op.x, op.y, {
         lineBreak: false,
         baseline: 'alphabetic',
         ...(direction !== null && !base ? { features: shaping(rtlScript(op.text), direction) } : {}),
         ...(synthetic ? { fill: true, stroke: true } : {}),
       } as unknown as PDFKit.Mixins.TextOptions);
+      if (actual) doc.endMarkedContent();
       return;
     }
     case 'rect': {
@@ -280,6 +285,13 @@ function remembering(doc: PdfDoc): void {
     return (value * size) / 1000;
   };
 }
+
+/**
+ * Scripts whose shaping reorders characters (a vowel sign drawn before its consonant), forms conjuncts or
+ * stacks marks, so that the glyphs drawn do not give the text back in order.
+ */
+const REORDERED_SCRIPT =
+  /[\p{Script=Devanagari}\p{Script=Bengali}\p{Script=Gurmukhi}\p{Script=Gujarati}\p{Script=Oriya}\p{Script=Tamil}\p{Script=Telugu}\p{Script=Kannada}\p{Script=Malayalam}\p{Script=Sinhala}\p{Script=Thai}\p{Script=Lao}\p{Script=Tibetan}\p{Script=Myanmar}\p{Script=Khmer}]/u;
 
 /** Characters of the scripts written right to left, which the shaper would lay out so by default. */
 const RTL_SCRIPT = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;

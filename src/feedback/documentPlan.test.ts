@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readClass, readProject } from '../model/testing';
 import { gap, paginate, type Block, type PlacedBlock } from './documentLayout';
-import { layoutLines, linesHeight } from './documentLines';
+import { layoutLines, linesHeight, linesOps } from './documentLines';
 import { documentContent, layOutDocument, type DocumentLayout } from './documentPlan';
 import type { FeedbackInput } from './documentSheet';
 import { DEFAULT_PRINT_OPTIONS } from './printOptions';
@@ -220,5 +220,30 @@ describe('wrapping text into lines, measured with the fake measurer', () => {
     const laidOut = layoutLines(measure, [{ text, font: 'regular', color: '#000000' }], 10, width);
     expect(laidOut).toHaveLength(lines);
     expect(linesHeight(laidOut)).toBeCloseTo(lines * 12);
+  });
+});
+
+describe('no-break spaces and right-to-left paragraphs, with the fake measurer', () => {
+  const measure = fakeMeasure();
+  const lay = (text: string, width: number) =>
+    layoutLines(measure, [{ text, font: 'regular', color: '#000000' }], 10, width);
+
+  it.each([
+    ['a plain space breaks', 'a 10 km', ['a 10', 'km']],
+    ['a no-break space holds', 'a 10\u00a0km', ['a', '10\u00a0km']],
+    ['a narrow no-break space holds', 'a 10\u202fkm', ['a', '10\u202fkm']],
+    ['a figure space holds', 'a 10\u2007km', ['a', '10\u2007km']],
+  ])('%s: %j', (_case, text, lines) => {
+    expect(lay(text, 30).map((line) => line.pieces.map((p) => p.text).join(''))).toEqual(lines);
+  });
+
+  it.each([
+    ['Hebrew stands at the right', 'שלום', 80],
+    ['Arabic stands at the right', 'مرحبا', 75],
+    ['Latin stands at the left', 'abcd', 0],
+    ['Latin beginning a paragraph with an Arabic word stands at the left', 'ab مرحبا', 0],
+  ])('%s', (_case, text, x) => {
+    const [op] = linesOps(lay(text, 100), 0, 0, 10, 100);
+    expect(op?.kind === 'text' ? op.x : null).toBe(x);
   });
 });

@@ -67,7 +67,6 @@ describe('names in every script print in full, in order and with a font that has
     ['Chinese', '王小明', '王小明', /NotoSansSC/],
     ['Japanese', '山田 さくら', '山田 さくら', /NotoSansJP/],
     ['Korean', '김민준', '김민준', /NotoSansKR/],
-    ['Thai', 'สมชาย ใจดี', 'สมชาย ใจดี', /NotoSansThai/],
     ['emoji', 'Ann 🎨🦊', 'Ann 🎨🦊', /NotoEmoji/],
     ['combining marks', 'Zoe\u0308 Cafe\u0301', 'Zoe\u0308 Cafe\u0301', /DejaVuSans/],
     ['control characters dropped', 'Ann\u0000Smith\u001b[0m', 'AnnSmith[0m', /^(?![\s\S]*TrueType)/],
@@ -123,6 +122,7 @@ describe('names in every script print in full, in order and with a font that has
   );
 
   it.each([
+    ['Thai', 'สมชาย ใจดี', /NotoSansThai/],
     ['Gujarati', 'ગુજરાતી પટેલ', /NotoSansGujarati/],
     ['Gurmukhi', 'ਗੁਰਪ੍ਰੀਤ ਸਿੰਘ', /NotoSansGurmukhi/],
     ['Malayalam', 'അനു മേനോൻ', /NotoSansMalayalam/],
@@ -146,6 +146,17 @@ describe('names in every script print in full, in order and with a font that has
       expect(nameInk(doc).filter((c) => c > 0).length).toBeGreaterThan(20);
     },
   );
+
+  it.each([
+    ['Devanagari', 'क्षत्रिय शर्मा'],
+    ['Tamil', 'கொண்டல் கிருஷ்ணன்'],
+    ['Thai', 'เพ็ญศรี แก้วมณี'],
+    ['Gujarati', 'ગુજરાતી પટેલ'],
+  ])('%s: "%s" copies out of the PDF as written', { timeout: 30_000 }, async (_script, student) => {
+    // In the order drawn (pdftotext's own layout moves a piece that carries its text elsewhere).
+    const copied = poppler('pdftotext', (await sheetFor(student)).bytes, ['-raw']).replace(/\s+/g, ' ');
+    expect(copied.normalize('NFC')).toContain(`Student: ${student}`.normalize('NFC'));
+  });
 
   it.each([
     ['Arabic-Indic digits in Arabic', 'حصلت على ١٥ من ٢٠', ['١٥', '٢٠']],

@@ -1,0 +1,144 @@
+/**
+ * The print screen with a class of 1,000 students in the production build in Chromium: from the tap on
+ * "Generate PDF" to the file handed over, and the longest the page's main thread was busy meanwhile (the gap
+ * between the ticks of a timer that asks to run every few milliseconds), at full speed and with the CPU
+ * slowed 4x as a mid-range phone. The floor, in the same run: the same document built on the page's main
+ * thread, as the print screen built it before (which blocks the page for all of it). Medians of 3 rounds.
+ *
+ *   npm run bench -- pdf
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { buildClassArchive } from '../src/export/archiveWriters';
+import { chromiumPath } from '../scripts/chromium-path';
+import {
+  download,
+  importArchive,
+  openCardMenu,
+  startServer,
+  TIMED_SCRIPT,
+  until,
+  waitForServer,
+} from './browser.bench';
+import { buildClass, buildProject, LARGE_CLASS } from './fixtures';
+import { median } from './harness';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const STUDENTS = 1000;
+const SHAPE = { ...LARGE_CLASS, students: STUDENTS, units: 2, bands: 5, levels: 3 };
+
+/** A timer that asks to run every 0 ms; the longest gap between its ticks is the longest busy stretch. */
+const PROBE = `window.__probe = {
+  start() { this.max = 0; this.on = true; let last = performance.now();
+    const tick = () => { const now = performance.now(); this.max = Math.max(this.max, now - last); last = now;
+      if (this.on) setTimeout(tick, 0); };
+    setTimeout(tick, 0); },
+  stop() { this.on = false; return this.max; },
+};`;
+
+const probe = (page: Page, what: 'start' | 'stop') =>
+  page.evaluate((w) => (window as unknown as { __probe: Record<string, () => number> }).__probe[w]?.(), what);
+
+interface Figures {
+  time: number[];
+  longest: number[];
+  floor: number[];
+  floorLongest: number[];
+}
+
+async function floorRound(page: Page, into: Figures): Promise<void> {
+  await probe(page, 'start');
+  into.floor.push(
+    await page.evaluate(
+      (n) =>
+        (window as unknown as { bench: { pdfOnPage: (n: number) => Promise<number> } }).bench.pdfOnPage(n),
+      STUDENTS,
+    ),
+  );
+  into.floorLongest.push((await probe(page, 'stop')) ?? 0);
+}
+
+async function appRound(page: Page, into: Figures): Promise<void> {
+  await until(page, `!!__byText('button', 'Generate PDF')`);
+  await probe(page, 'start');
+  into.time.push(await download(page, 'button', 'Generate PDF'));
+  into.longest.push((await probe(page, 'stop')) ?? 0);
+}
+
+export async function pdfBench(): Promise<void> {
+  const port = Number(process.env.BENCH_PORT ?? process.env.E2E_BUILT_PORT ?? 5399);
+  const { server, origin } = startServer(port);
+  const profileDir = mkdtempSync(join(tmpdir(), 'quirnel-bench-pdf-'));
+  let context: BrowserContext | undefined;
+  try {
+    await waitForServer(origin);
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: chromiumPath(),
+      viewport: { width: 412, height: 900 },
+      acceptDownloads: true,
+      bypassCSP: true,
+    });
+    await context.addInitScript(TIMED_SCRIPT + PROBE);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    const results = new Map<number, Figures>();
+    for (const rate of [1, 4]) results.set(rate, { time: [], longest: [], floor: [], floorLongest: [] });
+
+    await page.goto(`${origin}/bench/browser/index.html`);
+    await page.waitForFunction(() => document.title === 'bench ready');
+    for (const [rate, into] of results) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (let round = 0; round < ROUNDS; round++) await floorRound(page, into);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    await page.goto(`${origin}/`);
+    const archive = buildClassArchive(
+      buildClass(SHAPE, 'Project', 'Year 1000'),
+      buildProject(SHAPE),
+      new Date(),
+    );
+    await importArchive(page, archive.fileName, archive.bytes, 'Imported "Year 1000 - Project"');
+    await page.evaluate(await openCardMenu(page, 'Year 1000', 'Print / PDF'));
+    for (const [rate, into] of results) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (let round = 0; round < ROUNDS; round++) await appRound(page, into);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const ms = (v: number) => `${Math.round(v).toLocaleString('en-GB')} ms`;
+    const rows: [string, string, string, string][] = [];
+    for (const [rate, f] of results) {
+      const speed = rate === 1 ? 'full speed' : `CPU slowed ${rate}x`;
+      rows.push([
+        `${STUDENTS} sheets, ${speed}: tap to file`,
+        ms(median(f.time)),
+        ms(median(f.floor)),
+        `${(median(f.time) / median(f.floor)).toFixed(2)} x`,
+      ]);
+      rows.push([
+        `${STUDENTS} sheets, ${speed}: longest main-thread task`,
+        ms(median(f.longest)),
+        ms(median(f.floorLongest)),
+        `${(median(f.longest) / median(f.floorLongest)).toFixed(3)} x`,
+      ]);
+    }
+    console.log('| what | worker | floor: built on the main thread | ratio |');
+    console.log('| --- | --- | --- | --- |');
+    for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+    for (const [rate, f] of results) {
+      console.log(
+        `rate ${rate}: times ${f.time.map(Math.round).join(', ')}; longest ${f.longest.map(Math.round).join(', ')}`,
+      );
+      console.log(
+        `rate ${rate}: floor ${f.floor.map(Math.round).join(', ')}; its longest ${f.floorLongest.map(Math.round).join(', ')}`,
+      );
+    }
+  } finally {
+    await context?.close();
+    if (server.pid !== undefined) process.kill(-server.pid);
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+}
