@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import { memo, useMemo, useState, type KeyboardEvent } from 'react';
 import type { ProjectDocument } from '../model/project';
-import { colors, TOUCH_TARGET, tint } from '../ui/theme';
+import { colors, rem, TOUCH_TARGET, tint } from '../ui/theme';
 import {
   statText,
   totalDistribution,
@@ -24,7 +24,7 @@ import {
   type Distribution,
   type GradeBar,
 } from './gradeDistribution';
-import { overviewHeading, type OverviewRow } from './overviewRows';
+import { overviewHeading, overviewName, type OverviewRow } from './overviewRows';
 import { scaleMaximum } from './rubric';
 
 const BAR_WIDTH = 22;
@@ -160,10 +160,10 @@ function Chart({ distribution, name, onBar }: ChartProps) {
         border: `1px solid ${colors.outline}`,
       }}
     >
-      <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+      <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: rem(14) }}>
         {name}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 1 }}>
+      <Typography sx={{ fontSize: rem(12), color: 'text.secondary', mb: 1 }}>
         {`Marked ${distribution.marked}/${distribution.students} · Median ${statText(distribution.median)} · Mean ${statText(distribution.mean)}`}
       </Typography>
       <Bars distribution={distribution} name={name} onBar={onBar} />
@@ -264,7 +264,7 @@ export const GradeDistribution = memo(function GradeDistribution({
           }}
           sx={{ flexShrink: 0, gap: 0.5, borderRadius: 1, px: 0.5, py: 0.5, color: 'text.secondary' }}
         >
-          <Typography sx={{ fontWeight: 700, fontSize: 13 }}>Grade distribution</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: rem(13) }}>Grade distribution</Typography>
           {shown ? <ExpandLess fontSize="small" /> : <ExpandMore fontSize="small" />}
         </ButtonBase>
         {shown && unitKeys.length > 0 && (
@@ -273,6 +273,7 @@ export const GradeDistribution = memo(function GradeDistribution({
               <Chip
                 key={key}
                 label={overviewHeading(project, key) || key}
+                aria-label={overviewName(project, key) || key}
                 clickable
                 size="small"
                 aria-pressed={key === selectedUnit}
@@ -282,6 +283,9 @@ export const GradeDistribution = memo(function GradeDistribution({
                 }}
                 sx={{
                   flexShrink: 0,
+                  // As tall as its text: with large text the label grows and is not clipped.
+                  height: 'auto',
+                  minHeight: 24,
                   fontWeight: key === selectedUnit ? 700 : 400,
                   borderColor: colors.outline,
                   ...(key === selectedUnit && { bgcolor: tint('primary', 0.33), color: colors.text }),

@@ -7,7 +7,7 @@ import { WorkspaceGate, WorkspaceLoading } from '../ui/WorkspaceGate';
 import { toHome, toMarking } from '../ui/locations';
 import { useGo } from '../ui/useGo';
 import { GradeDistribution } from './GradeDistribution';
-import { overviewHeading, overviewRows } from './overviewRows';
+import { overviewHeading, overviewName, overviewRows } from './overviewRows';
 import { OverviewTable } from './OverviewTable';
 
 /** The whole class at a glance: grades per unit, marked units, totals; a tap leads back to marking. */
@@ -34,7 +34,11 @@ function Overview({ workspaceId }: { workspaceId: string }) {
     () =>
       project === undefined
         ? []
-        : project.unitKeys().map((unitKey) => ({ unitKey, heading: overviewHeading(project, unitKey) })),
+        : project.unitKeys().map((unitKey) => ({
+            unitKey,
+            heading: overviewHeading(project, unitKey),
+            name: overviewName(project, unitKey),
+          })),
     [project],
   );
   const open = useCallback(

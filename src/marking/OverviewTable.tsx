@@ -7,7 +7,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useRef } from 'react';
-import { colors, tint } from '../ui/theme';
+import { colors, rem, tint } from '../ui/theme';
 import type { OverviewRow } from './overviewRows';
 
 /** Every row is one touch target high. */
@@ -22,6 +22,8 @@ const INITIAL_RECT = { width: 412, height: 900 };
 export interface OverviewColumn {
   unitKey: string;
   heading: string;
+  /** What screen readers say of the column: the heading, with the unit's whole title when it is cut to a key. */
+  name: string;
 }
 
 export interface OverviewTableProps {
@@ -79,7 +81,7 @@ const OverviewTableRow = memo(function OverviewTableRow({
             width: '100%',
             height: OVERVIEW_ROW_HEIGHT,
             px: 1.5,
-            fontSize: 13,
+            fontSize: rem(13),
             textAlign: 'left',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -90,7 +92,7 @@ const OverviewTableRow = memo(function OverviewTableRow({
         </ButtonBase>
       </Box>
       {row.cells.map((c, i) => {
-        const heading = columns[i]?.heading ?? c.unitKey;
+        const heading = columns[i]?.name ?? c.unitKey;
         return (
           <Box component="td" key={c.unitKey} sx={{ ...cell, background }}>
             <ButtonBase
@@ -174,7 +176,7 @@ export function OverviewTable({ rows, columns, onOpen }: OverviewTableProps) {
         component="table"
         aria-label="Class overview"
         aria-rowcount={rows.length + 1}
-        sx={{ borderCollapse: 'separate', borderSpacing: 0, minWidth: '100%', fontSize: 14 }}
+        sx={{ borderCollapse: 'separate', borderSpacing: 0, minWidth: '100%', fontSize: rem(14) }}
       >
         <thead>
           <Box component="tr" aria-rowindex={1}>
@@ -182,7 +184,13 @@ export function OverviewTable({ rows, columns, onOpen }: OverviewTableProps) {
               Student
             </Box>
             {columns.map((column) => (
-              <Box component="th" scope="col" key={column.unitKey} sx={headingCell}>
+              <Box
+                component="th"
+                scope="col"
+                key={column.unitKey}
+                aria-label={column.name === column.heading ? undefined : column.name}
+                sx={headingCell}
+              >
                 {column.heading}
               </Box>
             ))}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readClass, readProject } from '../model/testing';
-import { overviewHeading, overviewRows } from './overviewRows';
+import { overviewHeading, overviewName, overviewRows } from './overviewRows';
 
 const project = readProject(
   JSON.stringify({
@@ -18,6 +18,18 @@ describe('overview', () => {
   ])('heads unit %s with %j', (unitKey, heading) => {
     expect(overviewHeading(project, unitKey)).toBe(heading);
   });
+
+  it.each([
+    ['A', 'Ten chars!'],
+    ['B', 'B: Eleven char'],
+    ['C', ''],
+    ['Z', 'Z'],
+  ])(
+    'names unit %s %j for screen readers: the whole title where the heading is cut to its key',
+    (unitKey, name) => {
+      expect(overviewName(project, unitKey)).toBe(name);
+    },
+  );
 
   it('gives grades, marked cells, totals and row tint per student', () => {
     const classDocument = readClass(

@@ -22,6 +22,13 @@ export function overviewHeading(project: ProjectDocument, unitKey: string): stri
   return title !== undefined && title.length <= 10 ? title : unitKey;
 }
 
+/** A unit's accessible name in the overview: its heading, and its whole title when the heading is its key. */
+export function overviewName(project: ProjectDocument, unitKey: string): string {
+  const heading = overviewHeading(project, unitKey);
+  const title = project.descriptors.get(unitKey)?.title;
+  return title === undefined || title === '' || title === heading ? heading : `${heading}: ${title}`;
+}
+
 export function overviewRows(project: ProjectDocument, classDocument: ClassDocument): OverviewRow[] {
   const unitKeys = project.unitKeys();
   const records = classDocument.marks.get(project.metadata.projectName);
