@@ -10,12 +10,14 @@ const config: CapacitorConfig = {
   // Capacitor's own log lines only in debug builds: they can carry what the app does with student files.
   loggingBehavior: 'debug',
   // WebView debugging is left to Capacitor's default: on in debug builds, off in release builds.
+  // Shown instead of the app when the WebView is older than MIN_WEBVIEW_VERSION (or the page cannot load).
+  server: { errorPath: 'webview-too-old.html' },
   android: {
     allowMixedContent: false,
     captureInput: false,
     // The page's policy allows no inline script, so Capacitor's bridge must come in as a document-start script
     // (WebViewFeature.DOCUMENT_START_SCRIPT) and not inline; the web build also targets Chrome 111. An older
-    // WebView is reported at start (see docs/decisions.md).
+    // WebView gets the error page above (see docs/decisions.md).
     minWebViewVersion: MIN_WEBVIEW_VERSION,
   },
 };

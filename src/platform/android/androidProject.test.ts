@@ -62,6 +62,10 @@ describe('the Android project', () => {
     // DOCUMENT_START_SCRIPT, so the bridge never has to be injected inline, where the policy would block it.
     expect(readFileSync('vite.config.ts', 'utf8')).not.toMatch(/\btarget\s*:/);
     expect(MIN_WEBVIEW_VERSION).toBeGreaterThanOrEqual(111);
+    // An older one shows a page that says so, with no script of its own.
+    const errorPage = readFileSync(`public/${config.server?.errorPath ?? ''}`, 'utf8');
+    expect(errorPage).toContain(`Android System WebView ${String(MIN_WEBVIEW_VERSION)} or newer`);
+    expect(errorPage).not.toContain('<script');
   });
 
   it('keeps student data out of backups and device transfers', () => {
