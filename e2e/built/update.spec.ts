@@ -1,5 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectMessage, importThroughPicker } from '../support/import';
 import { classArchive } from '../../src/test/archives';
 
@@ -7,6 +7,18 @@ const WORKER = 'dist-e2e/sw.js';
 
 // Both journeys put a new version on the one server: one after the other.
 test.describe.configure({ mode: 'serial' });
+
+/** Imports a class, waits until the service worker controls the page, and opens the class. */
+async function openClassUnderTheWorker(page: Page): Promise<void> {
+  await page.goto('./');
+  await importThroughPicker(page, '7B.quirnel-class', classArchive());
+  await expectMessage(page, 'Imported "7B - Essay"');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await page.getByRole('heading', { name: '7B' }).click();
+}
 
 /** Puts a new version of the service worker on the server until `restore` is called. */
 function deployNewVersion(): { restore: () => void } {
@@ -20,14 +32,7 @@ function deployNewVersion(): { restore: () => void } {
 }
 
 test('a new version waits for "Reload", and the open window keeps working until then', async ({ page }) => {
-  await page.goto('./');
-  await importThroughPicker(page, '7B.quirnel-class', classArchive());
-  await expectMessage(page, 'Imported "7B - Essay"');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await page.getByRole('heading', { name: '7B' }).click();
+  await openClassUnderTheWorker(page);
   await page.getByRole('button', { name: 'Print / PDF' }).click();
 
   // A new version is put on the server, and the window finds it.
@@ -60,14 +65,7 @@ test('on a phone the notice of a new version covers no control, closes, and is b
   page,
 }) => {
   await page.setViewportSize({ width: 412, height: 915 });
-  await page.goto('./');
-  await importThroughPicker(page, '7B.quirnel-class', classArchive());
-  await expectMessage(page, 'Imported "7B - Essay"');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await page.getByRole('heading', { name: '7B' }).click();
+  await openClassUnderTheWorker(page);
   await page.getByRole('button', { name: 'Toggle marked' }).click();
   await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
 
