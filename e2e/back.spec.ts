@@ -87,6 +87,7 @@ test('an address typed, bookmarked or followed changes the screen, and Back stil
   await expect(page.getByRole('article', { name: '7B' })).toBeVisible();
   await expect(page).toHaveURL(/#\/$/);
   await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('article', { name: '7B' })).toBeVisible();
 });
