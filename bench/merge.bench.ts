@@ -15,6 +15,7 @@ import { ClassDocument, encodeClassDocument, UnitMark, type MarkRecord } from '.
 import { stringifyJson } from '../src/model/json';
 import type { MergeInput } from '../src/import/merge/mergeTexts';
 import { chromiumPath } from '../scripts/chromium-path';
+import { waitForServer } from './browser.bench';
 import { buildClass, buildProject, LARGE_CLASS } from './fixtures';
 import { measure, median, record } from './harness';
 
@@ -97,18 +98,6 @@ function startDevServer(port: number) {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
-}
-
-async function waitForServer(origin: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`${origin}/`)).ok) return;
-    } catch {
-      // Not up yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`No server at ${origin}`);
 }
 
 interface PageFigures {

@@ -165,6 +165,23 @@ describe('"Merge with" in the import flow', () => {
     expect(await t.store.readBase(before.id)).toEqual(baseBefore);
   });
 
+  it('does not undo a merge once the class has changed since', async () => {
+    const t = await setup({ classExists: MERGE });
+    await t.importClass(classWith({ 'Ann Archer': unit(1, 4) }));
+    await t.importClass(classWith({ 'Ann Archer': unit(3, 9) }));
+    const undo = t.show.mock.lastCall?.[2];
+    await t.importClass(classWith({ 'Ann Archer': unit(2, 6) }));
+    const later = await t.only();
+    undo?.run();
+    await vi.waitFor(() => {
+      expect(t.show).toHaveBeenLastCalledWith(
+        'Undo failed: "7B - Essay" has changed since the merge',
+        'error',
+      );
+    });
+    expect((await t.only()).toRow()).toEqual(later.toRow());
+  });
+
   it('without a base asks about marks changed on both sides, and going back stores nothing', async () => {
     const t = await setup({ classExists: MERGE, resolveConflicts: () => null });
     await t.importClass(classWith({ 'Ann Archer': unit(1, 4) }));

@@ -81,6 +81,11 @@ export async function mergeImported(
       stored,
       tally: merged.tally,
       undo: async () => {
+        // Only the merge itself is taken back: a class changed since (another import, say) stays as it is.
+        const now = await deps.list.storedWorkspace(targetId);
+        if (now === null || now.modifiedAt !== stored.modifiedAt || now.classJson !== stored.classJson) {
+          throw new Error(`"${stored.name}" has changed since the merge`);
+        }
         await deps.list.addWorkspace(previous, base === null ? {} : { base });
         deps.forget?.(targetId);
       },
