@@ -9,13 +9,12 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { newCommentId } from '../model/ids';
 import type { BankComment, CommentSection } from '../model/project';
 import type { Change } from '../store/change';
-import type { ApplyOptions } from '../store/openWorkspaceController';
 import { useApply, useWorkspacePresent, useWorkspaceValue } from '../store/hooks';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { TextPromptDialog } from '../ui/TextPromptDialog';
 import { colors, rem, TOUCH_TARGET, tint } from '../ui/theme';
 import { addBankCommentAt, addCommentSection, removeBankComment, type SectionRef } from './commentBank';
-import { quoted, toggleCommentChoice } from './operations';
+import { toggleCommentChoice } from './operations';
 import { hasCurrentStudent, isCommentChosen } from './selectors';
 import { useCurrentSections } from './useCurrentSections';
 
@@ -203,7 +202,7 @@ function Dialogs({
   onRemoved,
 }: {
   dialog: Dialog | null;
-  apply: (change: Change, options?: ApplyOptions) => void;
+  apply: (change: Change) => void;
   onClose: () => void;
   onRemoved: (at: TilePlace) => void;
 }) {
@@ -246,9 +245,7 @@ function Dialogs({
       onCancel={onClose}
       onConfirm={() => {
         onClose();
-        apply(removeBankComment(dialog.section, dialog.comment.id), {
-          removed: () => `Removed comment ${quoted(dialog.comment.text)}`,
-        });
+        apply(removeBankComment(dialog.section, dialog.comment.id));
         onRemoved(dialog.at);
       }}
     />

@@ -7,7 +7,7 @@ import { selectStudent } from '../store/change';
 import { useApply, useController, useWorkspacePresent, useWorkspaceValue } from '../store/hooks';
 import { colors, rem, TOUCH_TARGET, tint } from '../ui/theme';
 import { useSwipe } from '../ui/useSwipe';
-import { replacedHandGrade, toggleLevel, toggleZero } from './operations';
+import { toggleLevel, toggleZero } from './operations';
 import { currentDescriptor, currentUnitMark, hasCurrentStudent, isBandSelected } from './selectors';
 import { gradeOutsideScale, isZeroBand, levelCount, levelDetails, scaleMaximum } from './rubric';
 import { SetGradeDialog } from './SetGradeDialog';
@@ -197,7 +197,7 @@ const LevelCell = memo(function LevelCell({
       disabled={!active}
       onKeyDown={onKeyDown}
       onClick={() => {
-        apply(zero ? toggleZero() : toggleLevel(bandIndex, levelIndex), { removed: replacedHandGrade });
+        apply(zero ? toggleZero() : toggleLevel(bandIndex, levelIndex));
       }}
       sx={{
         justifyContent: 'flex-start',

@@ -5,7 +5,7 @@ import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 're
 import type { UnitDescriptor } from '../model/project';
 import { useController } from '../store/hooks';
 import { colors, TOUCH_TARGET, tint } from '../ui/theme';
-import { replacedHandGrade, setGrade } from './operations';
+import { setGrade } from './operations';
 import { currentUnitMark } from './selectors';
 import { autoGrade, scaleMaximum } from './rubric';
 
@@ -72,7 +72,7 @@ export function SetGradeDialog({
   const choose = (index: number) => {
     const choice = choices[index];
     if (choice === undefined) return;
-    controller.apply(setGrade(choice.grade), { removed: replacedHandGrade });
+    controller.apply(setGrade(choice.grade));
     onClose();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

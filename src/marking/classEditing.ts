@@ -4,7 +4,8 @@
  */
 import type { MarkRecord, UnitMark } from '../model/classDocument';
 import { Band, compareCodeUnits, type UnitDescriptor } from '../model/project';
-import type { Change } from '../store/change';
+import { removing, type Change, type EditState } from '../store/change';
+import { quoted } from './operations';
 import { autoGrade, isZeroBand } from './rubric';
 
 /** Adds a name (already trimmed) and sorts the list by character codes; a name already there changes nothing. */
@@ -24,22 +25,25 @@ export function addStudent(name: string): Change {
  * moves to the first remaining one when it was the one removed.
  */
 export function removeStudent(name: string): Change {
-  return (state) => {
-    const students = [...state.classDocument.students];
-    const at = students.indexOf(name);
-    if (at >= 0) students.splice(at, 1);
-    const marks = new Map<string, ReadonlyMap<string, MarkRecord>>();
-    for (const [projectName, records] of state.classDocument.marks) {
-      const copy = new Map(records);
-      copy.delete(name);
-      marks.set(projectName, copy);
-    }
-    return {
-      ...state,
-      classDocument: state.classDocument.copyWith({ students, marks }),
-      selectedStudent: state.selectedStudent === name ? (students[0] ?? '') : state.selectedStudent,
-    };
-  };
+  return removing(
+    (state) => {
+      const students = [...state.classDocument.students];
+      const at = students.indexOf(name);
+      if (at >= 0) students.splice(at, 1);
+      const marks = new Map<string, ReadonlyMap<string, MarkRecord>>();
+      for (const [projectName, records] of state.classDocument.marks) {
+        const copy = new Map(records);
+        copy.delete(name);
+        marks.set(projectName, copy);
+      }
+      return {
+        ...state,
+        classDocument: state.classDocument.copyWith({ students, marks }),
+        selectedStudent: state.selectedStudent === name ? (students[0] ?? '') : state.selectedStudent,
+      };
+    },
+    () => `Removed student ${quoted(name)}`,
+  );
 }
 
 /** Replaces the unit's descriptor through `change`; a unit without one is left alone. */
@@ -73,50 +77,56 @@ export function replaceBand(unitKey: string, bandIndex: number, range: string, t
  * zero band is left. A grade that was the automatic one is worked out again; a grade set by hand stays.
  */
 export function removeBand(unitKey: string, bandIndex: number): Change {
-  return (state) => {
-    const before = state.project.descriptors.get(unitKey);
-    if (before === undefined || bandIndex < 0 || bandIndex >= before.bands.length) return state;
-    const after = before.copyWith({ bands: before.bands.filter((_, i) => i !== bandIndex) });
-    const descriptors = new Map(state.project.descriptors);
-    descriptors.set(unitKey, after);
-    const project = state.project.copyWith({ descriptors });
-    const keepsZero = after.bands.some(isZeroBand);
+  return removing(
+    (state) => removeBandFrom(state, unitKey, bandIndex),
+    (before) =>
+      `Removed band ${quoted(before.project.descriptors.get(unitKey)?.bands[bandIndex]?.range ?? '')}`,
+  );
+}
 
-    const remap = (mark: UnitMark): UnitMark => {
-      const levelSelections = new Map<string, number>();
-      for (const [level, band] of mark.levelSelections) {
-        if (band !== bandIndex) levelSelections.set(level, band > bandIndex ? band - 1 : band);
-      }
-      const dropZero = mark.zeroSelected === true && !keepsZero;
-      const selectionsChanged = [...mark.levelSelections].some(([, band]) => band >= bandIndex);
-      if (!selectionsChanged && !dropZero) return mark;
-      const remapped = mark.copyWith({ levelSelections, ...(dropZero ? { zeroSelected: false } : {}) });
-      const wasAutomatic = mark.grade === autoGrade(before, mark);
-      return wasAutomatic ? remapped.copyWith({ grade: autoGrade(after, remapped) }) : remapped;
-    };
+function removeBandFrom(state: EditState, unitKey: string, bandIndex: number): EditState {
+  const before = state.project.descriptors.get(unitKey);
+  if (before === undefined || bandIndex < 0 || bandIndex >= before.bands.length) return state;
+  const after = before.copyWith({ bands: before.bands.filter((_, i) => i !== bandIndex) });
+  const descriptors = new Map(state.project.descriptors);
+  descriptors.set(unitKey, after);
+  const project = state.project.copyWith({ descriptors });
+  const keepsZero = after.bands.some(isZeroBand);
 
-    const projectName = state.project.metadata.projectName;
-    const records = state.classDocument.marks.get(projectName);
-    let classDocument = state.classDocument;
-    if (records !== undefined) {
-      const changed = new Map<string, MarkRecord>();
-      let any = false;
-      for (const [student, record] of records) {
-        const mark = record.unitMarks.get(unitKey);
-        const next = mark === undefined ? mark : remap(mark);
-        if (next === undefined || next === mark) {
-          changed.set(student, record);
-          continue;
-        }
-        any = true;
-        changed.set(student, record.copyWith({ unitMarks: new Map(record.unitMarks).set(unitKey, next) }));
-      }
-      if (any) {
-        const marks = new Map(state.classDocument.marks);
-        marks.set(projectName, changed);
-        classDocument = state.classDocument.copyWith({ marks });
-      }
+  const remap = (mark: UnitMark): UnitMark => {
+    const levelSelections = new Map<string, number>();
+    for (const [level, band] of mark.levelSelections) {
+      if (band !== bandIndex) levelSelections.set(level, band > bandIndex ? band - 1 : band);
     }
-    return { ...state, project, classDocument };
+    const dropZero = mark.zeroSelected === true && !keepsZero;
+    const selectionsChanged = [...mark.levelSelections].some(([, band]) => band >= bandIndex);
+    if (!selectionsChanged && !dropZero) return mark;
+    const remapped = mark.copyWith({ levelSelections, ...(dropZero ? { zeroSelected: false } : {}) });
+    const wasAutomatic = mark.grade === autoGrade(before, mark);
+    return wasAutomatic ? remapped.copyWith({ grade: autoGrade(after, remapped) }) : remapped;
   };
+
+  const projectName = state.project.metadata.projectName;
+  const records = state.classDocument.marks.get(projectName);
+  let classDocument = state.classDocument;
+  if (records !== undefined) {
+    const changed = new Map<string, MarkRecord>();
+    let any = false;
+    for (const [student, record] of records) {
+      const mark = record.unitMarks.get(unitKey);
+      const next = mark === undefined ? mark : remap(mark);
+      if (next === undefined || next === mark) {
+        changed.set(student, record);
+        continue;
+      }
+      any = true;
+      changed.set(student, record.copyWith({ unitMarks: new Map(record.unitMarks).set(unitKey, next) }));
+    }
+    if (any) {
+      const marks = new Map(state.classDocument.marks);
+      marks.set(projectName, changed);
+      classDocument = state.classDocument.copyWith({ marks });
+    }
+  }
+  return { ...state, project, classDocument };
 }

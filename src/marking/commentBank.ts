@@ -5,7 +5,8 @@
  * copies of the bank's unit list and of the section it changes.
  */
 import { BankComment, CommentSection } from '../model/project';
-import type { Change, EditState } from '../store/change';
+import { removing, type Change, type EditState } from '../store/change';
+import { quoted } from './operations';
 
 /** A section of the bank: the unit and the section's index in that unit's list. */
 export interface SectionRef {
@@ -49,8 +50,16 @@ export function renameCommentSection(ref: SectionRef, heading: string): Change {
   return changeSection(ref, (section) => new CommentSection(heading, section.comments));
 }
 
+/** The section that `ref` names in the state, if it is there. */
+function sectionAt(state: EditState, ref: SectionRef): CommentSection | undefined {
+  return state.project.comments.get(ref.unitKey)?.[ref.index];
+}
+
 export function removeCommentSection(ref: SectionRef): Change {
-  return changeSection(ref, () => null);
+  return removing(
+    changeSection(ref, () => null),
+    (before) => `Removed section ${quoted(sectionAt(before, ref)?.heading ?? '')}`,
+  );
 }
 
 export function addBankCommentAt(ref: SectionRef, text: string, id: string): Change {
@@ -67,20 +76,27 @@ export function editBankComment(ref: SectionRef, commentIndex: number, text: str
 }
 
 export function removeBankCommentAt(ref: SectionRef, commentIndex: number): Change {
-  return changeSection(ref, (s) =>
-    withComments(
-      s,
-      s.comments.filter((_, i) => i !== commentIndex),
+  return removing(
+    changeSection(ref, (s) =>
+      withComments(
+        s,
+        s.comments.filter((_, i) => i !== commentIndex),
+      ),
     ),
+    (before) => `Removed comment ${quoted(sectionAt(before, ref)?.comments[commentIndex]?.text ?? '')}`,
   );
 }
 
 /** Removes every comment with the id from the section; students' choices of it are kept. */
 export function removeBankComment(ref: SectionRef, id: string): Change {
-  return changeSection(ref, (s) =>
-    withComments(
-      s,
-      s.comments.filter((comment) => comment.id !== id),
+  return removing(
+    changeSection(ref, (s) =>
+      withComments(
+        s,
+        s.comments.filter((comment) => comment.id !== id),
+      ),
     ),
+    (before) =>
+      `Removed comment ${quoted(sectionAt(before, ref)?.comments.find((c) => c.id === id)?.text ?? '')}`,
   );
 }

@@ -2,17 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../model/json';
 import { readClass, readProject } from '../model/testing';
 import type { Change, EditState } from '../store/change';
-import { addBankCommentAt, addCommentSection, removeBankComment, type SectionRef } from './commentBank';
-import { currentUnitMark, isCommentChosen, isStudentMarked } from './selectors';
+import { removeBand, removeStudent } from './classEditing';
 import {
-  quoted,
-  replacedHandGrade,
-  setGrade,
-  toggleCommentChoice,
-  toggleLevel,
-  toggleMarked,
-  toggleZero,
-} from './operations';
+  addBankCommentAt,
+  addCommentSection,
+  removeBankComment,
+  removeBankCommentAt,
+  removeCommentSection,
+  type SectionRef,
+} from './commentBank';
+import { currentUnitMark, isCommentChosen, isStudentMarked } from './selectors';
+import { quoted, setGrade, toggleCommentChoice, toggleLevel, toggleMarked, toggleZero } from './operations';
 
 // Bands: 0 -> "0", 1 -> "1-3", 2 -> "4-6", 3 -> "7-9", 4 -> "10"; scale maximum 10.
 const project = readProject(
@@ -221,9 +221,31 @@ describe('what a change removed', () => {
     ['a level tap over the automatic grade', [level(1, 0)], level(2, 1), null],
     ['Set Grade to the same hand-set grade', [grade(7)], grade(7), null],
     ['a first grade', [], grade(7), null],
+    ['a removed student', [], removeStudent('Ben'), 'Removed student "Ben"'],
+    ['a removed band', [], removeBand('A', 2), 'Removed band "4-6"'],
+    ['a removed section', [], removeCommentSection({ unitKey: 'A', index: 1 }), 'Removed section "Praise"'],
+    [
+      'a comment removed in the editor',
+      [],
+      removeBankCommentAt({ unitKey: 'A', index: 0 }, 1),
+      'Removed comment "Neat"',
+    ],
+    [
+      'a comment removed on its page',
+      [],
+      removeBankComment({ unitKey: 'A', index: 2 }, 'd1'),
+      'Removed comment "More"',
+    ],
   ])('%s', (_name, setUp, change, expected) => {
     const before = apply(start, ...setUp);
-    expect(replacedHandGrade(before, change(before))).toBe(expected);
+    expect(change.removed?.(before, change(before)) ?? null).toBe(expected);
+  });
+
+  it('names nothing for a change that removes nothing', () => {
+    expect([toggleMarked(), addCommentSection('New')].map((change) => change.removed)).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 
   it('quotes texts short enough to read in a message', () => {

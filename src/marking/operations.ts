@@ -3,7 +3,7 @@
  * open workspace that builds copies of what it changes. What they read is named in `selectors.ts`.
  */
 import type { UnitMark } from '../model/classDocument';
-import type { Change, EditState } from '../store/change';
+import { removing, type Change, type EditState } from '../store/change';
 import { autoGrade } from './rubric';
 import { currentDescriptor, currentRecord, currentUnitMark, hasCurrentStudent } from './selectors';
 
@@ -23,13 +23,18 @@ function changeUnitMark(change: (mark: UnitMark, state: EditState) => UnitMark):
         };
 }
 
+/** A change of the current unit mark that may replace a grade set by hand, and then names it. */
+function changesGrade(change: (mark: UnitMark, state: EditState) => UnitMark): Change {
+  return removing(changeUnitMark(change), replacedHandGrade);
+}
+
 export function toggleMarked(): Change {
   return changeUnitMark((mark) => mark.copyWith({ marked: !mark.marked }));
 }
 
 /** Selects band `band` for level `level`, or clears it when it was selected; the grade follows. */
 export function toggleLevel(band: number, level: number): Change {
-  return changeUnitMark((mark, state) => {
+  return changesGrade((mark, state) => {
     const key = String(level);
     const levelSelections = new Map(mark.levelSelections);
     if (levelSelections.get(key) === band) levelSelections.delete(key);
@@ -43,7 +48,7 @@ export function toggleLevel(band: number, level: number): Change {
 
 /** Selects or clears the zero band; the grade follows when the unit has a descriptor. */
 export function toggleZero(): Change {
-  return changeUnitMark((mark, state) => {
+  return changesGrade((mark, state) => {
     const toggled = mark.copyWith({ zeroSelected: mark.zeroSelected !== true });
     const descriptor = currentDescriptor(state);
     return descriptor === undefined ? toggled : toggled.copyWith({ grade: autoGrade(descriptor, toggled) });
@@ -51,7 +56,7 @@ export function toggleZero(): Change {
 }
 
 export function setGrade(grade: number | null): Change {
-  return changeUnitMark((mark) => mark.copyWith({ grade }));
+  return changesGrade((mark) => mark.copyWith({ grade }));
 }
 
 /**

@@ -17,7 +17,19 @@ export interface EditState {
   readonly selectedUnit: string;
 }
 
-export type Change = (state: EditState) => EditState;
+/** Names what a change removed, given the states before and after it; null when it removed nothing. */
+export type RemovalText = (before: EditState, after: EditState) => string | null;
+
+/**
+ * A change of the open workspace. A destructive one names what it removed (`removed`), so that the screen can
+ * say "Removed ... - Undo" without knowing which change it was.
+ */
+export type Change = ((state: EditState) => EditState) & { readonly removed?: RemovalText };
+
+/** The change as a destructive one: `removed` names what it removed. */
+export function removing(change: (state: EditState) => EditState, removed: RemovalText): Change {
+  return Object.assign((state: EditState) => change(state), { removed });
+}
 
 /** Makes the student current. */
 export function selectStudent(name: string): Change {

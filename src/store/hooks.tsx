@@ -4,12 +4,7 @@ import { useStore } from 'zustand';
 import type { Platform } from '../platform/platform';
 import type { Change } from './change';
 import type { OpenWorkspace } from './openWorkspace';
-import type {
-  ApplyOptions,
-  LoadStatus,
-  OpenWorkspaceController,
-  SaveStatus,
-} from './openWorkspaceController';
+import type { LoadStatus, OpenWorkspaceController, SaveStatus } from './openWorkspaceController';
 import type { AppScope } from './scope';
 import type { UndoState } from './undoHistory';
 import type { WorkspaceListState } from './workspaceList';
@@ -64,7 +59,7 @@ export function useWorkspacePresent(workspaceId: string): boolean {
 }
 
 /** Applies changes to the open workspace: `apply(toggleLevel(band, level))`. The function never changes. */
-export function useApply(workspaceId: string): (change: Change, options?: ApplyOptions) => void {
+export function useApply(workspaceId: string): (change: Change) => void {
   return useController(workspaceId).apply;
 }
 

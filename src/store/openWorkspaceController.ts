@@ -25,15 +25,6 @@ export type SaveStatus = { state: 'saved' } | { state: 'pending' } | { state: 'f
 export type LoadStatus =
   { state: 'loading' } | { state: 'open' } | { state: 'missing' } | { state: 'failed'; error: unknown };
 
-/** What `apply` is told about a change beyond the change itself. */
-export interface ApplyOptions {
-  /**
-   * Names what a destructive change removes, given the states before and after; null when it removed nothing.
-   * A named change is announced through `removal`, so that the screen can offer its Undo.
-   */
-  removed?: (before: EditState, after: EditState) => string | null;
-}
-
 export class OpenWorkspaceController {
   /** The open workspace, or null while loading, when the id names no workspace, or when loading failed. */
   readonly state: StoreApi<OpenWorkspace | null> = createStore<OpenWorkspace | null>(() => null);
@@ -111,9 +102,10 @@ export class OpenWorkspaceController {
   /**
    * Runs a change on the open workspace and publishes its result. A change of either document counts as
    * unsaved and is written within 500 ms; a change of the selection alone is only published. A change that
-   * returns the state as it was publishes nothing.
+   * returns the state as it was publishes nothing. A destructive change's `removed` names what it removed, for
+   * the undo history's "Removed ... - Undo".
    */
-  readonly apply = (change: Change, options: ApplyOptions = {}): void => {
+  readonly apply = (change: Change): void => {
     const current = this.current;
     if (current === null || this.closed) return;
     const next = change(current);
@@ -123,7 +115,7 @@ export class OpenWorkspaceController {
     if (!documentsChanged && !selectionChanged) return;
     this.publish(current, next);
     if (!documentsChanged) return;
-    this.history.record(current, next, options.removed);
+    this.history.record(current, next, change.removed);
     this.changed();
   };
 

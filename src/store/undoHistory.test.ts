@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../model/json';
-import type { Change, EditState } from './change';
+import { removing, type Change, type EditState } from './change';
 import { grade, openController } from './testing';
 import { UNDO_LIMIT } from './undoHistory';
 
@@ -17,7 +17,7 @@ describe('undo', () => {
     const { controller } = await openController();
     controller.apply(grade('Ann', 3));
     const before = texts(controller.current);
-    controller.apply(dropStudent, { removed: () => 'Removed "Ann"' });
+    controller.apply(removing(dropStudent, () => 'Removed "Ann"'));
     expect(controller.current?.classDocument.students).toEqual(['Ben', 'Cat']);
     const { removal, entry } = controller.undoState.getState();
     expect(removal).toEqual({ text: 'Removed "Ann"', entry });
@@ -45,7 +45,7 @@ describe('undo', () => {
 
   it('offers a removal only while it is the latest change, and ignores selections', async () => {
     const { controller } = await openController();
-    controller.apply(dropStudent, { removed: () => 'Removed "Ann"' });
+    controller.apply(removing(dropStudent, () => 'Removed "Ann"'));
     const removed = controller.undoState.getState().entry ?? undefined;
     controller.apply((s) => ({ ...s, selectedStudent: 'Cat' }));
     expect(controller.undoState.getState().removal?.text).toBe('Removed "Ann"');
@@ -57,7 +57,7 @@ describe('undo', () => {
 
   it('a change that names no removal offers none', async () => {
     const { controller } = await openController();
-    controller.apply(grade('Ann', 3), { removed: () => null });
+    controller.apply(removing(grade('Ann', 3), () => null));
     expect(controller.undoState.getState().removal).toBeNull();
     expect(controller.undoState.getState().entry).not.toBeNull();
   });

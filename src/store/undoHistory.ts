@@ -5,7 +5,7 @@
  * removal's "Removed ... - Undo".
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { EditState } from './change';
+import type { EditState, RemovalText } from './change';
 
 /** The most document changes that can be undone, newest first. */
 export const UNDO_LIMIT = 50;
@@ -42,11 +42,7 @@ export class UndoHistory {
    * Keeps a document change as the newest entry, forgetting the oldest beyond `UNDO_LIMIT`. `removed` names
    * what the change removed, given the states before and after it, or gives null when it removed nothing.
    */
-  record(
-    before: EditState,
-    after: EditState,
-    removed?: (before: EditState, after: EditState) => string | null,
-  ): void {
+  record(before: EditState, after: EditState, removed?: RemovalText): void {
     const entry: UndoEntry = { id: this.nextEntry++, before: editState(before), after: editState(after) };
     this.entries = [...this.entries.slice(-(UNDO_LIMIT - 1)), entry];
     const text = removed?.(entry.before, entry.after) ?? null;

@@ -4,7 +4,6 @@ import Edit from '@mui/icons-material/Edit';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useState } from 'react';
 import { newCommentId } from '../../model/ids';
-import { quoted } from '../operations';
 import { useApply, useWorkspacePresent } from '../../store/hooks';
 import { clampLines } from '../../ui/clampLines';
 import { TextPromptDialog } from '../../ui/TextPromptDialog';
@@ -76,9 +75,7 @@ export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
                   danger
                   size={18}
                   onClick={() => {
-                    apply(removeCommentSection(ref), {
-                      removed: () => `Removed section ${quoted(section.heading)}`,
-                    });
+                    apply(removeCommentSection(ref));
                   }}
                 >
                   <Delete />
@@ -110,9 +107,7 @@ export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
                     danger
                     size={16}
                     onClick={() => {
-                      apply(removeBankCommentAt(ref, commentIndex), {
-                        removed: () => `Removed comment ${quoted(comment.text)}`,
-                      });
+                      apply(removeBankCommentAt(ref, commentIndex));
                     }}
                   >
                     <Delete />

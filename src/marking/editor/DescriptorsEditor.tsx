@@ -4,7 +4,6 @@ import Edit from '@mui/icons-material/Edit';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { Accordion, AccordionDetails, AccordionSummary, Box, ButtonBase, Typography } from '@mui/material';
 import { useState } from 'react';
-import { quoted } from '../operations';
 import { useApply, useWorkspaceValue } from '../../store/hooks';
 import { clampLines } from '../../ui/clampLines';
 import { TextPromptDialog } from '../../ui/TextPromptDialog';
@@ -90,7 +89,7 @@ function UnitCard({
               danger
               size={18}
               onClick={() => {
-                apply(removeBand(unitKey, index), { removed: () => `Removed band ${quoted(band.range)}` });
+                apply(removeBand(unitKey, index));
               }}
             >
               <Delete />

@@ -2,7 +2,6 @@ import Delete from '@mui/icons-material/Delete';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import { Box, Button, List, ListItem, ListItemText } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { quoted } from '../operations';
 import { useApply, useWorkspacePresent, useWorkspaceValue } from '../../store/hooks';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { TextPromptDialog } from '../../ui/TextPromptDialog';
@@ -92,7 +91,7 @@ export function StudentsEditor({ workspaceId }: { workspaceId: string }) {
         onConfirm={() => {
           if (removing !== null) {
             removedAt.current = students.indexOf(removing);
-            apply(removeStudent(removing), { removed: () => `Removed student ${quoted(removing)}` });
+            apply(removeStudent(removing));
           }
           setRemoving(null);
         }}
