@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { classArchive } from '../test/archives';
@@ -61,5 +61,30 @@ describe('deleting a class', () => {
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Delete failed: disk I/O error');
     expect(screen.getByRole('article', { name: '7B' })).toBeInTheDocument();
+  });
+});
+
+describe('classes of a version-1 database', () => {
+  it('are told of once, with the way to have them back, and kept', async () => {
+    const { store, raw } = await memoryStore();
+    raw.exec('CREATE TABLE workspaces (id TEXT PRIMARY KEY, name TEXT); PRAGMA user_version = 1');
+    raw.exec("INSERT INTO workspaces VALUES ('old', 'Old class')");
+    const scope = new AppScope(store, fakePlatform(), frozenClock);
+    renderScreen(scope, '/', '/', <HomeRoute />);
+    const notice = await screen.findByRole('dialog', { name: 'Classes from an old version' });
+    expect(notice).toHaveTextContent(
+      'This phone holds 1 class from an old version of Quirnel Pro that this version cannot read. They were not deleted',
+    );
+    expect(notice).toHaveTextContent('export them again from Quirnel Pro Desktop and import them');
+    fireEvent.click(within(notice).getByRole('button', { name: 'OK' }));
+    await screen.findByText('No classes yet');
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+    cleanup();
+    renderScreen(new AppScope(store, fakePlatform(), frozenClock), '/', '/', <HomeRoute />);
+    await screen.findByText('No classes yet');
+    expect(screen.queryByRole('dialog', { name: 'Classes from an old version' })).toBeNull();
+    expect(raw.selectValue('SELECT count(*) FROM workspaces_v1_kept')).toBe(1);
   });
 });

@@ -3,6 +3,7 @@ import { useImportFlow } from '../import/useImportFlow';
 import { errorText } from '../ui/errorText';
 import { useScreenMessages } from '../ui/messages';
 import { HomeScreen } from '../home/HomeScreen';
+import { OldVersionNotice } from '../home/OldVersionNotice';
 
 /** The home location: the list of classes, with the import flow and its messages. */
 export function HomeRoute() {
@@ -20,6 +21,7 @@ export function HomeRoute() {
       onDeleteFailed={deleteFailed}
       messages={
         <>
+          <OldVersionNotice />
           {dialogs}
           {view}
         </>

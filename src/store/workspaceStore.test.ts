@@ -6,6 +6,7 @@ import { documentNames, Workspace } from './workspace';
 import {
   CREATE_WORKSPACES,
   DATABASE_VERSION,
+  OLD_VERSION_TOLD,
   SCHEMA_STEPS,
   schemaOf,
   WorkspaceStore,
@@ -94,14 +95,26 @@ describe('WorkspaceStore on SQLite', () => {
     expect((await store.getWorkspace('a'))?.markedCount).toBe(0);
   });
 
-  it('empties and rebuilds a version-1 file on first open', async () => {
+  it('keeps the rows of a version-1 file aside, tells of them once, and deletes them only with all data', async () => {
     const { store, raw } = await memoryStore();
     raw.exec('CREATE TABLE workspaces (id TEXT PRIMARY KEY, name TEXT); PRAGMA user_version = 1');
-    raw.exec("INSERT INTO workspaces VALUES ('old', 'Old class')");
+    raw.exec("INSERT INTO workspaces VALUES ('old', 'Old class'), ('older', 'Older class')");
     expect(await store.listWorkspaces()).toEqual([]);
     expect(raw.selectValue('PRAGMA user_version')).toBe(DATABASE_VERSION);
     await store.insertWorkspace(workspace('a'));
     expect((await store.listWorkspaces()).map((w) => w.id)).toEqual(['a']);
+    const kept = () => raw.selectValues('SELECT name FROM ' + OLD_VERSION_TOLD + ' ORDER BY id');
+    expect(await store.oldVersionNotice()).toBe(2);
+    await store.markOldVersionTold();
+    expect(await store.oldVersionNotice()).toBe(0);
+    expect(kept()).toEqual(['Old class', 'Older class']);
+    await store.deleteAllWorkspaces();
+    expect(raw.selectValue("SELECT count(*) FROM sqlite_master WHERE name LIKE 'workspaces_v1%'")).toBe(0);
+  });
+
+  it('has nothing to tell of in a file made by this version', async () => {
+    const { store } = await memoryStore();
+    expect(await store.oldVersionNotice()).toBe(0);
   });
 
   /** A version-2 file as the app wrote it, holding the given rows in its own column order. */

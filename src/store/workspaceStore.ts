@@ -88,6 +88,10 @@ async function recordsInRows(db: Database): Promise<void> {
   for (const statement of VERSION_4_STATEMENTS) await db.execute(statement);
 }
 
+/** A version-1 file's table, kept aside as it was: before the teacher was told of it, and after. */
+export const OLD_VERSION_UNTOLD = 'workspaces_v1_unread';
+export const OLD_VERSION_TOLD = 'workspaces_v1_kept';
+
 /** One step of the schema: brings a file of version `to - 1` to version `to`. */
 export interface SchemaStep {
   readonly to: number;
@@ -101,10 +105,14 @@ export interface SchemaStep {
  */
 export const SCHEMA_STEPS: readonly SchemaStep[] = [
   {
-    // Version-1 files never reached a teacher; their workspaces are discarded and imported again.
+    // This version cannot read version-1 rows; they are kept aside, never deleted, and the teacher is told
+    // once (`oldVersionNotice`).
     to: 2,
     async run(db) {
-      await db.execute('DROP TABLE IF EXISTS workspaces');
+      const [old] = await db.rawQuery(
+        "SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = 'workspaces'",
+      );
+      if (old !== undefined) await db.execute(`ALTER TABLE workspaces RENAME TO ${OLD_VERSION_UNTOLD}`);
       await db.execute(CREATE_WORKSPACES);
     },
   },
@@ -407,8 +415,29 @@ export class WorkspaceStore {
       { sql: `DELETE FROM ${RECORDS}` },
       { sql: `DELETE FROM ${BASES}` },
       { sql: `DELETE FROM ${TABLE}` },
+      // The teacher asked for every class to go, also those of an old version kept aside.
+      { sql: `DROP TABLE IF EXISTS ${OLD_VERSION_UNTOLD}` },
+      { sql: `DROP TABLE IF EXISTS ${OLD_VERSION_TOLD}` },
     ]);
     await db.execute('VACUUM');
+  }
+
+  /**
+   * How many rows of a version-1 file were kept aside and the teacher has not yet been told of; 0 when none.
+   */
+  async oldVersionNotice(): Promise<number> {
+    const db = await this.database();
+    const [table] = await db.rawQuery(
+      `SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = '${OLD_VERSION_UNTOLD}'`,
+    );
+    if (table === undefined) return 0;
+    const [row] = await db.rawQuery(`SELECT count(*) AS n FROM ${OLD_VERSION_UNTOLD}`);
+    return Number(row?.n ?? 0);
+  }
+
+  /** The teacher has been told: the kept rows stay, under a name that is not told of again. */
+  async markOldVersionTold(): Promise<void> {
+    await (await this.database()).execute(`ALTER TABLE ${OLD_VERSION_UNTOLD} RENAME TO ${OLD_VERSION_TOLD}`);
   }
 }
 
