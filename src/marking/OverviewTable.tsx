@@ -3,21 +3,25 @@
  * two spacer rows that keep the scroll height of the whole class; the heading row stays at the top and the
  * name column at the left while the table scrolls. Screen readers hear the full row count and each row's
  * place through `aria-rowcount` and `aria-rowindex`.
+ *
+ * Built for a fling through a year group on an ordinary phone: the rows in the page change by chunks of
+ * `CHUNK` rows, so that most frames of a scroll change nothing and render nothing; every cell is a plain
+ * element with the classes of one static style sheet (nothing is styled per row), and one click handler on
+ * the table answers every cell's button.
  */
-import { Box, ButtonBase } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef } from 'react';
+import { Box, GlobalStyles } from '@mui/material';
+import { memo, useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { colors, rem, tint } from '../ui/theme';
 import type { OverviewRow } from './overviewRows';
 
 /** Every row is one touch target high. */
 export const OVERVIEW_ROW_HEIGHT = 48;
-/** Rows kept in the page above and below the ones in view, so that a fling shows no gap. */
-const OVERSCAN = 12;
+/** The rows in the page change by this many at a time. */
+const CHUNK = 16;
 /** A long name ends in an ellipsis here, so that grade columns stay in view. */
 const NAME_MAX_WIDTH = 168;
-/** The rows shown before the table has been measured (a first paint, or a page without layout). */
-const INITIAL_RECT = { width: 412, height: 900 };
+/** The height shown before the table has been measured (a first paint, or a page without layout). */
+const INITIAL_HEIGHT = 900;
 
 export interface OverviewColumn {
   unitKey: string;
@@ -33,111 +37,111 @@ export interface OverviewTableProps {
   onOpen: (student: string, unitKey?: string) => void;
 }
 
-/** The marked tint over an opaque cell, so that the sticky name cell hides what scrolls beneath it. */
-const MARKED_ROW = `linear-gradient(${tint('primary', 0.05)}, ${tint('primary', 0.05)}), ${colors.background}`;
+const TABLE = 'overview-table';
 
-const cell = {
-  p: 0,
-  height: OVERVIEW_ROW_HEIGHT,
-  borderBottom: `1px solid ${colors.outline}`,
-  textAlign: 'center',
+/** The table's one style sheet, the same for every row. */
+const styles = {
+  [`.${TABLE}`]: { borderCollapse: 'separate', borderSpacing: 0, minWidth: '100%', fontSize: rem(14) },
+  [`.${TABLE} th, .${TABLE} td`]: {
+    padding: 0,
+    height: OVERVIEW_ROW_HEIGHT,
+    borderBottom: `1px solid ${colors.outline}`,
+    textAlign: 'center',
+    background: colors.background,
+  },
+  // The marked tint mixed into an opaque colour, so that the sticky name cell hides what scrolls beneath it.
+  [`.${TABLE} tr.marked td`]: {
+    background: `color-mix(in srgb, ${colors.primary} 5%, ${colors.background})`,
+  },
+  [`.${TABLE} th`]: {
+    padding: '0 12px',
+    position: 'sticky',
+    top: 0,
+    zIndex: 2,
+    fontWeight: 700,
+    background: colors.card,
+    whiteSpace: 'nowrap',
+  },
+  [`.${TABLE} .name`]: {
+    position: 'sticky',
+    left: 0,
+    zIndex: 1,
+    maxWidth: NAME_MAX_WIDTH,
+    textAlign: 'left',
+  },
+  [`.${TABLE} th.name`]: { zIndex: 3 },
+  [`.${TABLE} button`]: {
+    display: 'block',
+    boxSizing: 'border-box',
+    width: '100%',
+    height: OVERVIEW_ROW_HEIGHT,
+    margin: 0,
+    border: 0,
+    background: 'none',
+    font: 'inherit',
+    color: 'inherit',
+    cursor: 'pointer',
+  },
+  [`.${TABLE} button:focus-visible`]: { outline: `2px solid ${colors.accent}`, outlineOffset: -2 },
+  [`.${TABLE} .name button`]: {
+    padding: '0 12px',
+    fontSize: rem(13),
+    textAlign: 'left',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  [`.${TABLE} .grade button`]: { minWidth: 48, padding: '0 4px', fontWeight: 700, color: colors.muted },
+  [`.${TABLE} .grade span`]: {
+    display: 'inline-block',
+    borderRadius: 6,
+    padding: '4px 8px',
+    minWidth: 32,
+    boxSizing: 'border-box',
+    background: tint('background', 0.3),
+  },
+  [`.${TABLE} .grade button.marked`]: { color: colors.accent },
+  [`.${TABLE} .grade button.marked span`]: { background: tint('accent', 0.12) },
+  [`.${TABLE} td.total`]: { padding: '0 12px', fontWeight: 700, color: colors.accent },
+  [`.${TABLE} td.total.none`]: { color: colors.muted },
 } as const;
-
-const headingCell = {
-  ...cell,
-  px: 1.5,
-  position: 'sticky',
-  top: 0,
-  zIndex: 2,
-  fontWeight: 700,
-  bgcolor: colors.card,
-  whiteSpace: 'nowrap',
-} as const;
-
-const nameColumn = { position: 'sticky', left: 0, maxWidth: NAME_MAX_WIDTH, textAlign: 'left' } as const;
 
 const OverviewTableRow = memo(function OverviewTableRow({
   row,
   index,
   columns,
-  onOpen,
 }: {
   row: OverviewRow;
   index: number;
   columns: readonly OverviewColumn[];
-  onOpen: OverviewTableProps['onOpen'];
 }) {
-  const background = row.marked ? MARKED_ROW : colors.background;
   return (
-    <Box component="tr" aria-rowindex={index + 2} sx={{ height: OVERVIEW_ROW_HEIGHT }}>
-      <Box component="td" sx={{ ...cell, ...nameColumn, zIndex: 1, background }}>
-        <ButtonBase
-          title={row.student}
-          onClick={() => {
-            onOpen(row.student);
-          }}
-          sx={{
-            display: 'block',
-            width: '100%',
-            height: OVERVIEW_ROW_HEIGHT,
-            px: 1.5,
-            fontSize: rem(13),
-            textAlign: 'left',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+    <tr aria-rowindex={index + 2} className={row.marked ? 'marked' : undefined}>
+      <td className="name">
+        <button type="button" title={row.student} data-row={index}>
           {row.student}
-        </ButtonBase>
-      </Box>
+        </button>
+      </td>
       {row.cells.map((c, i) => {
         const heading = columns[i]?.name ?? c.unitKey;
         return (
-          <Box component="td" key={c.unitKey} sx={{ ...cell, background }}>
-            <ButtonBase
+          <td key={c.unitKey} className="grade">
+            <button
+              type="button"
+              className={c.marked ? 'marked' : undefined}
               aria-label={`${row.student}, ${heading}: ${c.grade ?? 'no grade'}${c.marked ? ', marked' : ''}`}
-              onClick={() => {
-                onOpen(row.student, c.unitKey);
-              }}
-              sx={{
-                width: '100%',
-                minWidth: 48,
-                height: OVERVIEW_ROW_HEIGHT,
-                px: 0.5,
-                fontWeight: 700,
-                color: c.marked ? colors.accent : colors.muted,
-              }}
+              data-row={index}
+              data-unit={c.unitKey}
             >
-              <Box
-                component="span"
-                sx={{
-                  borderRadius: 1.5,
-                  px: 1,
-                  py: 0.5,
-                  minWidth: 32,
-                  bgcolor: c.marked ? tint('accent', 0.12) : tint('background', 0.3),
-                }}
-              >
-                {c.grade === null ? '-' : String(c.grade)}
-              </Box>
-            </ButtonBase>
-          </Box>
+              <span>{c.grade === null ? '-' : String(c.grade)}</span>
+            </button>
+          </td>
         );
       })}
-      <Box
-        component="td"
-        sx={{
-          ...cell,
-          px: 1.5,
-          background,
-          fontWeight: 700,
-          color: row.total === null ? colors.muted : colors.accent,
-        }}
-      >
+      <td className={row.total === null ? 'total none' : 'total'}>
         {row.total === null ? '-' : String(row.total)}
-      </Box>
-    </Box>
+      </td>
+    </tr>
   );
 });
 
@@ -146,76 +150,87 @@ function Spacer({ height }: { height: number }) {
   if (height <= 0) return null;
   return (
     <tr aria-hidden role="presentation" style={{ height }}>
-      <td style={{ padding: 0, border: 0 }} />
+      <td style={{ padding: 0, border: 0, height }} />
     </tr>
   );
 }
 
+/** The chunk that holds the first row in view, and the rows a screen of the scroller holds. */
+function useWindow(scroller: RefObject<HTMLDivElement | null>): { chunk: number; rowsInView: number } {
+  const [chunk, setChunk] = useState(0);
+  const [rowsInView, setRowsInView] = useState(Math.ceil(INITIAL_HEIGHT / OVERVIEW_ROW_HEIGHT));
+  useEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    // Setting the same chunk again renders nothing: most scroll events change nothing.
+    const onScroll = () => {
+      setChunk(Math.floor(element.scrollTop / (OVERVIEW_ROW_HEIGHT * CHUNK)));
+    };
+    const measure = () => {
+      if (element.clientHeight > 0) setRowsInView(Math.ceil(element.clientHeight / OVERVIEW_ROW_HEIGHT));
+    };
+    measure();
+    onScroll();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    resize?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+    };
+  }, [scroller]);
+  return { chunk, rowsInView };
+}
+
 export function OverviewTable({ rows, columns, onOpen }: OverviewTableProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The virtualizer's functions change as it measures; the rows read them on every render on purpose.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => OVERVIEW_ROW_HEIGHT,
-    overscan: OVERSCAN,
-    initialRect: INITIAL_RECT,
-    // The heading row sits above the first student row inside the scrolled area.
-    scrollMargin: OVERVIEW_ROW_HEIGHT,
-    useFlushSync: false,
-  });
-  const items = virtualizer.getVirtualItems();
-  const before = (items[0]?.start ?? OVERVIEW_ROW_HEIGHT) - OVERVIEW_ROW_HEIGHT;
-  const after =
-    virtualizer.getTotalSize() - ((items.at(-1)?.end ?? OVERVIEW_ROW_HEIGHT) - OVERVIEW_ROW_HEIGHT);
+  const { chunk, rowsInView } = useWindow(scroller);
+  // A chunk of margin above, and below what a screen shows from the chunk's start, at least a chunk more.
+  const start = Math.min(Math.max(0, (chunk - 1) * CHUNK), rows.length);
+  const end = Math.min(rows.length, (chunk + 2) * CHUNK + Math.ceil(rowsInView / CHUNK) * CHUNK);
+  const shown = rows.slice(start, end);
+
+  const onClick = (event: MouseEvent<HTMLTableElement>) => {
+    const button = (event.target as Element).closest<HTMLElement>('button[data-row]');
+    const row = button === null ? undefined : rows[Number(button.dataset.row)];
+    if (button === null || row === undefined) return;
+    onOpen(row.student, button.dataset.unit);
+  };
 
   return (
-    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-      <Box
-        component="table"
-        aria-label="Class overview"
-        aria-rowcount={rows.length + 1}
-        sx={{ borderCollapse: 'separate', borderSpacing: 0, minWidth: '100%', fontSize: rem(14) }}
-      >
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflow: 'auto', contain: 'content' }}>
+      <GlobalStyles styles={styles} />
+      <table className={TABLE} aria-label="Class overview" aria-rowcount={rows.length + 1} onClick={onClick}>
         <thead>
-          <Box component="tr" aria-rowindex={1}>
-            <Box component="th" scope="col" sx={{ ...headingCell, ...nameColumn, zIndex: 3 }}>
+          <tr aria-rowindex={1}>
+            <th scope="col" className="name">
               Student
-            </Box>
+            </th>
             {columns.map((column) => (
-              <Box
-                component="th"
+              <th
                 scope="col"
                 key={column.unitKey}
                 aria-label={column.name === column.heading ? undefined : column.name}
-                sx={headingCell}
               >
                 {column.heading}
-              </Box>
+              </th>
             ))}
-            <Box component="th" scope="col" sx={headingCell}>
-              Total
-            </Box>
-          </Box>
+            <th scope="col">Total</th>
+          </tr>
         </thead>
         <tbody>
-          <Spacer height={before} />
-          {items.map((item) => {
-            const row = rows[item.index];
-            return row === undefined ? null : (
-              <OverviewTableRow
-                key={`${item.index}:${row.student}`}
-                row={row}
-                index={item.index}
-                columns={columns}
-                onOpen={onOpen}
-              />
-            );
-          })}
-          <Spacer height={after} />
+          <Spacer height={start * OVERVIEW_ROW_HEIGHT} />
+          {shown.map((row, i) => (
+            <OverviewTableRow
+              key={`${start + i}:${row.student}`}
+              row={row}
+              index={start + i}
+              columns={columns}
+            />
+          ))}
+          <Spacer height={(rows.length - end) * OVERVIEW_ROW_HEIGHT} />
         </tbody>
-      </Box>
+      </table>
     </Box>
   );
 }
