@@ -6,7 +6,7 @@ import { Box, Button, CircularProgress, Fab, IconButton, Typography } from '@mui
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { useScope, useWorkspaceList } from '../store/hooks';
 import type { WorkspaceListState } from '../store/workspaceList';
-import { errorText } from '../ui/errorText';
+import { failureReason } from '../ui/storageErrors';
 import { toSettings } from '../ui/locations';
 import { ScreenBar } from '../ui/ScreenBar';
 import { useGo } from '../ui/useGo';
@@ -64,7 +64,7 @@ function Body({
       <Centred>
         <ErrorOutline sx={{ fontSize: 48, color: colors.error }} aria-hidden />
         <Typography sx={{ whiteSpace: 'pre-line', mt: 1 }}>
-          {`Error loading workspaces:\n${errorText(state.error)}`}
+          {`Error loading workspaces:\n${failureReason(state.error)}`}
         </Typography>
         <Button
           variant="contained"

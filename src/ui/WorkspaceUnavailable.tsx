@@ -1,6 +1,6 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import { errorText } from './errorText';
+import { failureReason } from './storageErrors';
 import { toHome } from './locations';
 import { ScreenBar } from './ScreenBar';
 import { colors } from './theme';
@@ -27,7 +27,7 @@ export function WorkspaceUnavailable({ title, error }: { title: string; error?: 
           <Typography sx={{ mt: 1, whiteSpace: 'pre-line' }}>
             {error === undefined
               ? 'This class is no longer on this phone'
-              : `This class could not be opened:\n${errorText(error)}`}
+              : `This class could not be opened:\n${failureReason(error)}`}
           </Typography>
           <Button variant="contained" sx={{ mt: 2 }} onClick={home}>
             Back to classes
