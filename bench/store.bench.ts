@@ -1,3 +1,4 @@
+import { toggleLevel } from '../src/marking/operations';
 import { stringifyJson } from '../src/model/json';
 import { memoryDatabaseService } from '../src/platform/node/memoryDatabase';
 import { OpenWorkspaceController } from '../src/store/openWorkspaceController';
@@ -20,8 +21,14 @@ export async function storeBench(): Promise<void> {
   await store.insertWorkspace(row('large', LARGE_CLASS));
   const controller = new OpenWorkspaceController('large', store);
   await controller.loaded;
-  await measure(`save of a ${LARGE_CLASS.students}-student workspace (encode, count, update the row)`, () =>
-    controller.saveNow(),
+  let band = 0;
+  await measure(
+    `save after a tap, ${LARGE_CLASS.students}-student workspace (changed records, counts, one transaction)`,
+    () => {
+      band = band === 2 ? 3 : 2;
+      controller.apply(toggleLevel(band, 0));
+      return controller.saveNow();
+    },
   );
 
   const listStore = new WorkspaceStore(memoryDatabaseService());
