@@ -14,6 +14,8 @@ import { AppScope } from '../store/scope';
 import { memoryStore } from '../store/testing';
 import { ImportFlow } from './importFlow';
 import { classArchive, templateArchive, zipOf } from '../test/archives';
+import { toggleLevel } from '../marking/operations';
+import { currentUnitMark } from '../marking/selectors';
 import { sampleClass, sampleProject } from '../test/documents';
 import { MAX_ENTRY_BYTES } from './zipReader';
 import { FLOOD_ITEMS, floodArchive, floodCount } from '../test/floodArchives';
@@ -253,4 +255,47 @@ describe('value floods through the import flow', () => {
       expect(await store.listWorkspaces()).toEqual([]);
     },
   );
+});
+
+describe('a band range that works out to infinity', () => {
+  it('imports as no score for that band, keeps its text, and every later save of the class is written', async () => {
+    const { store } = await memoryStore();
+    const scope = new AppScope(store, fakePlatform(), frozenClock);
+    await scope.workspaceList.refresh();
+    const nines = '9'.repeat(400);
+    const project = structuredClone(sampleProject);
+    project.descriptors.A.bands.push({ range: nines, text: 'Beyond' });
+    const classJson = {
+      ...sampleClass(),
+      marks: { Essay: { 'Ann Archer': { A: { levelSelections: { '0': 5 }, marked: true, grade: null } } } },
+    };
+    const bytes = classArchive({
+      classJson,
+      projects: [['projects/Essay.json', { ...project, originalName: 'Essay' }]],
+    });
+    const messages: string[] = [];
+    const flow = new ImportFlow({
+      list: scope.workspaceList,
+      files: { pickFile: () => Promise.resolve(null), readFile: () => Promise.resolve(bytes) },
+      dialogs: { classExists: () => Promise.resolve(''), chooseClass: () => Promise.resolve('') },
+      show: (text) => messages.push(text),
+      isShown: () => true,
+      clock: frozenClock,
+    });
+    await flow.importFromPath('/in/7B.quirnel-class');
+    expect(messages).toEqual(['Imported "7B - Essay"']);
+    const [summary] = await store.listWorkspaces();
+    if (summary === undefined) throw new Error('nothing stored');
+    const controller = scope.controller(summary.id);
+    await controller.loaded;
+    const state = controller.current;
+    if (state === null) throw new Error('not opened');
+    expect(state.project.descriptors.get('A')?.bands.at(-1)?.range).toBe(nines);
+    // A level in that band and one in 7-9: the grade is 9, never Infinity, and the save is written.
+    controller.apply(toggleLevel(3, 1));
+    expect(currentUnitMark(controller.current ?? state).grade).toBe(9);
+    await controller.flush();
+    expect(controller.saveStatus.getState()).toEqual({ state: 'saved' });
+    expect((await store.getWorkspace(summary.id))?.classJson).toContain('"grade":9,');
+  });
 });
