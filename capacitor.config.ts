@@ -1,4 +1,23 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+/**
+ * The Capacitor command line reads this file. It needs Node.js 22 and is run through the `node@22` npm package
+ * (see package.json), so it is not installed with the project, and its `CapacitorConfig` type with it: this is
+ * the part of that type the app reads back in its tests.
+ */
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  loggingBehavior?: 'none' | 'debug' | 'production';
+  server?: { errorPath?: string; [option: string]: unknown };
+  android?: {
+    allowMixedContent?: boolean;
+    captureInput?: boolean;
+    minWebViewVersion?: number;
+    [option: string]: unknown;
+  };
+  /** Capacitor's other options, checked by its command line when it reads this file. */
+  [option: string]: unknown;
+}
 
 /** The oldest Android System WebView the app runs in: the Chrome version the web build is made for. */
 export const MIN_WEBVIEW_VERSION = 111;

@@ -12,15 +12,19 @@ const deviceImports = {
 
 export default tseslint.config(
   {
+    // Only the project's own files and folders: anything else in the root (a scratch file, a folder to try
+    // something in) is left alone.
     ignores: [
-      'dist',
-      'dist-e2e',
-      'dist-bench',
-      'node_modules',
-      'android',
-      'playwright-report',
-      'test-results',
-      'samples',
+      '*',
+      '!bench/',
+      '!build/',
+      '!e2e/',
+      '!scripts/',
+      '!src/',
+      '!capacitor.config.ts',
+      '!eslint.config.js',
+      '!playwright.config.ts',
+      '!vite.config.ts',
     ],
   },
   {

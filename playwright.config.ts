@@ -4,12 +4,19 @@ import { chromiumPath } from './scripts/chromium-path.ts';
 /** Ports of the two servers; set them to run several checkouts' journeys side by side. */
 const devPort = Number(process.env.E2E_DEV_PORT ?? 5199);
 const builtPort = Number(process.env.E2E_BUILT_PORT ?? 5299);
+/**
+ * Vite lets one development server, preview or build run per cache folder. Each of the journeys' servers has
+ * its own, named by its port, so that they start beside `npm start`, `npm run build` and each other.
+ */
+const ownCache = (port: number) => `E2E_VITE_CACHE_DIR=node_modules/.vite-e2e-${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // E2E_WORKERS=2 on a machine shared with others; otherwise four in CI and half the cores elsewhere.
+  workers:
+    process.env.E2E_WORKERS !== undefined ? Number(process.env.E2E_WORKERS) : process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
@@ -40,13 +47,13 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx vite --host 127.0.0.1 --port ${devPort} --strictPort`,
+      command: `${ownCache(devPort)} npx vite --host 127.0.0.1 --port ${devPort} --strictPort`,
       url: `http://127.0.0.1:${devPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
-      command: `npx vite build --outDir dist-e2e && npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${builtPort} --strictPort --base /quirnel/`,
+      command: `${ownCache(builtPort)} npx vite build --outDir dist-e2e && ${ownCache(builtPort)} npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${builtPort} --strictPort --base /quirnel/`,
       url: `http://127.0.0.1:${builtPort}/quirnel/`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,

@@ -3,16 +3,20 @@ import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 import { licences } from './build/licences.ts';
 import { serviceWorker } from './build/serviceWorker.ts';
+import { startPort } from './build/startPort.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [react(), contentSecurityPolicy(), licences(), serviceWorker()],
+  // The journeys' servers keep a cache of their own (see playwright.config.ts), so that they run beside
+  // `npm start`: Vite allows one server per cache.
+  cacheDir: process.env.E2E_VITE_CACHE_DIR ?? 'node_modules/.vite',
+  plugins: [react(), contentSecurityPolicy(), licences(), serviceWorker(), startPort()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     // Screen tests in jsdom take a few seconds each; a busy machine must not turn that into a failure.

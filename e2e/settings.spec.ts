@@ -69,3 +69,13 @@ test('Theme: the light scheme when chosen, kept after a restart, and the system 
   await page.emulateMedia({ colorScheme: 'light' });
   await expect.poll(background).toBe('rgb(244, 247, 246)');
 });
+
+test('a screen opened by its address opens without a warning while its code loads', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  await page.goto('./#/settings');
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  expect(warnings.filter((text) => text.includes('HydrateFallback'))).toEqual([]);
+});

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { createHashRouter, Navigate, useLocation, useRouteError, type RouteObject } from 'react-router';
 import { errorText } from '../ui/errorText';
 import { ROUTES, toHome } from '../ui/locations';
+import { ScreenProgress } from '../ui/ScreenProgress';
 import { HomeRoute } from './HomeRoute';
 import { screens } from './screens';
 import { useGo } from '../ui/useGo';
@@ -48,14 +49,27 @@ function ScreenFailed() {
   );
 }
 
+/**
+ * A screen loaded apart from the home screen. Opened by its address (a reload, a link), it shows a progress
+ * indicator until its code is there; a failure to load it shows why, with the way home.
+ */
+function lazyScreen(path: string, lazy: RouteObject['lazy']): RouteObject {
+  return {
+    path,
+    lazy,
+    errorElement: <ScreenFailed />,
+    hydrateFallbackElement: <ScreenProgress label="Opening" />,
+  };
+}
+
 /** The app's six locations; flat, so the page stack only ever holds the current screen. */
 export const routes: RouteObject[] = [
   { path: ROUTES.home, element: <HomeRoute /> },
-  { path: ROUTES.marking, lazy: screens.marking, errorElement: <ScreenFailed /> },
-  { path: ROUTES.overview, lazy: screens.overview, errorElement: <ScreenFailed /> },
-  { path: ROUTES.export, lazy: screens.export, errorElement: <ScreenFailed /> },
-  { path: ROUTES.print, lazy: screens.print, errorElement: <ScreenFailed /> },
-  { path: ROUTES.settings, lazy: screens.settings, errorElement: <ScreenFailed /> },
+  lazyScreen(ROUTES.marking, screens.marking),
+  lazyScreen(ROUTES.overview, screens.overview),
+  lazyScreen(ROUTES.export, screens.export),
+  lazyScreen(ROUTES.print, screens.print),
+  lazyScreen(ROUTES.settings, screens.settings),
   { path: '*', element: <Unmatched /> },
 ];
 
