@@ -19,7 +19,12 @@ export default defineConfig({
     process.env.E2E_WORKERS !== undefined ? Number(process.env.E2E_WORKERS) : process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
-  timeout: 30_000,
+  // Journeys wait for what the teacher sees, never for a fixed time. A busy machine (CI runs on the developer's
+  // own) makes each step two or three times slower: the editing journey takes about 20 s on an idle machine and
+  // 50 s with the page's CPU slowed six times. These bounds only decide when a step that never comes counts as
+  // failed.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   use: {
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromiumPath() },

@@ -12,7 +12,14 @@ afterEach(async () => {
 async function takenPort(): Promise<number> {
   const server: Server = listen();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  closers.push(() => new Promise((resolve) => server.close(() => resolve())));
+  closers.push(
+    () =>
+      new Promise((resolve) =>
+        server.close(() => {
+          resolve();
+        }),
+      ),
+  );
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
   return address.port;

@@ -2,7 +2,6 @@
  * When the development server's port is taken, Vite moves to the next free one. This says so in one line after
  * the addresses, so that a developer who opens the usual address does not reach another server there.
  */
-import type { AddressInfo } from 'node:net';
 import type { Plugin } from 'vite';
 
 export function portMessage(wanted: number, actual: number, host: string): string | null {
@@ -23,7 +22,7 @@ export function startPort(): Plugin {
         const address = server.httpServer?.address();
         const host = typeof server.config.server.host === 'string' ? server.config.server.host : 'localhost';
         if (address === null || address === undefined || typeof address === 'string') return;
-        const message = portMessage(wanted, (address as AddressInfo).port, host);
+        const message = portMessage(wanted, address.port, host);
         if (message !== null) server.config.logger.warn(message);
       };
     },

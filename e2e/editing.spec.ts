@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { classArchive } from '../src/test/archives';
 import { sampleClass, sampleProject } from '../src/test/documents';
 import { importThroughPicker } from './support/import';
+import { reloadAfterSaving } from './support/saved';
 import { drag } from './support/touch';
 
 const classWithMarks = {
@@ -109,8 +110,7 @@ test('editing class data in the sheet reaches the screen behind it and survives 
 
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
-  await page.waitForTimeout(700);
-  await page.reload();
+  await reloadAfterSaving(page, '7B');
   await expect(page.getByRole('heading', { name: 'Abbot, Cy' })).toBeVisible();
   await page.getByRole('button', { name: 'Edit data' }).click();
   await expect(students).toHaveText(['Abbot, Cy', 'Ben Brook', 'Cat Cole', 'Zed, Ann']);

@@ -2,6 +2,7 @@ import { expect, test, type Locator } from '@playwright/test';
 import { classArchive } from '../src/test/archives';
 import { sampleClass } from '../src/test/documents';
 import { importAndOpen } from './support/import';
+import { reloadAfterSaving } from './support/saved';
 
 // Ann has "Some ideas" (band 4-6) for the first level and "Good evidence" (band 7-9) for the second: grade 8.
 const marked = classArchive({
@@ -49,8 +50,7 @@ test('removing a band changes the marks, Undo gives them back, and they stay bac
   await expect(rubric.getByText('Grade: 8/10')).toBeVisible();
   await expectChosen(rubric, { 'Some ideas': true, 'Good evidence': true, 'Clear ideas': false });
 
-  await page.waitForTimeout(700);
-  await page.reload();
+  await reloadAfterSaving(page, '7B');
   await page.getByRole('tab', { name: 'Rubric' }).click();
   await expect(rubric.getByText('Grade: 8/10')).toBeVisible();
   await expectChosen(rubric, { 'Some ideas': true, 'Good evidence': true, 'Clear ideas': false });
