@@ -522,7 +522,9 @@ public class HostCodeTest {
         device.provide(DOWNLOADS, "7B.quirnel-class");
         App app = device.start(view(DOWNLOADS));
         String path = app.getIntentUri().uri();
-        check(!old.exists() && new File(path).exists(), "the old copy goes, the new one stays");
+        // The old copies are deleted on a copier thread: a busy machine may not have run it yet.
+        HandOverCases.waitFor(() -> !old.exists(), "the old copy goes");
+        check(new File(path).exists(), "the new one stays");
     }
 
     static void sharesWithTheNamedType() throws Exception {
