@@ -14,7 +14,7 @@ afterEach(cleanup);
 async function showExport() {
   const opened = await openWorkspace(sampleProject, sampleClass());
   renderScreen(opened.scope, '/export/w', '/export/:workspaceId', <ExportScreen />);
-  await screen.findByText('Marking Complete: 0/0');
+  await screen.findByText('Marking Complete: 0/3');
   return { ...opened, user: userEvent.setup() };
 }
 
@@ -22,7 +22,7 @@ describe('Export screen', () => {
   it('writes the class archive and hands it to the share sheet as plain bytes', async () => {
     const t = await showExport();
     await t.user.click(screen.getByRole('button', { name: /Export \.quirnel-class/ }));
-    await screen.findByText('Marking Complete: 0/0');
+    await screen.findByText('Marking Complete: 0/3');
     expect(t.platform.share.shared).toEqual([
       { path: '/cache/exports/7B.quirnel-class', mimeType: ARCHIVE_MIME_TYPE },
     ]);
@@ -37,7 +37,7 @@ describe('Export screen', () => {
     expect(await t.store.readBase('w')).toBeNull();
     t.platform.share.failure = null;
     await t.user.click(screen.getByRole('button', { name: /Export \.quirnel-class/ }));
-    await screen.findByText('Marking Complete: 0/0');
+    await screen.findByText('Marking Complete: 0/3');
     const bytes = t.platform.tempFiles.written.get('/cache/exports/7B.quirnel-class') ?? new Uint8Array();
     const classText = new TextDecoder().decode(unzipSync(bytes)['class.json']);
     const base = await t.store.readBase('w');
@@ -48,7 +48,7 @@ describe('Export screen', () => {
   it('writes the grades as "<Class> - <Project>.csv" and shares them as text/csv', async () => {
     const t = await showExport();
     await t.user.click(screen.getByRole('button', { name: /Grades as CSV/ }));
-    await screen.findByText('Marking Complete: 0/0');
+    await screen.findByText('Marking Complete: 0/3');
     expect(t.platform.share.shared).toEqual([
       { path: '/cache/exports/7B - Essay.csv', mimeType: CSV_MIME_TYPE },
     ]);

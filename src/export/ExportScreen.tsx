@@ -7,6 +7,7 @@ import TableChart from '@mui/icons-material/TableChart';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { Box, Card, CardActionArea, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { countMarkedStudents } from '../model/classDocument';
 import { ARCHIVE_MIME_TYPE, CSV_MIME_TYPE } from '../platform/share';
 import { useController, usePlatform, useWorkspaceValue } from '../store/hooks';
 import { usePinnedMessage } from '../ui/messages';
@@ -60,9 +61,10 @@ export function ExportScreen() {
 function Export({ workspaceId }: { workspaceId: string }) {
   const go = useGo();
   const controller = useController(workspaceId);
+  // From the documents as they are now, not the stored row: a change made just before counts before it is saved.
   const counts = useWorkspaceValue(
     workspaceId,
-    (s) => `${s.workspace.markedCount}/${s.workspace.studentCount}`,
+    (s) => `${countMarkedStudents(s.classDocument, s.project)}/${s.classDocument.students.length}`,
     '',
   );
   const platform = usePlatform();

@@ -159,7 +159,9 @@ export const ClassCard = memo(function ClassCard({ group, selectedId, onSelect, 
 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: 'text.secondary' }}>
           <People sx={{ fontSize: 16 }} aria-hidden />
-          <Typography sx={{ fontSize: rem(13) }}>{`${studentCount} students`}</Typography>
+          <Typography sx={{ fontSize: rem(13) }}>
+            {studentCount === 1 ? '1 student' : `${studentCount} students`}
+          </Typography>
           <CheckCircleOutline sx={{ fontSize: 16, ml: 1.5 }} aria-hidden />
           <Typography sx={{ fontSize: rem(13) }}>{`${markedCount} marked`}</Typography>
         </Box>

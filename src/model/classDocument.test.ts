@@ -287,25 +287,45 @@ describe('copy-on-write changes', () => {
 describe('countMarkedStudents', () => {
   const project = readProject('{"metadata":{"projectName":"P"},"descriptors":{"A":{},"B":{}}}');
   it.each([
-    ['no marks for the project', '{"marks":{"Q":{"Ann":{"A":{"marked":true}}}}}', 0],
-    ['marked only under a key that is no unit', '{"marks":{"P":{"Ann":{"Z":{"marked":true}}}}}', 0],
+    ['no marks for the project', '{"students":["Ann"],"marks":{"Q":{"Ann":{"A":{"marked":true}}}}}', 0],
+    [
+      'marked only under a key that is no unit',
+      '{"students":["Ann"],"marks":{"P":{"Ann":{"Z":{"marked":true}}}}}',
+      0,
+    ],
     [
       'two marked units of one student count once',
-      '{"marks":{"P":{"Ann":{"A":{"marked":true},"B":{"marked":true}}}}}',
+      '{"students":["Ann"],"marks":{"P":{"Ann":{"A":{"marked":true},"B":{"marked":true}}}}}',
       1,
     ],
     [
       'unmarked units do not count',
-      '{"marks":{"P":{"Ann":{"A":{"marked":false}},"Ben":{"B":{"marked":true}}}}}',
+      '{"students":["Ann","Ben"],"marks":{"P":{"Ann":{"A":{"marked":false}},"Ben":{"B":{"marked":true}}}}}',
       1,
     ],
     [
-      'a record of a removed student still counts',
+      'a record of a name no longer among the students does not count',
       '{"students":["Ann"],"marks":{"P":{"Gone":{"A":{"marked":true}}}}}',
+      0,
+    ],
+    [
+      'one student and two leftover marked records: one marked',
+      '{"students":["Ann"],"marks":{"P":{"Ann":{"A":{"marked":true}},"Gone":{"A":{"marked":true}},"Left":{"B":{"marked":true}}}}}',
       1,
     ],
+    ['no students: none marked, whatever the records', '{"marks":{"P":{"Ann":{"A":{"marked":true}}}}}', 0],
   ])('%s', (_name, text, count) => {
     expect(countMarkedStudents(readClass(text), project)).toBe(count);
+  });
+
+  it('leaves the leftover records in the file as they were read', () => {
+    const text =
+      '{"students":["Ann"],"marks":{"P":{"Ann":{"A":{"marked":true}},"Gone":{"A":{"marked":true,"grade":3}}}}}';
+    const doc = readClass(text);
+    expect(countMarkedStudents(doc, project)).toBe(1);
+    expect(stringifyJson(doc.toJson())).toContain(
+      '"Gone":{"A":{"levelSelections":{},"marked":true,"grade":3,',
+    );
   });
 });
 

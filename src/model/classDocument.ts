@@ -347,16 +347,18 @@ export class ClassDocument {
 }
 
 /**
- * The number of students with at least one unit of the project marked. Unit marks under keys that are not
- * units of the project do not count; a record of a name no longer among the students still does.
+ * The number of the class's students with at least one unit of the project marked. Unit marks under keys that
+ * are not units of the project do not count, and neither do records of names that are not among the students
+ * (they stay in the document as they were read, and go back to the desktop with it).
  */
 export function countMarkedStudents(classDocument: ClassDocument, project: ProjectDocument): number {
   const records = classDocument.marks.get(project.metadata.projectName);
   if (records === undefined) return 0;
   const unitKeys = project.unitKeys();
   let count = 0;
-  for (const record of records.values()) {
-    if (unitKeys.some((key) => record.unitMarks.get(key)?.marked === true)) count++;
+  for (const student of new Set(classDocument.students)) {
+    const record = records.get(student);
+    if (record !== undefined && unitKeys.some((key) => record.unitMarks.get(key)?.marked === true)) count++;
   }
   return count;
 }
