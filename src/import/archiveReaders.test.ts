@@ -382,6 +382,22 @@ describe('uniqueWorkspaceName', () => {
       ['7B - Essay', '7B - Essay (4 Mar 05:06)'],
       '7B - Essay (4 Mar 05:06:07)',
     ],
+    [
+      'a number after that, when two imports come in the same second',
+      ['7B - Essay', '7B - Essay (4 Mar 05:06)', '7B - Essay (4 Mar 05:06:07)'],
+      '7B - Essay (4 Mar 05:06:07) (2)',
+    ],
+    [
+      'the first number not taken',
+      [
+        '7B - Essay',
+        '7B - Essay (4 Mar 05:06)',
+        '7B - Essay (4 Mar 05:06:07)',
+        '7B - Essay (4 Mar 05:06:07) (2)',
+        '7B - Essay (4 Mar 05:06:07) (4)',
+      ],
+      '7B - Essay (4 Mar 05:06:07) (3)',
+    ],
   ])('gives %s', async (_name, names, expected) => {
     expect(await uniqueWorkspaceName('7B - Essay', context(names))).toBe(expected);
   });

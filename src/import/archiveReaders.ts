@@ -232,12 +232,20 @@ export async function readTemplateArchive(
   return withClassDocument(workspace, classDocument);
 }
 
-/** The base name, or with a time stamp when a stored workspace has it: "7B (7 Mar 09:05)", then with seconds. */
+/**
+ * The base name, or with a time stamp when a stored workspace has it: "7B (7 Mar 09:05)", then with seconds,
+ * then with the first free number after it ("7B (7 Mar 09:05:02) (2)"), so that no two stored names are alike.
+ */
 export async function uniqueWorkspaceName(baseName: string, context: ReaderContext): Promise<string> {
   const names = new Set(await context.workspaceNames());
   if (!names.has(baseName)) return baseName;
   const now = (context.clock ?? systemClock)();
   const withMinutes = `${baseName} (${formatDayMonthTime(now)})`;
   if (!names.has(withMinutes)) return withMinutes;
-  return `${baseName} (${formatDayMonthTime(now, { seconds: true })})`;
+  const withSeconds = `${baseName} (${formatDayMonthTime(now, { seconds: true })})`;
+  if (!names.has(withSeconds)) return withSeconds;
+  for (let n = 2; ; n++) {
+    const numbered = `${withSeconds} (${n})`;
+    if (!names.has(numbered)) return numbered;
+  }
 }
