@@ -173,6 +173,38 @@ test('a band range beyond the scale is refused in its dialog; one in an archive 
   await expect(page.getByRole('button', { name: /^Grade: 11\/10, outside the scale/ })).toBeVisible();
 });
 
+test('renaming a student keeps their marks, refuses a name already in the class, and one Undo takes it back', async ({
+  page,
+}) => {
+  await importAndOpen(page, 'marking');
+  await expect(page.locator('h1')).toHaveText('Ann Archer');
+  await page.getByRole('button', { name: 'Edit data' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Edit data' });
+  const students = sheet.getByRole('list', { name: 'Class students' }).getByRole('listitem');
+
+  await sheet.getByRole('button', { name: 'Rename Ann Archer' }).click();
+  const rename = page.getByRole('dialog', { name: 'Rename Student' });
+  const field = rename.getByRole('textbox', { name: 'Student name' });
+  await expect(field).toHaveValue('Ann Archer');
+  await field.fill('Ben Brook');
+  await rename.getByRole('button', { name: 'Rename' }).click();
+  await expect(rename).toContainText('"Ben Brook" is already in the class');
+  await field.fill('  Zoe Archer ');
+  await field.press('Enter');
+  await expect(rename).toBeHidden();
+  await expect(students).toHaveText(['Ben Brook', 'Cat Cole', 'Zoe Archer']);
+
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  // The current student followed the new name, with the marks that were Ann's.
+  await expect(page.getByRole('heading', { name: 'Zoe Archer' })).toBeVisible();
+  await expect(page.getByText('Progress: 2/3')).toBeVisible();
+  await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
+  await expect(page.getByRole('heading', { name: 'Ann Archer' })).toBeVisible();
+  await expect(page.getByText('Progress: 2/3')).toBeVisible();
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Undo' })).toHaveCount(0);
+});
+
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
 

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { stringifyJson } from '../model/json';
 import { readClass, readProject } from '../model/testing';
 import type { EditState } from '../store/change';
-import { addBand, addStudent, removeBand, removeStudent, replaceBand, setUnitTitle } from './classEditing';
+import {
+  addBand,
+  addStudent,
+  removeBand,
+  removeStudent,
+  renameProblem,
+  renameStudent,
+  replaceBand,
+  setUnitTitle,
+} from './classEditing';
 import {
   addBankCommentAt,
   editBankComment,
@@ -82,6 +92,98 @@ describe('students', () => {
     ],
   ])('removing %s', (_name, s, name, selected) => {
     expect(removeStudent(name)(s).selectedStudent).toBe(selected);
+  });
+});
+
+describe('renaming a student', () => {
+  const recordNames = (s: EditState, projectName: string) => [
+    ...(s.classDocument.marks.get(projectName)?.keys() ?? []),
+  ];
+
+  it.each([
+    ['keeps the list sorted', 'Ann', 'Dora', ['Ben', 'Cat', 'Dora'], 'Dora', ['Dora', 'Ben'], ['Dora']],
+    [
+      'moves to the front when the name sorts first',
+      'Cat',
+      'Abe',
+      ['Abe', 'Ann', 'Ben'],
+      'Ann',
+      ['Ann', 'Ben'],
+      ['Ann'],
+    ],
+    ['changes only the case', 'Ben', 'BEN', ['Ann', 'BEN', 'Cat'], 'Ann', ['Ann', 'BEN'], ['Ann']],
+  ])('%s', (_name, from, to, students, selected, recordsP, recordsQ) => {
+    const after = renameStudent(from, to)(state);
+    expect(after.classDocument.students).toEqual(students);
+    expect(after.selectedStudent).toBe(selected);
+    expect(recordNames(after, 'P')).toEqual(recordsP);
+    expect(recordNames(after, 'Q')).toEqual(recordsQ);
+  });
+
+  it('moves the marks and chosen comments themselves, in every project, in their place among the records', () => {
+    const withComments = {
+      ...state,
+      classDocument: readClass(
+        JSON.stringify({
+          students: ['Ann', 'Ben'],
+          marks: {
+            P: {
+              Ben: { A: { marked: true } },
+              Ann: {
+                A: { marked: true, grade: 7 },
+                comments: { A: { Praise: ['c1'] } },
+                orphanedComments: { x: 1 },
+              },
+              Gone: { A: { marked: true } },
+            },
+            Q: { Ann: { B: { grade: 2, marked: false } } },
+          },
+        }),
+      ),
+    };
+    const after = renameStudent('Ann', 'Anna')(withComments);
+    expect(recordNames(after, 'P')).toEqual(['Ben', 'Anna', 'Gone']);
+    expect(after.classDocument.marks.get('P')?.get('Anna')).toBe(
+      withComments.classDocument.marks.get('P')?.get('Ann'),
+    );
+    expect(after.classDocument.marks.get('Q')?.get('Anna')).toBe(
+      withComments.classDocument.marks.get('Q')?.get('Ann'),
+    );
+    expect(after.classDocument.marks.get('P')?.get('Ben')).toBe(
+      withComments.classDocument.marks.get('P')?.get('Ben'),
+    );
+    expect(stringifyJson(after.classDocument.toJson())).toContain(
+      '"comments":{"A":{"Praise":["c1"]}},"orphanedComments":{"x":1}},"Gone":',
+    );
+  });
+
+  it.each([
+    ['an empty name', 'Ann', '', 'Enter a name'],
+    ['the name of another student', 'Ann', 'Ben', '"Ben" is already in the class'],
+    [
+      'a name with marks of a former student in the file',
+      'Ben',
+      'Gone',
+      'The class file already holds marks for "Gone"',
+    ],
+  ])('refuses %s and changes nothing', (_name, from, to, problem) => {
+    const withLeftover = {
+      ...state,
+      classDocument: readClass(
+        JSON.stringify({
+          students: ['Ann', 'Ben'],
+          marks: { P: { Ann: { A: { marked: true } }, Gone: { A: { marked: true } } } },
+        }),
+      ),
+    };
+    expect(renameProblem(withLeftover, from, to)).toBe(problem);
+    expect(renameStudent(from, to)(withLeftover)).toBe(withLeftover);
+  });
+
+  it('changes nothing for the same name or a name not in the class', () => {
+    expect(renameProblem(state, 'Ann', 'Ann')).toBeNull();
+    expect(renameStudent('Ann', 'Ann')(state)).toBe(state);
+    expect(renameStudent('Nobody', 'Zed')(state)).toBe(state);
   });
 });
 
@@ -256,5 +358,93 @@ describe('comment sections by position', () => {
   ])('%s', (_name, change, expected) => {
     expect(texts(change())).toEqual(expected);
     expect(texts(project)).toEqual(['Same: c1=One, c2=Two', 'Same: c3=Three']);
+  });
+});
+
+describe('renaming a comment section carries the choices in it', () => {
+  const bank = readProject(
+    JSON.stringify({
+      metadata: { projectName: 'P' },
+      descriptors: { A: { title: 'Ideas', bands: [] } },
+      comments: {
+        A: [
+          {
+            heading: 'Praise',
+            comments: [
+              { id: 'c1', text: 'One' },
+              { id: 'c2', text: 'Two' },
+            ],
+          },
+          { heading: 'Next', comments: [{ id: 'c3', text: 'Three' }] },
+          { heading: 'Next', comments: [{ id: 'c4', text: 'Four' }] },
+        ],
+      },
+    }),
+  );
+  const chosen = readClass(
+    JSON.stringify({
+      students: ['Ann', 'Ben', 'Cat'],
+      marks: {
+        P: {
+          Ann: { comments: { A: { Praise: ['c1', 'gone'], Next: ['c3', 'c4'] } } },
+          Ben: { comments: { A: { Next: ['c4'] } } },
+          Cat: { comments: { A: { Praise: ['c2'], Strengths: ['c9'] } } },
+        },
+        Q: { Ann: { comments: { A: { Praise: ['c1'] } } } },
+      },
+    }),
+  );
+  const before: EditState = {
+    project: bank,
+    classDocument: chosen,
+    selectedStudent: 'Ann',
+    selectedUnit: 'A',
+  };
+  const choices = (s: EditState, projectName = 'P') =>
+    Object.fromEntries(
+      [...(s.classDocument.marks.get(projectName) ?? new Map<string, never>())].map(([student, record]) => [
+        student,
+        [...(record.comments.get('A') ?? [])].map(([heading, ids]) => `${heading}: ${ids.join(' ')}`),
+      ]),
+    );
+
+  it.each([
+    [
+      'a heading of its own: every choice under it, also of comments no longer in the bank',
+      0,
+      'Strengths',
+      {
+        Ann: ['Strengths: c1 gone', 'Next: c3 c4'],
+        Ben: ['Next: c4'],
+        Cat: ['Strengths: c9 c2'],
+      },
+    ],
+    [
+      'a heading another section keeps: only the choices of its own comments',
+      1,
+      'Steps',
+      {
+        Ann: ['Praise: c1 gone', 'Steps: c3', 'Next: c4'],
+        Ben: ['Next: c4'],
+        Cat: ['Praise: c2', 'Strengths: c9'],
+      },
+    ],
+    [
+      'the same heading: nothing moves',
+      0,
+      'Praise',
+      {
+        Ann: ['Praise: c1 gone', 'Next: c3 c4'],
+        Ben: ['Next: c4'],
+        Cat: ['Praise: c2', 'Strengths: c9'],
+      },
+    ],
+  ])('%s', (_name, index, heading, expected) => {
+    const after = renameCommentSection({ unitKey: 'A', index }, heading)(before);
+    expect(after.project.comments.get('A')?.[index]?.heading).toBe(heading);
+    expect(choices(after)).toEqual(expected);
+    // Another project's choices are its own bank's, and a record with nothing to carry is the same record.
+    expect(choices(after, 'Q')).toEqual({ Ann: ['Praise: c1'] });
+    expect(after.classDocument.marks.get('P')?.get('Ben')).toBe(chosen.marks.get('P')?.get('Ben'));
   });
 });

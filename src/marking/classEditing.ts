@@ -46,6 +46,51 @@ export function removeStudent(name: string): Change {
   );
 }
 
+/**
+ * Why the student cannot be renamed to `to` (trimmed), or null when they can: the name is empty, belongs to
+ * another student of the class, or has marks of its own in the file from a former student (which a rename must
+ * not overwrite).
+ */
+export function renameProblem(state: EditState, from: string, to: string): string | null {
+  if (to === '') return 'Enter a name';
+  if (to === from) return null;
+  if (state.classDocument.students.includes(to)) return `${quoted(to)} is already in the class`;
+  for (const records of state.classDocument.marks.values()) {
+    if (records.has(to)) return `The class file already holds marks for ${quoted(to)}`;
+  }
+  return null;
+}
+
+/**
+ * Renames the first entry of `from` to `to`, keeping the list sorted, and moves the student's mark records
+ * (their marks and chosen comments, in every project) to the new name, each in its place among the records.
+ * The current student follows. A name that `renameProblem` refuses changes nothing.
+ */
+export function renameStudent(from: string, to: string): Change {
+  return (state) => {
+    if (to === from || renameProblem(state, from, to) !== null) return state;
+    const at = state.classDocument.students.indexOf(from);
+    if (at < 0) return state;
+    const students = state.classDocument.students
+      .map((name, i) => (i === at ? to : name))
+      .sort(compareCodeUnits);
+    const marks = new Map<string, ReadonlyMap<string, MarkRecord>>();
+    for (const [projectName, records] of state.classDocument.marks) {
+      marks.set(
+        projectName,
+        records.has(from)
+          ? new Map([...records].map(([name, record]) => [name === from ? to : name, record]))
+          : records,
+      );
+    }
+    return {
+      ...state,
+      classDocument: state.classDocument.copyWith({ students, marks }),
+      selectedStudent: state.selectedStudent === from ? to : state.selectedStudent,
+    };
+  };
+}
+
 /** Replaces the unit's descriptor through `change`; a unit without one is left alone. */
 function changeDescriptor(unitKey: string, change: (descriptor: UnitDescriptor) => UnitDescriptor): Change {
   return (state) => {

@@ -46,8 +46,48 @@ export function addCommentSection(heading: string): Change {
   };
 }
 
+/**
+ * Renames the section, and carries the students' choices in it to the new heading, where the choices are
+ * stored: every choice under the old heading when no other section of the unit keeps that heading, otherwise
+ * only the choices of this section's own comments. Choices already under the new heading stay, first.
+ */
 export function renameCommentSection(ref: SectionRef, heading: string): Change {
-  return changeSection(ref, (section) => new CommentSection(heading, section.comments));
+  return (state) => {
+    const sections = state.project.comments.get(ref.unitKey) ?? [];
+    const section = sections[ref.index];
+    if (section === undefined) return state;
+    const renamed = changeSection(ref, (s) => new CommentSection(heading, s.comments))(state);
+    const from = section.heading;
+    if (from === heading) return renamed;
+    const shared = sections.some((s, i) => i !== ref.index && s.heading === from);
+    const own = new Set(section.comments.map((c) => c.id));
+    const carried = (id: string) => !shared || own.has(id);
+    const projectName = state.project.metadata.projectName;
+    const records = state.classDocument.marks.get(projectName);
+    if (records === undefined) return renamed;
+    const changed = new Map(records);
+    for (const [student, record] of records) {
+      const chosen = record.comments.get(ref.unitKey);
+      const ids = chosen?.get(from);
+      if (chosen === undefined || ids === undefined || !ids.some(carried)) continue;
+      const kept = ids.filter((id) => !carried(id));
+      const existing = chosen.get(heading) ?? [];
+      const moved = [...existing, ...ids.filter((id) => carried(id) && !existing.includes(id))];
+      const headings = new Map<string, readonly string[]>();
+      for (const [name, list] of chosen) {
+        if (name === from) {
+          if (!chosen.has(heading)) headings.set(heading, moved);
+          if (kept.length > 0) headings.set(from, kept);
+        } else headings.set(name, name === heading ? moved : list);
+      }
+      const comments = new Map(record.comments);
+      comments.set(ref.unitKey, headings);
+      changed.set(student, record.copyWith({ comments }));
+    }
+    const marks = new Map(state.classDocument.marks);
+    marks.set(projectName, changed);
+    return { ...renamed, classDocument: renamed.classDocument.copyWith({ marks }) };
+  };
 }
 
 /** The section that `ref` names in the state, if it is there. */

@@ -13,6 +13,8 @@ export interface TextPromptDialogProps {
    * Adding dialogs trim the text and stay open when nothing is left; editing dialogs take the text as typed.
    */
   trim?: boolean;
+  /** Why the text cannot be taken, shown under the field while the dialog stays open; null when it can. */
+  validate?: (text: string) => string | null;
   onCancel: () => void;
   onConfirm: (text: string) => void;
 }
@@ -26,16 +28,20 @@ export function TextPromptDialog({
   confirmLabel = 'Add',
   lines = 1,
   trim = true,
+  validate,
   onCancel,
   onConfirm,
 }: TextPromptDialogProps) {
   const titleId = useId();
   const multiline = lines > 1;
   const [text, setText] = useState(initialValue);
+  const [problem, setProblem] = useState<string | null>(null);
   const confirm = () => {
     const value = trim ? text.trim() : text;
     if (trim && value === '') return;
-    onConfirm(value);
+    const refused = validate?.(value) ?? null;
+    setProblem(refused);
+    if (refused === null) onConfirm(value);
   };
   return (
     <Dialog open onClose={onCancel} aria-labelledby={titleId} fullWidth maxWidth="xs">
@@ -48,10 +54,13 @@ export function TextPromptDialog({
           label={label}
           placeholder={placeholder}
           value={text}
+          error={problem !== null}
+          helperText={problem}
           multiline={multiline}
           rows={multiline ? lines : undefined}
           onChange={(event) => {
             setText(event.target.value);
+            setProblem(null);
           }}
           onKeyDown={(event) => {
             if (event.key === 'Enter' && !multiline) {

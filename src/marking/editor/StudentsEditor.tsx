@@ -1,22 +1,28 @@
 import Delete from '@mui/icons-material/Delete';
+import Edit from '@mui/icons-material/Edit';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import { Box, Button, List, ListItem, ListItemText } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useApply, useWorkspacePresent, useWorkspaceValue } from '../../store/hooks';
+import { useApply, useController, useWorkspacePresent, useWorkspaceValue } from '../../store/hooks';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { TextPromptDialog } from '../../ui/TextPromptDialog';
-import { addStudent, removeStudent } from '../classEditing';
+import { addStudent, removeStudent, renameProblem, renameStudent } from '../classEditing';
 import { SmallIcon } from './SmallIcon';
 
 const NONE: readonly string[] = [];
 
-/** The class's students: add one (trimmed, sorted in) or remove one with all their marks. */
+/**
+ * The class's students: add one (trimmed, sorted in), rename one (their marks and comments go with them) or
+ * remove one with all their marks.
+ */
 export function StudentsEditor({ workspaceId }: { workspaceId: string }) {
   const apply = useApply(workspaceId);
   const students = useWorkspaceValue(workspaceId, (s) => s.classDocument.students, NONE);
   const present = useWorkspacePresent(workspaceId);
   const [adding, setAdding] = useState(false);
   const [removing, setRemoving] = useState<string | null>(null);
+  const [renaming, setRenaming] = useState<string | null>(null);
+  const controller = useController(workspaceId);
   const page = useRef<HTMLDivElement>(null);
   const removedAt = useRef<number | null>(null);
   // After a removal the focus goes to the remove button of the row that took its place, else the row
@@ -49,16 +55,27 @@ export function StudentsEditor({ workspaceId }: { workspaceId: string }) {
           <ListItem
             key={`${index}:${name}`}
             secondaryAction={
-              <SmallIcon
-                label={`Remove ${name}`}
-                danger
-                size={20}
-                onClick={() => {
-                  setRemoving(name);
-                }}
-              >
-                <Delete />
-              </SmallIcon>
+              <>
+                <SmallIcon
+                  label={`Rename ${name}`}
+                  size={20}
+                  onClick={() => {
+                    setRenaming(name);
+                  }}
+                >
+                  <Edit />
+                </SmallIcon>
+                <SmallIcon
+                  label={`Remove ${name}`}
+                  danger
+                  size={20}
+                  onClick={() => {
+                    setRemoving(name);
+                  }}
+                >
+                  <Delete />
+                </SmallIcon>
+              </>
             }
           >
             <ListItemText primary={name} />
@@ -76,6 +93,25 @@ export function StudentsEditor({ workspaceId }: { workspaceId: string }) {
           onConfirm={(name) => {
             apply(addStudent(name));
             setAdding(false);
+          }}
+        />
+      )}
+      {renaming !== null && (
+        <TextPromptDialog
+          title="Rename Student"
+          label="Student name"
+          initialValue={renaming}
+          confirmLabel="Rename"
+          validate={(name) => {
+            const state = controller.current;
+            return state === null ? null : renameProblem(state, renaming, name);
+          }}
+          onCancel={() => {
+            setRenaming(null);
+          }}
+          onConfirm={(name) => {
+            apply(renameStudent(renaming, name));
+            setRenaming(null);
           }}
         />
       )}
