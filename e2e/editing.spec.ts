@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { classArchive } from '../src/test/archives';
 import { sampleClass, sampleProject } from '../src/test/documents';
 import { importThroughPicker } from './support/import';
@@ -203,6 +203,41 @@ test('renaming a student keeps their marks, refuses a name already in the class,
   await expect(page.getByRole('heading', { name: 'Ann Archer' })).toBeVisible();
   await expect(page.getByText('Progress: 2/3')).toBeVisible();
   await expect(page.getByRole('banner').getByRole('button', { name: 'Undo' })).toHaveCount(0);
+});
+
+/** The accessible names of the elements, in page order. */
+async function expectNames(locator: Locator, names: string[]): Promise<void> {
+  await expect(locator).toHaveCount(names.length);
+  for (const [i, name] of names.entries()) await expect(locator.nth(i)).toHaveAccessibleName(name);
+}
+
+test('comments and sections move a place at a time in the sheet, the Comments page follows, and Undo takes a move back', async ({
+  page,
+}) => {
+  await importAndOpen(page, 'marking');
+  await page.getByRole('button', { name: 'Edit data' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Edit data' });
+  await sheet.getByRole('tab', { name: 'Comments' }).click();
+  const praise = sheet.getByRole('region', { name: 'Section Praise' });
+  await expect(praise.getByRole('button', { name: 'Move up comment Well argued.' })).toHaveCount(0);
+  await praise.getByRole('button', { name: 'Move down comment Well argued.' }).click();
+  await expectNames(praise.getByRole('button', { name: /^Edit comment / }), [
+    'Edit comment Great examples.',
+    'Edit comment Well argued.',
+  ]);
+  await praise.getByRole('button', { name: 'Move down section Praise' }).click();
+  const sections = sheet.getByRole('region', { name: /^Section / });
+  await expectNames(sections, ['Section Next steps', 'Section Praise']);
+
+  await page.keyboard.press('Escape');
+  await page.getByRole('banner').getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('button', { name: 'Edit data' }).click();
+  await sheet.getByRole('tab', { name: 'Comments' }).click();
+  await expectNames(sections, ['Section Praise', 'Section Next steps']);
+  await expectNames(praise.getByRole('button', { name: /^Edit comment / }), [
+    'Edit comment Great examples.',
+    'Edit comment Well argued.',
+  ]);
 });
 
 test.describe('on a phone', () => {

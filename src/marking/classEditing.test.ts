@@ -15,6 +15,8 @@ import {
 import {
   addBankCommentAt,
   editBankComment,
+  moveBankComment,
+  moveCommentSection,
   removeBankCommentAt,
   removeCommentSection,
   renameCommentSection,
@@ -446,5 +448,33 @@ describe('renaming a comment section carries the choices in it', () => {
     // Another project's choices are its own bank's, and a record with nothing to carry is the same record.
     expect(choices(after, 'Q')).toEqual({ Ann: ['Praise: c1'] });
     expect(after.classDocument.marks.get('P')?.get('Ben')).toBe(chosen.marks.get('P')?.get('Ben'));
+  });
+});
+
+describe('moving comments and sections', () => {
+  const order = (s: EditState) =>
+    (s.project.comments.get('A') ?? []).map(
+      (section) => `${section.heading}: ${section.comments.map((c) => c.id).join(' ')}`,
+    );
+
+  it.each([
+    ['a section down', moveCommentSection('A', 0, 1), ['Same: c3', 'Same: c1 c2']],
+    ['a section up', moveCommentSection('A', 1, 0), ['Same: c3', 'Same: c1 c2']],
+    ['a comment down', moveBankComment({ unitKey: 'A', index: 0 }, 0, 1), ['Same: c2 c1', 'Same: c3']],
+    ['a comment up', moveBankComment({ unitKey: 'A', index: 0 }, 1, 0), ['Same: c2 c1', 'Same: c3']],
+  ])('moves %s, every comment keeping its id', (_name, change, expected) => {
+    const after = change(state);
+    expect(order(after)).toEqual(expected);
+    expect(after.classDocument).toBe(state.classDocument);
+  });
+
+  it.each([
+    ['past the last section', moveCommentSection('A', 1, 2)],
+    ['before the first comment', moveBankComment({ unitKey: 'A', index: 0 }, 0, -1)],
+    ['in a section that is not there', moveBankComment({ unitKey: 'A', index: 4 }, 0, 1)],
+    ['in a unit without sections', moveCommentSection('B', 0, 1)],
+    ['to where it is', moveCommentSection('A', 1, 1)],
+  ])('changes nothing %s', (_name, change) => {
+    expect(change(state)).toBe(state);
   });
 });

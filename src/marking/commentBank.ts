@@ -127,6 +127,34 @@ export function removeBankCommentAt(ref: SectionRef, commentIndex: number): Chan
   );
 }
 
+/** The list with the entry at `from` moved to `to`; the same list when either is out of range or they agree. */
+function moved<T>(list: readonly T[], from: number, to: number): readonly T[] {
+  if (from === to || from < 0 || to < 0 || from >= list.length || to >= list.length) return list;
+  const copy = [...list];
+  const [entry] = copy.splice(from, 1);
+  if (entry !== undefined) copy.splice(to, 0, entry);
+  return copy;
+}
+
+/** Moves the section at `from` to position `to` among its unit's sections. */
+export function moveCommentSection(unitKey: string, from: number, to: number): Change {
+  return (state) => {
+    const sections = state.project.comments.get(unitKey) ?? [];
+    const after = moved(sections, from, to);
+    return after === sections ? state : withSections(state, unitKey, after);
+  };
+}
+
+/** Moves the section's comment at `from` to position `to`; each comment keeps its id, so choices stay. */
+export function moveBankComment(ref: SectionRef, from: number, to: number): Change {
+  return (state) => {
+    const section = state.project.comments.get(ref.unitKey)?.[ref.index];
+    if (section === undefined) return state;
+    const after = moved(section.comments, from, to);
+    return after === section.comments ? state : changeSection(ref, (s) => withComments(s, after))(state);
+  };
+}
+
 /** Removes every comment with the id from the section; students' choices of it are kept. */
 export function removeBankComment(ref: SectionRef, id: string): Change {
   return removing(

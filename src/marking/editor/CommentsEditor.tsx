@@ -1,4 +1,6 @@
 import Add from '@mui/icons-material/Add';
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Delete from '@mui/icons-material/Delete';
 import Edit from '@mui/icons-material/Edit';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
@@ -12,6 +14,8 @@ import {
   addBankCommentAt,
   addCommentSection,
   editBankComment,
+  moveBankComment,
+  moveCommentSection,
   removeBankCommentAt,
   removeCommentSection,
   renameCommentSection,
@@ -26,7 +30,52 @@ type CommentDialog =
   | { kind: 'edit'; section: SectionRef; comment: number; text: string }
   | { kind: 'add'; section: SectionRef };
 
-/** The current unit's comment bank, section by section, addressed by position. */
+/** "Move up" and "Move down" for the entry at `index` of `count`, each shown only where the entry can go. */
+function MoveButtons({
+  what,
+  index,
+  count,
+  size,
+  onMove,
+}: {
+  what: string;
+  index: number;
+  count: number;
+  size: number;
+  onMove: (to: number) => void;
+}) {
+  return (
+    <>
+      {index > 0 && (
+        <SmallIcon
+          label={`Move up ${what}`}
+          size={size}
+          onClick={() => {
+            onMove(index - 1);
+          }}
+        >
+          <ArrowUpward />
+        </SmallIcon>
+      )}
+      {index < count - 1 && (
+        <SmallIcon
+          label={`Move down ${what}`}
+          size={size}
+          onClick={() => {
+            onMove(index + 1);
+          }}
+        >
+          <ArrowDownward />
+        </SmallIcon>
+      )}
+    </>
+  );
+}
+
+/**
+ * The current unit's comment bank, section by section, addressed by position. Sections and the comments in
+ * them move up and down a place at a time; each move is one change that Undo takes back.
+ */
 export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
   const apply = useApply(workspaceId);
   const { unitKey, sections } = useCurrentSections(workspaceId);
@@ -61,6 +110,15 @@ export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
             >
               <Box sx={{ display: 'flex', alignItems: 'center' }}>
                 <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{section.heading}</Typography>
+                <MoveButtons
+                  what={`section ${section.heading}`}
+                  index={index}
+                  count={sections.length}
+                  size={18}
+                  onMove={(to) => {
+                    apply(moveCommentSection(unitKey, index, to));
+                  }}
+                />
                 <SmallIcon
                   label={`Edit heading ${section.heading}`}
                   size={18}
@@ -93,6 +151,15 @@ export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
                   >
                     {comment.text}
                   </Typography>
+                  <MoveButtons
+                    what={`comment ${comment.text}`}
+                    index={commentIndex}
+                    count={section.comments.length}
+                    size={16}
+                    onMove={(to) => {
+                      apply(moveBankComment(ref, commentIndex, to));
+                    }}
+                  />
                   <SmallIcon
                     label={`Edit comment ${comment.text}`}
                     size={16}
