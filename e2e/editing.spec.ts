@@ -173,6 +173,26 @@ test('a band range beyond the scale is refused in its dialog; one in an archive 
   await expect(page.getByRole('button', { name: /^Grade: 11\/10, outside the scale/ })).toBeVisible();
 });
 
+test('a scroll of the sheet not made by hand (a control scrolled into view) leaves the chosen page in place', async ({
+  page,
+}) => {
+  await importAndOpen(page, 'marking');
+  await page.getByRole('button', { name: 'Edit data' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Edit data' });
+  await sheet.getByRole('tab', { name: 'Descriptors' }).click();
+  await expect(sheet.getByRole('tab', { name: 'Descriptors', selected: true })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: /Ideas/ })).toBeInViewport({ ratio: 1 });
+  await sheet.getByRole('button', { name: /Ideas/ }).click();
+  // What scrolling a control into view does to the pages while the tab's animation runs, on a busy machine.
+  await sheet.getByRole('tabpanel', { name: 'Descriptors' }).evaluate((panel) => {
+    const pages = panel.parentElement;
+    if (pages !== null) pages.scrollLeft += pages.clientWidth;
+  });
+  await expect(sheet.getByRole('tab', { name: 'Descriptors', selected: true })).toBeVisible();
+  await sheet.getByRole('group', { name: 'Band 4-6' }).getByRole('button', { name: 'Edit band 4-6' }).click();
+  await expect(page.getByRole('dialog', { name: 'Edit Band' })).toBeVisible();
+});
+
 test('renaming a student keeps their marks, refuses a name already in the class, and one Undo takes it back', async ({
   page,
 }) => {

@@ -52,10 +52,22 @@ export function Pager({ idPrefix, initialPage, onPageShown, handle, pages }: Pag
     if (element !== null) element.scrollLeft = initial.current * element.clientWidth;
   }, []);
 
+  // The page changes only by the teacher's hand (a swipe, a wheel, a key) or a tab. Since a tab was last tapped,
+  // a scroll that no hand made (a control scrolled into view while the tab's animation runs, a focus move) goes
+  // back to the shown page.
+  const touched = useRef(false);
+  const shownRef = useRef(initialPage);
   const settle = useCallback(() => {
     const element = scroller.current;
     if (element === null || animating.current || element.clientWidth === 0) return;
     const index = Math.round(element.scrollLeft / element.clientWidth);
+    if (!touched.current) {
+      if (element.scrollLeft !== shownRef.current * element.clientWidth) {
+        element.scrollLeft = shownRef.current * element.clientWidth;
+      }
+      return;
+    }
+    shownRef.current = index;
     setShown(index);
     onPageShown(index);
   }, [onPageShown]);
@@ -68,10 +80,16 @@ export function Pager({ idPrefix, initialPage, onPageShown, handle, pages }: Pag
       clearTimeout(timer);
       timer = setTimeout(settle, 120);
     };
+    const byHand = () => {
+      touched.current = true;
+    };
+    const hands = ['touchmove', 'wheel', 'keydown'] as const;
+    for (const type of hands) element.addEventListener(type, byHand, { passive: true });
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', settle);
     return () => {
       clearTimeout(timer);
+      for (const type of hands) element.removeEventListener(type, byHand);
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', settle);
     };
@@ -85,6 +103,8 @@ export function Pager({ idPrefix, initialPage, onPageShown, handle, pages }: Pag
         const from = element.scrollLeft;
         const to = index * element.clientWidth;
         const start = performance.now();
+        shownRef.current = index;
+        touched.current = false;
         setShown(index);
         // With less motion asked for, the page is simply there.
         if (prefersReducedMotion()) {
