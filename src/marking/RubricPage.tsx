@@ -10,6 +10,7 @@ import { useSwipe } from '../ui/useSwipe';
 import { toggleLevel, toggleZero } from './operations';
 import { currentDescriptor, currentUnitMark, hasCurrentStudent, isBandSelected } from './selectors';
 import { gradeOutsideScale, isZeroBand, levelCount, levelDetails, scaleMaximum } from './rubric';
+import { CopyMarks } from './CopyMarksDialog';
 import { SetGradeDialog } from './SetGradeDialog';
 import { neighbourStudent } from './studentOrder';
 
@@ -335,6 +336,7 @@ export function RubricPage({ workspaceId }: { workspaceId: string }) {
           />
         ))}
       </Box>
+      <CopyMarks workspaceId={workspaceId} />
     </Box>
   );
 }

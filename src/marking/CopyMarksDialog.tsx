@@ -1,0 +1,178 @@
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import {
+  Box,
+  Button,
+  Checkbox,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  List,
+  ListItem,
+  TextField,
+} from '@mui/material';
+import { useId, useMemo, useState } from 'react';
+import { useApply, useController, useWorkspaceValue } from '../store/hooks';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { copyMarksTo, marksReplaced } from './copyMarks';
+import { filterStudents, searchableStudents } from './studentSearch';
+
+const NONE: readonly string[] = [];
+
+/** A student's state in the current unit as the list shows it: "marked, grade 7", "not marked, no grade". */
+function stateText(marked: boolean, grade: string | null): string {
+  return `${marked ? 'marked' : 'not marked'}, ${grade === null ? 'no grade' : `grade ${grade}`}`;
+}
+
+/**
+ * The list of the class's other students to pick from (searchable, each with their state in the unit), a tick
+ * for the chosen comments, and a confirmation when the copy would replace marks already given.
+ */
+function CopyMarksDialog({ workspaceId, onClose }: { workspaceId: string; onClose: () => void }) {
+  const titleId = useId();
+  const apply = useApply(workspaceId);
+  const controller = useController(workspaceId);
+  const students = useWorkspaceValue(workspaceId, (s) => s.classDocument.students, NONE);
+  const current = useWorkspaceValue(workspaceId, (s) => s.selectedStudent, '');
+  const states = useWorkspaceValue(
+    workspaceId,
+    (s) => {
+      const records = s.classDocument.marks.get(s.project.metadata.projectName);
+      return s.classDocument.students
+        .map((name) => {
+          const mark = records?.get(name)?.unitMarks.get(s.selectedUnit);
+          return stateText(mark?.marked === true, mark?.gradeLabel ?? null);
+        })
+        .join('\u0000');
+    },
+    '',
+  );
+  const searchable = useMemo(() => searchableStudents(students), [students]);
+  const [query, setQuery] = useState('');
+  const [picked, setPicked] = useState<ReadonlySet<string>>(new Set());
+  const [withComments, setWithComments] = useState(false);
+  const [replacing, setReplacing] = useState<string[] | null>(null);
+  const shown = filterStudents(searchable, query).filter((s) => s.name !== current);
+  const stateOf = states.split('\u0000');
+  const copy = () => {
+    apply(copyMarksTo([...picked], withComments));
+    onClose();
+  };
+  const confirm = () => {
+    const state = controller.current;
+    const replaced = state === null ? [] : marksReplaced(state, [...picked]);
+    if (replaced.length > 0) setReplacing(replaced);
+    else copy();
+  };
+  return (
+    <>
+      <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth maxWidth="xs">
+        <DialogTitle id={titleId}>{`Copy marks of ${current} to`}</DialogTitle>
+        <DialogContent sx={{ px: 1 }}>
+          <TextField
+            fullWidth
+            size="small"
+            label="Search students"
+            value={query}
+            onChange={(event) => {
+              setQuery(event.target.value);
+            }}
+            sx={{ px: 1, mt: 1 }}
+          />
+          <List aria-label="Students to copy to" dense>
+            {shown.map(({ name, index }) => {
+              const id = `${titleId}-${index}`;
+              return (
+                <ListItem key={`${index}:${name}`} disableGutters>
+                  <FormControlLabel
+                    sx={{ mx: 0, width: '100%' }}
+                    control={
+                      <Checkbox
+                        checked={picked.has(name)}
+                        slotProps={{ input: { 'aria-describedby': id } }}
+                        onChange={(event) => {
+                          const next = new Set(picked);
+                          if (event.target.checked) next.add(name);
+                          else next.delete(name);
+                          setPicked(next);
+                        }}
+                      />
+                    }
+                    label={
+                      <Box>
+                        {name}
+                        <Box id={id} sx={{ fontSize: '0.8em', color: 'text.secondary' }}>
+                          {stateOf[index] ?? ''}
+                        </Box>
+                      </Box>
+                    }
+                  />
+                </ListItem>
+              );
+            })}
+          </List>
+          <FormControlLabel
+            sx={{ px: 1 }}
+            control={
+              <Checkbox
+                checked={withComments}
+                onChange={(event) => {
+                  setWithComments(event.target.checked);
+                }}
+              />
+            }
+            label="Also copy the chosen comments"
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={onClose}>Cancel</Button>
+          <Button variant="contained" disabled={picked.size === 0} onClick={confirm}>
+            {picked.size === 0 ? 'Copy' : `Copy to ${picked.size}`}
+          </Button>
+        </DialogActions>
+      </Dialog>
+      <ConfirmDialog
+        open={replacing !== null}
+        title="Replace Marks"
+        text={`This replaces the marks already given in this unit to ${(replacing ?? []).join(', ')}.`}
+        confirmLabel="Replace"
+        destructive
+        onCancel={() => {
+          setReplacing(null);
+        }}
+        onConfirm={() => {
+          setReplacing(null);
+          copy();
+        }}
+      />
+    </>
+  );
+}
+
+/** "Copy these marks to..." under the rubric: the same levels, grade and marked state for a group. */
+export function CopyMarks({ workspaceId }: { workspaceId: string }) {
+  const [open, setOpen] = useState(false);
+  const others = useWorkspaceValue(workspaceId, (s) => s.classDocument.students.length > 1, false);
+  if (!others) return null;
+  return (
+    <Box sx={{ px: 1.5, pb: 2 }}>
+      <Button
+        startIcon={<ContentCopy />}
+        onClick={() => {
+          setOpen(true);
+        }}
+      >
+        Copy these marks to...
+      </Button>
+      {open && (
+        <CopyMarksDialog
+          workspaceId={workspaceId}
+          onClose={() => {
+            setOpen(false);
+          }}
+        />
+      )}
+    </Box>
+  );
+}
