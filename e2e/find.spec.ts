@@ -21,6 +21,8 @@ test('a class of more than 20 can be searched by any part of a name, accents and
     .click();
 
   const search = page.getByRole('searchbox', { name: 'Find a student' });
+  // A field a finger hits: its box is 48 high at least.
+  expect((await search.locator('..').boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(48);
   await search.fill('lukasz');
   await expect(list(page).getByRole('button')).toHaveCount(1);
   await expect(list(page).getByRole('button', { name: /Łukasz Żółć/ })).toBeVisible();

@@ -192,7 +192,6 @@ function StudentSearch({ query, onChange }: { query: string; onChange: (query: s
     <Box sx={{ px: 1.5, pb: 1 }}>
       <TextField
         type="search"
-        size="small"
         fullWidth
         label="Find a student"
         value={query}
