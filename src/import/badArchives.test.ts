@@ -223,25 +223,31 @@ describe('bad archives through the readers and the import flow', () => {
   );
 });
 
+/** An import flow over an empty store whose every file holds `bytes`, with the messages it shows. */
+async function importingOnly(bytes: Uint8Array) {
+  const { store } = await memoryStore();
+  const scope = new AppScope(store, fakePlatform(), frozenClock);
+  await scope.workspaceList.refresh();
+  const messages: string[] = [];
+  const flow = new ImportFlow({
+    list: scope.workspaceList,
+    files: { pickFile: () => Promise.resolve(null), readFile: () => Promise.resolve(bytes) },
+    dialogs: { classExists: () => Promise.resolve(''), chooseClass: () => Promise.resolve('') },
+    show: (text) => messages.push(text),
+    isShown: () => true,
+    clock: frozenClock,
+  });
+  return { store, scope, flow, messages };
+}
+
 describe('value floods through the import flow', () => {
   // The archive of 61 KB that inflated to 63 MB of `{},` used to take 4.6 GB and end the app.
   it.each(FLOOD_ITEMS.flatMap((item) => [63, 8].map((megabytes) => [item, megabytes] as const)))(
     'refuses a class.json of %s repeated to %i MB, storing nothing',
     { timeout: 60_000 },
     async (item, megabytes) => {
-      const { store } = await memoryStore();
-      const scope = new AppScope(store, fakePlatform(), frozenClock);
-      await scope.workspaceList.refresh();
       const bytes = floodArchive(item, floodCount(item, megabytes));
-      const messages: string[] = [];
-      const flow = new ImportFlow({
-        list: scope.workspaceList,
-        files: { pickFile: () => Promise.resolve(null), readFile: () => Promise.resolve(bytes) },
-        dialogs: { classExists: () => Promise.resolve(''), chooseClass: () => Promise.resolve('') },
-        show: (text) => messages.push(text),
-        isShown: () => true,
-        clock: frozenClock,
-      });
+      const { store, flow, messages } = await importingOnly(bytes);
       const heapBefore = process.memoryUsage().heapUsed;
       const start = performance.now();
       await flow.importFromPath('/in/flood.quirnel-class');
@@ -259,9 +265,6 @@ describe('value floods through the import flow', () => {
 
 describe('a band range that works out to infinity', () => {
   it('imports as no score for that band, keeps its text, and every later save of the class is written', async () => {
-    const { store } = await memoryStore();
-    const scope = new AppScope(store, fakePlatform(), frozenClock);
-    await scope.workspaceList.refresh();
     const nines = '9'.repeat(400);
     const project = structuredClone(sampleProject);
     project.descriptors.A.bands.push({ range: nines, text: 'Beyond' });
@@ -273,15 +276,7 @@ describe('a band range that works out to infinity', () => {
       classJson,
       projects: [['projects/Essay.json', { ...project, originalName: 'Essay' }]],
     });
-    const messages: string[] = [];
-    const flow = new ImportFlow({
-      list: scope.workspaceList,
-      files: { pickFile: () => Promise.resolve(null), readFile: () => Promise.resolve(bytes) },
-      dialogs: { classExists: () => Promise.resolve(''), chooseClass: () => Promise.resolve('') },
-      show: (text) => messages.push(text),
-      isShown: () => true,
-      clock: frozenClock,
-    });
+    const { store, scope, flow, messages } = await importingOnly(bytes);
     await flow.importFromPath('/in/7B.quirnel-class');
     expect(messages).toEqual(['Imported "7B - Essay"']);
     const [summary] = await store.listWorkspaces();
