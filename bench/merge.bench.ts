@@ -103,6 +103,8 @@ function startDevServer(port: number) {
 interface PageFigures {
   floor: number;
   merge: number;
+  /** From the answers to the result: what is left after the question, the rest being read meanwhile. */
+  finish: number;
   longestTask: number;
   conflicts: number;
 }
@@ -129,13 +131,15 @@ const PAGE_ROUND = `(async () => {
   start = performance.now();
   const session = await startMergeInWorker(input);
   const conflicts = session.findings.conflicts.length;
+  const answered = performance.now();
   await session.finish(new Map(session.findings.conflicts.map((c) => [c.id, 'desktop'])));
   session.close();
   await new Promise((resolve) => requestAnimationFrame(resolve));
   const merge = performance.now() - start;
+  const finish = performance.now() - answered;
   await new Promise((resolve) => setTimeout(resolve, 50));
   observer.disconnect();
-  return { floor, merge, longestTask: Math.max(0, ...tasks), conflicts };
+  return { floor, merge, finish, longestTask: Math.max(0, ...tasks), conflicts };
 })()`;
 
 /**
@@ -175,6 +179,13 @@ async function browserFigures(input: MergeInput): Promise<void> {
         runs: ROUNDS,
       });
       record({ name: `ratio merge / floor (${at})`, median: merge / floor, runs: 1, unit: 'x' });
+      const finish = median(rounds.map((r) => r.finish));
+      record({
+        name: `of it after the answers: finish, result in the page (${at})`,
+        median: finish,
+        runs: ROUNDS,
+      });
+      record({ name: `ratio finish / floor (${at})`, median: finish / floor, runs: 1, unit: 'x' });
       record({
         name: `longest main-thread task during the merge (${at})`,
         median: median(rounds.map((r) => r.longestTask)),

@@ -18,7 +18,7 @@ import type { MergeConflict } from './merge/conflicts';
 import { mergeMessage } from './merge/mergeDocuments';
 import type { StartMerge } from './merge/mergeRunner';
 import type { Decisions } from './merge/threeWay';
-import { mergeImported, mergeTarget } from './mergeImport';
+import { completeMerge, mergeTarget, prepareMerge, type PreparedMerge } from './mergeImport';
 
 export interface ClassIndexEntry {
   className: string;
@@ -202,12 +202,25 @@ export class ImportFlow {
       } else {
         if (!this.deps.isShown()) return;
         const target = mergeTarget(stored, workspace);
+        // The merge reads the documents while the teacher reads the question, so that "Merge" answers sooner;
+        // any other answer lets it go.
+        const prepared =
+          target === undefined
+            ? undefined
+            : prepareMerge({ list: this.deps.list, startMerge: this.deps.startMerge }, workspace, target.id);
+        prepared?.catch(() => undefined);
         const answer = await this.deps.dialogs.classExists(className, { canMerge: target !== undefined });
-        if (answer === null) return;
-        if (typeof answer !== 'string') {
-          if (target !== undefined) await this.merge(workspace, target.id);
+        if (typeof answer !== 'string' && answer !== null && prepared !== undefined) {
+          await this.merge(await prepared);
           return;
         }
+        void prepared?.then(
+          ({ session }) => {
+            session.close();
+          },
+          () => undefined,
+        );
+        if (answer === null || typeof answer !== 'string') return;
         if (answer === className) {
           toStore = await joinStored(existing);
         } else {
@@ -242,9 +255,9 @@ export class ImportFlow {
   }
 
   /** "Merge with ...": the merge, its conflicts decided by the teacher, and its message with one Undo. */
-  private async merge(workspace: Workspace, targetId: string): Promise<void> {
+  private async merge(prepared: PreparedMerge): Promise<void> {
     const { deps } = this;
-    const done = await mergeImported(
+    const done = await completeMerge(
       {
         list: deps.list,
         resolveConflicts: (conflicts, name) =>
@@ -255,8 +268,7 @@ export class ImportFlow {
         startMerge: deps.startMerge,
         clock: this.clock,
       },
-      workspace,
-      targetId,
+      prepared,
     );
     if (done === null || !deps.isShown()) return;
     deps.show(mergeMessage(done.stored.name, done.tally), 'success', {

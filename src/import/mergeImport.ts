@@ -6,8 +6,9 @@
 import { isoNow, type Clock } from '../model/time';
 import type { Workspace, WorkspaceSummary } from '../store/workspace';
 import type { WorkspaceList } from '../store/workspaceList';
+import type { ExchangedDocuments } from '../store/workspaceStore';
 import type { MergeConflict } from './merge/conflicts';
-import { startMerge, type StartMerge } from './merge/mergeRunner';
+import { startMerge, type MergeSession, type StartMerge } from './merge/mergeRunner';
 import type { DocumentTexts } from './merge/mergeTexts';
 import type { Decisions, MergeTally } from './merge/threeWay';
 
@@ -42,12 +43,22 @@ const textsOf = (documents: DocumentTexts): DocumentTexts => ({
   classJson: documents.classJson,
 });
 
-/** Merges and stores; null when the teacher went back from the conflicts, with nothing stored. */
-export async function mergeImported(
-  deps: MergeStepDeps,
+/** A merge whose documents are read and whose conflicts are found, waiting to be stored. */
+export interface PreparedMerge {
+  readonly previous: Workspace;
+  readonly base: ExchangedDocuments | null;
+  readonly session: MergeSession;
+}
+
+/**
+ * Reads the stored workspace and its base, and starts the merge with the imported documents: the import flow
+ * starts this while "Class already exists" is asked, so that "Merge" has little left to do.
+ */
+export async function prepareMerge(
+  deps: Pick<MergeStepDeps, 'list' | 'startMerge'>,
   imported: Workspace,
   targetId: string,
-): Promise<MergeDone | null> {
+): Promise<PreparedMerge> {
   const previous = await deps.list.storedWorkspace(targetId);
   if (previous === null) throw new Error(`The class "${imported.className}" is no longer stored`);
   // A workspace from before the documents as exchanged were kept has none: the merge is then two-way.
@@ -57,6 +68,16 @@ export async function mergeImported(
     desktop: textsOf(imported),
     base: base === null ? null : textsOf(base),
   });
+  return { previous, base, session };
+}
+
+/**
+ * The conflicts decided by the teacher and the result stored; null when the teacher went back from the
+ * conflicts, with nothing stored. The merge's worker is let go either way.
+ */
+export async function completeMerge(deps: MergeStepDeps, prepared: PreparedMerge): Promise<MergeDone | null> {
+  const { previous, base, session } = prepared;
+  const targetId = previous.id;
   try {
     let decisions: Decisions = new Map();
     if (session.findings.conflicts.length > 0) {

@@ -8,6 +8,9 @@ declare const self: DedicatedWorkerGlobalScope;
 const texts = new Map<MergeSideName, Partial<Record<keyof DocumentTexts, string>>>();
 let merge: TextMerge | undefined;
 
+/** The merged class text goes back in pieces of this many characters. */
+const PIECE = 2_000_000;
+
 function side(name: MergeSideName): DocumentTexts | null {
   const parts = texts.get(name);
   if (parts === undefined) return null;
@@ -31,14 +34,22 @@ self.onmessage = (event: MessageEvent<MergeRequest>) => {
   const request = event.data;
   try {
     if (request.kind === 'text') {
-      texts.set(request.side, { ...texts.get(request.side), [request.document]: request.text });
+      const parts = texts.get(request.side) ?? {};
+      texts.set(request.side, {
+        ...parts,
+        [request.document]: (parts[request.document] ?? '') + request.text,
+      });
     } else if (request.kind === 'start') {
       merge = new TextMerge({ phone: required('phone'), desktop: required('desktop'), base: side('base') });
       texts.clear();
       answer({ kind: 'found', findings: merge.find() });
     } else {
       if (merge === undefined) throw new Error('The merge has not started');
-      answer({ kind: 'merged', merged: merge.finish(new Map(request.decisions)) });
+      const { classJson, ...merged } = merge.finish(new Map(request.decisions));
+      // In pieces, so that the page takes each in a short task of its own.
+      for (let at = 0; at < classJson.length; at += PIECE)
+        answer({ kind: 'piece', text: classJson.slice(at, at + PIECE) });
+      answer({ kind: 'merged', merged });
     }
   } catch (error) {
     answer({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });

@@ -1,6 +1,7 @@
 /**
- * The messages between the app and the merge's worker. The documents' texts go one per message, each in a task
- * of its own: copying a year group's three class texts in one message held the page for over 100 ms.
+ * The messages between the app and the merge's worker. The documents' texts go in pieces, one per message and
+ * each in a task of its own, and the merged class text comes back in pieces: copying a year group's three class
+ * texts in one message held the page for over 100 ms.
  */
 import type { DocumentTexts, MergedTexts, MergeFindings } from './mergeTexts';
 import type { Side } from './threeWay';
@@ -8,6 +9,7 @@ import type { Side } from './threeWay';
 export type MergeSideName = 'phone' | 'desktop' | 'base';
 
 export type MergeRequest =
+  /** A piece of one document's text, in order: the pieces of each document are joined. */
   | {
       readonly kind: 'text';
       readonly side: MergeSideName;
@@ -20,5 +22,7 @@ export type MergeRequest =
 
 export type MergeResponse =
   | { readonly kind: 'found'; readonly findings: MergeFindings }
-  | { readonly kind: 'merged'; readonly merged: MergedTexts }
+  /** A piece of the merged class text, in order; the pieces are joined when 'merged' comes. */
+  | { readonly kind: 'piece'; readonly text: string }
+  | { readonly kind: 'merged'; readonly merged: Omit<MergedTexts, 'classJson'> }
   | { readonly kind: 'failed'; readonly message: string };

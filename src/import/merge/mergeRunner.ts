@@ -7,6 +7,9 @@ import type { MergeRequest, MergeResponse } from './mergeProtocol';
 import { TextMerge, type MergedTexts, type MergeFindings, type MergeInput } from './mergeTexts';
 import type { Decisions } from './threeWay';
 
+/** The documents' texts go to the worker in pieces of this many characters. */
+const TEXT_PIECE = 2_000_000;
+
 /** One merge in progress: its findings, then the merged texts with the teacher's answers. */
 export interface MergeSession {
   readonly findings: MergeFindings;
@@ -35,7 +38,12 @@ export const startMergeHere: StartMerge = async (input) => {
 export const startMergeInWorker: StartMerge = (input) => {
   const worker = new Worker(new URL('./merge.worker.ts', import.meta.url), { type: 'module' });
   let waiting: { resolve: (response: MergeResponse) => void; reject: (error: Error) => void } | undefined;
+  let pieces = '';
   worker.onmessage = (event: MessageEvent<MergeResponse>) => {
+    if (event.data.kind === 'piece') {
+      pieces += event.data.text;
+      return;
+    }
     waiting?.resolve(event.data);
     waiting = undefined;
   };
@@ -66,9 +74,13 @@ export const startMergeInWorker: StartMerge = (input) => {
       const texts = input[side];
       if (texts === null) continue;
       for (const document of ['projectJson', 'classJson'] as const) {
-        worker.postMessage({ kind: 'text', side, document, text: texts[document] } satisfies MergeRequest);
-        // Each copy in a task of its own, so that the page answers between them.
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        const text = texts[document];
+        // In pieces, each copied in a task of its own, so that the page answers between them.
+        for (let at = 0; at === 0 || at < text.length; at += TEXT_PIECE) {
+          const piece = text.slice(at, at + TEXT_PIECE);
+          worker.postMessage({ kind: 'text', side, document, text: piece } satisfies MergeRequest);
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
       }
     }
   };
@@ -82,7 +94,9 @@ export const startMergeInWorker: StartMerge = (input) => {
           finish: async (decisions: Decisions) => {
             const merged = await ask({ kind: 'finish', decisions: [...decisions] });
             if (merged.kind !== 'merged') throw new Error('The merge answered out of turn');
-            return merged.merged;
+            const classJson = pieces;
+            pieces = '';
+            return { ...merged.merged, classJson };
           },
           close,
         };
