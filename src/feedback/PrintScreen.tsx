@@ -25,6 +25,7 @@ import { useTask } from '../ui/useTask';
 import { currentDescriptor } from '../marking/selectors';
 import type { DocumentBuilder } from './documentInWorker';
 import { feedbackRequest } from './documentRequest';
+import { incompleteText } from './documentText';
 import { DEFAULT_PRINT_OPTIONS, type PrintOptions } from './printOptions';
 
 function SettingsCard({ title, children }: { title: string; children: ReactNode }) {
@@ -42,14 +43,6 @@ function SettingsCard({ title, children }: { title: string; children: ReactNode 
 
 /** The toggle buttons show their texts as written, not upper-cased. */
 const SEGMENT = { textTransform: 'none' } as const;
-
-/** Which students' sheets hold characters that no font could print, in the screen's words. */
-export function incompleteText(incomplete: readonly { student: string; characters: string }[]): string {
-  const names = incomplete.map((i) => i.student).join(', ');
-  const characters = [...new Set(incomplete.map((i) => i.characters))].join('');
-  const sheets = incomplete.length === 1 ? 'the sheet of' : 'the sheets of';
-  return `Some characters could not be printed and show as \uFFFD on ${sheets} ${names}: ${characters}`;
-}
 
 /** "Generating PDF... 120 of 1,000" once the builder has said how far it is. */
 export function progressText(progress: Progress): string {

@@ -57,3 +57,11 @@ export type FontSet = 'base' | 'unicode';
 export function chooseFontSet(texts: readonly string[]): FontSet {
   return texts.every(fitsBaseFonts) ? 'base' : 'unicode';
 }
+
+/** Which students' sheets hold characters that no font could print, in the screen's words. */
+export function incompleteText(incomplete: readonly { student: string; characters: string }[]): string {
+  const names = incomplete.map((i) => i.student).join(', ');
+  const characters = [...new Set(incomplete.map((i) => i.characters))].join('');
+  const sheets = incomplete.length === 1 ? 'the sheet of' : 'the sheets of';
+  return `Some characters could not be printed and show as \uFFFD on ${sheets} ${names}: ${characters}`;
+}

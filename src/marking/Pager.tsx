@@ -1,25 +1,10 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { prefersReducedMotion } from '../ui/AppTheme';
+import { easeInOut } from '../ui/motion';
 import { panelId, tabId } from './TabBar';
 
 export const PAGE_ANIMATION_MS = 250;
-
-/** The ease-in-out curve cubic-bezier(0.42, 0, 0.58, 1), solved for y at time fraction t. */
-export function easeInOut(t: number): number {
-  const x1 = 0.42;
-  const x2 = 0.58;
-  const bezier = (s: number, a: number, b: number) =>
-    3 * (1 - s) * (1 - s) * s * a + 3 * (1 - s) * s * s * b + s * s * s;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (bezier(mid, x1, x2) < t) lo = mid;
-    else hi = mid;
-  }
-  return bezier((lo + hi) / 2, 0, 1);
-}
 
 export interface PagerHandle {
   animateTo: (index: number) => void;

@@ -9,20 +9,10 @@ import { colors, rem, TOUCH_TARGET, tint } from '../ui/theme';
 import { useSwipe } from '../ui/useSwipe';
 import { toggleLevel, toggleZero } from './operations';
 import { currentDescriptor, currentUnitMark, hasCurrentStudent, isBandSelected } from './selectors';
-import { gradeOutsideScale, isZeroBand, levelCount, levelDetails, scaleMaximum } from './rubric';
+import { displayedDetails, gradeOutsideScale, isZeroBand, levelCount, scaleMaximum } from './rubric';
 import { CopyMarks } from './CopyMarksDialog';
 import { SetGradeDialog } from './SetGradeDialog';
 import { neighbourStudent } from './studentOrder';
-
-/** The level details a band shows: a zero band's as they are, others padded to the unit's level count. */
-export function displayedDetails(descriptor: UnitDescriptor, bandIndex: number): string[] {
-  const band = descriptor.bands[bandIndex];
-  if (band === undefined) return [];
-  const details = levelDetails(band.text);
-  if (isZeroBand(band)) return details;
-  const count = levelCount(descriptor);
-  return Array.from({ length: count }, (_, i) => details[i] ?? '');
-}
 
 /** What a screen reader says of a new grade: "Grade 6 of 10", "Grade 6" without a scale, or "Grade cleared". */
 export function gradeAnnouncement(grade: number | null, maximum: number | null): string {

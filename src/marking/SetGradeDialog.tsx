@@ -7,29 +7,7 @@ import { useController } from '../store/hooks';
 import { colors, TOUCH_TARGET, tint } from '../ui/theme';
 import { setGrade } from './operations';
 import { currentUnitMark } from './selectors';
-import { autoGrade, scaleMaximum } from './rubric';
-
-interface Choice {
-  label: string;
-  grade: number | null;
-}
-
-/** The rows of the dialog: the auto grade, then every whole number from the scale maximum down to 0. */
-export function gradeChoices(auto: number | null, maximum: number): Choice[] {
-  return [
-    { label: auto === null ? 'Auto (no selections)' : `Auto (${auto})`, grade: auto },
-    ...Array.from({ length: maximum + 1 }, (_, i) => ({ label: String(maximum - i), grade: maximum - i })),
-  ];
-}
-
-/**
- * The one checked row for a stored grade: "Auto" when the grade is what the selections give (also when both
- * are none), otherwise the row of that number; none when the grade is on no row.
- */
-export function checkedChoice(choices: readonly Choice[], current: number | null): number {
-  if (choices[0]?.grade === current) return 0;
-  return choices.findIndex((choice, index) => index > 0 && choice.grade === current);
-}
+import { autoGrade, checkedChoice, gradeChoices, scaleMaximum } from './rubric';
 
 /**
  * Choose the auto grade or a whole number from the scale maximum down to 0; computed when it opens. One radio

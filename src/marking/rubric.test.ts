@@ -5,6 +5,9 @@ import {
   autoGrade,
   bandRangeProblem,
   bandValue,
+  checkedChoice,
+  displayedDetails,
+  gradeChoices,
   gradeOutsideScale,
   levelCount,
   levelDetails,
@@ -150,5 +153,46 @@ describe('autoGrade', () => {
 
   it('rounds halves away from zero in both directions', () => {
     expect([2.5, -2.5, 4.49, -4.5, 0.5, -0.4].map(roundHalfAwayFromZero)).toEqual([3, -3, 4, -5, 1, -0]);
+  });
+});
+
+describe('what the rubric page and the Set Grade dialog show', () => {
+  const bands = new UnitDescriptor('U', [
+    new Band('0', 'Nothing'),
+    new Band('1-3', 'a\n\nb\n\nc'),
+    new Band('4-6', 'd'),
+  ]);
+
+  it.each([
+    ['a zero band, as written', 0, ['Nothing']],
+    ['the band with the most levels', 1, ['a', 'b', 'c']],
+    ["a band with fewer levels, padded to the unit's count", 2, ['d', '', '']],
+    ['no band at the index', 3, []],
+  ])('details of %s', (_case, index, details) => {
+    expect(displayedDetails(bands, index)).toEqual(details);
+  });
+
+  it('offers Auto with the grade it stands for, then every whole number from the maximum down to 0', () => {
+    expect(gradeChoices(4, 3)).toEqual([
+      { label: 'Auto (4)', grade: 4 },
+      { label: '3', grade: 3 },
+      { label: '2', grade: 2 },
+      { label: '1', grade: 1 },
+      { label: '0', grade: 0 },
+    ]);
+    expect(gradeChoices(null, 0)).toEqual([
+      { label: 'Auto (no selections)', grade: null },
+      { label: '0', grade: 0 },
+    ]);
+  });
+
+  it.each([
+    ['the automatic grade checks Auto, not its number', 2, 2, 0],
+    ['no grade and no selections check Auto', null, null, 0],
+    ['a grade set by hand checks its number', 2, 1, 3],
+    ['a grade on no row checks none', 2, 7, -1],
+    ['no grade beside an automatic one checks none', 2, null, -1],
+  ])('%s', (_case, auto, current, checked) => {
+    expect(checkedChoice(gradeChoices(auto, 3), current)).toBe(checked);
   });
 });

@@ -110,3 +110,36 @@ export function autoGrade(descriptor: UnitDescriptor, unitMark: UnitMark): numbe
   const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
   return roundHalfAwayFromZero(mean);
 }
+
+/** The level details a band shows: a zero band's as they are, others padded to the unit's level count. */
+export function displayedDetails(descriptor: UnitDescriptor, bandIndex: number): string[] {
+  const band = descriptor.bands[bandIndex];
+  if (band === undefined) return [];
+  const details = levelDetails(band.text);
+  if (isZeroBand(band)) return details;
+  const count = levelCount(descriptor);
+  return Array.from({ length: count }, (_, i) => details[i] ?? '');
+}
+
+/** A row of the Set Grade dialog: its label and the grade it sets (null: none). */
+export interface GradeChoice {
+  label: string;
+  grade: number | null;
+}
+
+/** The rows of the dialog: the auto grade, then every whole number from the scale maximum down to 0. */
+export function gradeChoices(auto: number | null, maximum: number): GradeChoice[] {
+  return [
+    { label: auto === null ? 'Auto (no selections)' : `Auto (${auto})`, grade: auto },
+    ...Array.from({ length: maximum + 1 }, (_, i) => ({ label: String(maximum - i), grade: maximum - i })),
+  ];
+}
+
+/**
+ * The one checked row for a stored grade: "Auto" when the grade is what the selections give (also when both
+ * are none), otherwise the row of that number; none when the grade is on no row.
+ */
+export function checkedChoice(choices: readonly GradeChoice[], current: number | null): number {
+  if (choices[0]?.grade === current) return 0;
+  return choices.findIndex((choice, index) => index > 0 && choice.grade === current);
+}

@@ -1,21 +1,10 @@
 import { Box, Modal, Paper } from '@mui/material';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { dragFraction, type SheetSizes } from './motion';
 import { SnackLayerTarget } from './snackLayer';
 import { colors } from './theme';
 
-export interface SheetSizes {
-  /** Fractions of the available height. */
-  initial: number;
-  min: number;
-  max: number;
-}
-
 export const EDIT_SHEET: SheetSizes = { initial: 0.7, min: 0.4, max: 0.95 };
-
-/** The height after dragging by dy pixels, clamped to the sheet's range, as a fraction of the height. */
-export function dragFraction(start: number, dy: number, available: number, sizes: SheetSizes): number {
-  return Math.min(sizes.max, Math.max(sizes.min, start - dy / available));
-}
 
 interface DraggableSheetProps {
   open: boolean;
