@@ -142,8 +142,7 @@ const STUDENT_OVERSCAN = 10;
  */
 function StudentList({ workspaceId, shown }: { workspaceId: string; shown: readonly ListedStudent[] }) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The virtualizer's functions change as it measures; the list reads them on every render on purpose.
-  // eslint-disable-next-line react-hooks/incompatible-library
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's functions change as it measures; the list reads them on every render on purpose
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller.current,
