@@ -277,19 +277,13 @@ describe('WorkspaceStore on SQLite', () => {
 describe('Workspace rows', () => {
   const row = workspace('a').toRow();
 
-  it('writes its columns in table order', () => {
-    expect([...row.keys()]).toEqual([
-      'id',
-      'name',
-      'class_name',
-      'project_name',
-      'imported_at',
-      'modified_at',
-      'student_count',
-      'marked_count',
-      'project_json',
-      'class_json',
-    ]);
+  it("writes columns the table has, in the table's order", async () => {
+    const { store, raw } = await memoryStore();
+    await store.listWorkspaces();
+    const table = raw.selectValues("SELECT name FROM pragma_table_info('workspaces') ORDER BY cid");
+    const written = [...row.keys()];
+    expect(written.every((column) => table.includes(column))).toBe(true);
+    expect(table.filter((column) => typeof column === 'string' && written.includes(column))).toEqual(written);
   });
 
   it.each([
