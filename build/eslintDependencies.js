@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { join, relative, sep } from 'node:path';
+import { eachImport } from './eslintLayers.js';
 
 const builtins = new Set(builtinModules);
 
@@ -43,16 +44,6 @@ function isAppCode(file, root) {
   return segments[1] !== 'test' && !/\.test\.tsx?$/.test(name) && !/^testing\.tsx?$/.test(name);
 }
 
-/** The text of a module specifier: a string, or a template literal without expressions. */
-function specifier(node) {
-  if (node === null || node === undefined) return null;
-  if (node.type === 'Literal') return typeof node.value === 'string' ? node.value : null;
-  if (node.type === 'TemplateLiteral' && node.expressions.length === 0)
-    return node.quasis[0]?.value.cooked ?? null;
-  if (node.type === 'TSLiteralType') return specifier(node.literal);
-  return null;
-}
-
 const declaredRule = {
   meta: {
     type: 'problem',
@@ -64,9 +55,7 @@ const declaredRule = {
     const root = context.cwd;
     const manifest = declared(root);
     const app = isAppCode(file, root);
-    const check = (node) => {
-      const source = specifier(node);
-      if (source === null) return;
+    return eachImport((source, node) => {
       const name = packageOf(source);
       if (name === null || manifest.app.has(name)) return;
       if (manifest.dev.has(name)) {
@@ -79,14 +68,7 @@ const declaredRule = {
         return;
       }
       context.report({ node, message: `${name} is not declared in package.json: add it to "dependencies".` });
-    };
-    return {
-      ImportDeclaration: (node) => check(node.source),
-      ExportNamedDeclaration: (node) => check(node.source),
-      ExportAllDeclaration: (node) => check(node.source),
-      ImportExpression: (node) => check(node.source),
-      TSImportType: (node) => check(node.source),
-    };
+    });
   },
 };
 

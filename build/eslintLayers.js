@@ -110,13 +110,28 @@ function violation(file, from, target, to) {
 }
 
 /** The text of a module specifier: a string, or a template literal without expressions. */
-function specifier(node) {
+export function specifier(node) {
   if (node === null || node === undefined) return null;
   if (node.type === 'Literal') return typeof node.value === 'string' ? node.value : null;
   if (node.type === 'TemplateLiteral' && node.expressions.length === 0)
     return node.quasis[0]?.value.cooked ?? null;
   if (node.type === 'TSLiteralType') return specifier(node.literal);
   return null;
+}
+
+/** Rule visitors that hand the text of every module specifier in a file, with its node, to `visit`. */
+export function eachImport(visit) {
+  const check = (node) => {
+    const source = specifier(node);
+    if (source !== null) visit(source, node);
+  };
+  return {
+    ImportDeclaration: (node) => check(node.source),
+    ExportNamedDeclaration: (node) => check(node.source),
+    ExportAllDeclaration: (node) => check(node.source),
+    ImportExpression: (node) => check(node.source),
+    TSImportType: (node) => check(node.source),
+  };
 }
 
 const direction = {
@@ -130,22 +145,14 @@ const direction = {
     const root = context.cwd;
     const from = srcSegments(file, root);
     if (from === null) return {};
-    const check = (node) => {
-      const source = specifier(node);
-      if (source === null || !source.startsWith('.')) return;
+    return eachImport((source, node) => {
+      if (!source.startsWith('.')) return;
       const target = resolveImport(file, source);
       const to = srcSegments(target, root);
       if (to === null) return;
       const message = violation(file, from, target, to);
       if (message !== null) context.report({ node, message });
-    };
-    return {
-      ImportDeclaration: (node) => check(node.source),
-      ExportNamedDeclaration: (node) => check(node.source),
-      ExportAllDeclaration: (node) => check(node.source),
-      ImportExpression: (node) => check(node.source),
-      TSImportType: (node) => check(node.argument),
-    };
+    });
   },
 };
 
