@@ -81,7 +81,6 @@ function alertProps(message: Message | null, layout: { mt?: number; width?: stri
 }
 
 /**
-/**
  * A message shown where the screen places `view` (in its flow, so that it covers nothing; the print screen
  * keeps it under its app bar). A success goes after a few seconds; a failure or warning stays until it is
  * dismissed or the next message replaces it, so that it is read however long the work took.
