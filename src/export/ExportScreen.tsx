@@ -93,7 +93,6 @@ function Export({ workspaceId }: { workspaceId: string }) {
       }
       const written = await writeClassArchive(state.classDocument, state.project, write);
       await platform.share.shareFile(written.path, ARCHIVE_MIME_TYPE);
-      await controller.exchanged(written);
       show(`Exported ${fileName(written.path)}`, 'success');
     });
 

@@ -199,12 +199,23 @@ function recordStatements(id: string, rows: readonly MarkRow[]): SqlStatement[] 
   return statements;
 }
 
-function baseStatement(id: string, base: ExchangedDocuments): SqlStatement {
-  return {
-    sql: `INSERT OR REPLACE INTO ${BASES} (workspace_id, exchanged_at, project_json, class_json)
-      SELECT ?, ?, ?, ? WHERE ${ROW_EXISTS}`,
-    args: [id, base.exchangedAt, base.projectJson, base.classJson, id],
-  };
+/**
+ * Keeps the base of a workspace whose row exists: a row of its own made small, then its texts written by an
+ * UPDATE. In the browser's storage an INSERT or REPLACE of a year group's 18 MB text took 5 to 17 s, an
+ * UPDATE of the same text half a second.
+ */
+function baseStatements(id: string, base: ExchangedDocuments): SqlStatement[] {
+  return [
+    {
+      sql: `INSERT OR IGNORE INTO ${BASES} (workspace_id, exchanged_at, project_json, class_json)
+        SELECT ?, '', '', '' WHERE ${ROW_EXISTS}`,
+      args: [id, id],
+    },
+    {
+      sql: `UPDATE ${BASES} SET exchanged_at = ?, project_json = ?, class_json = ? WHERE workspace_id = ?`,
+      args: [base.exchangedAt, base.projectJson, base.classJson, id],
+    },
+  ];
 }
 
 /** The statements that delete a workspace's records and base. */
@@ -315,7 +326,7 @@ export class WorkspaceStore {
       },
       ...recordStatements(workspace.id, cut?.rows ?? []),
     ];
-    if (options.base !== undefined) statements.push(baseStatement(workspace.id, options.base));
+    if (options.base !== undefined) statements.push(...baseStatements(workspace.id, options.base));
     await (await this.database()).transaction(statements);
   }
 
@@ -395,7 +406,7 @@ export class WorkspaceStore {
 
   /** Keeps the documents as the workspace's base, replacing the one before; nothing when the row is gone. */
   async writeBase(workspaceId: string, base: ExchangedDocuments): Promise<void> {
-    await (await this.database()).transaction([baseStatement(workspaceId, base)]);
+    await (await this.database()).transaction(baseStatements(workspaceId, base));
   }
 
   /** Deletes the row with its records and its base. */
