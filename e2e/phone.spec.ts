@@ -323,4 +323,65 @@ test.describe('on a phone', () => {
     await expect(page.getByRole('heading', { name: 'Overview - Essay' })).toBeVisible();
     expect(await smallTouchTargets(page)).toEqual([]);
   });
+
+  test('the chart bars and unit chips of the overview answer a finger 23 pixels off their centre', async ({
+    page,
+  }) => {
+    const marked = {
+      ...sampleClass('7B', ['Ann Archer', 'Ben Brook', 'Cat Cole']),
+      marks: {
+        Essay: {
+          'Ann Archer': { A: { marked: true, grade: 7 } },
+          'Ben Brook': { A: { marked: true, grade: 6 } },
+          'Cat Cole': { A: { marked: true, grade: 8 } },
+        },
+      },
+    };
+    await page.goto('./');
+    await importThroughPicker(page, '7B.quirnel-class', classArchive({ classJson: marked }));
+    await expectMessage(page, 'Imported "7B - Essay"');
+    await page.getByRole('button', { name: 'Menu for 7B' }).click();
+    await page.getByRole('menuitem', { name: 'Overview' }).click();
+    await expect(page.getByRole('heading', { name: 'Overview - Essay' })).toBeVisible();
+    // The totals chart is a swipe away: its snap scrolling moves it back out of view while it is measured.
+    const small = await smallTouchTargets(page);
+    expect(small.filter((target) => !target.control.includes('"Total '))).toEqual([]);
+
+    // Grades 6, 7 and 8 stand side by side: a tap 23 pixels right of 7's centre still opens grade 7.
+    const bar = page
+      .getByRole('region', { name: 'Ideas grades' })
+      .getByRole('button', { name: 'Grade 7: 1 student' });
+    await bar.scrollIntoViewIfNeeded();
+    const box = await bar.boundingBox();
+    expect(box).not.toBeNull();
+    await page.touchscreen.tap(
+      (box?.x ?? 0) + (box?.width ?? 0) / 2 + 23,
+      (box?.y ?? 0) + (box?.height ?? 0) / 2,
+    );
+    await expect(page.getByRole('dialog', { name: 'Grade 7 in Ideas: 1 student' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+
+    const chips = page.getByRole('group', { name: 'Chart unit' }).getByRole('button');
+    const boxes = await Promise.all((await chips.all()).map((chip) => chip.boundingBox()));
+    for (const [index, chip] of boxes.entries()) {
+      expect(Math.min(chip?.width ?? 0, chip?.height ?? 0)).toBeGreaterThanOrEqual(48);
+      const next = boxes[index + 1];
+      if (next) expect((chip?.x ?? 0) + (chip?.width ?? 0)).toBeLessThanOrEqual(next.x);
+    }
+  });
+
+  test('every row of the print screen has a touch area of at least 48 x 48', async ({ page }) => {
+    await importAndOpen(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Menu for 7B' }).click();
+    await page.getByRole('menuitem', { name: 'Print / PDF' }).click();
+    await expect(page.getByRole('heading', { name: 'Print Setup' })).toBeVisible();
+    expect(await smallTouchTargets(page)).toEqual([]);
+    const rows = page.getByRole('checkbox');
+    for (const row of await rows.all()) {
+      expect((await row.locator('xpath=ancestor::label').boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(
+        48,
+      );
+    }
+  });
 });

@@ -209,6 +209,7 @@ function PrintSetup({ workspaceId }: { workspaceId: string }) {
               <FormControlLabel
                 key={key}
                 label={label}
+                sx={{ minHeight: 48, mr: 0 }}
                 control={
                   <Checkbox
                     checked={options[key]}

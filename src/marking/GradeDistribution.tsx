@@ -27,8 +27,9 @@ import {
 import { overviewHeading, overviewName, type OverviewRow } from './overviewRows';
 import { scaleMaximum } from './rubric';
 
-const BAR_WIDTH = 22;
-const BAR_GAP = 6;
+// Each bar answers taps across a 48-pixel column, so that a finger lands on the bar it is nearest.
+const BAR_WIDTH = 28;
+const BAR_GAP = 20;
 const BARS_HEIGHT = 64;
 const COUNT_ROOM = 16;
 const LABEL_ROOM = 18;
@@ -275,7 +276,6 @@ export const GradeDistribution = memo(function GradeDistribution({
                 label={overviewHeading(project, key) || key}
                 aria-label={overviewName(project, key) || key}
                 clickable
-                size="small"
                 aria-pressed={key === selectedUnit}
                 variant={key === selectedUnit ? 'filled' : 'outlined'}
                 onClick={() => {
@@ -285,7 +285,10 @@ export const GradeDistribution = memo(function GradeDistribution({
                   flexShrink: 0,
                   // As tall as its text: with large text the label grows and is not clipped.
                   height: 'auto',
-                  minHeight: 24,
+                  // A whole 48-pixel touch area of its own: the row's gap keeps chips' areas apart.
+                  minHeight: TOUCH_TARGET,
+                  minWidth: TOUCH_TARGET,
+                  borderRadius: TOUCH_TARGET / 2,
                   fontWeight: key === selectedUnit ? 700 : 400,
                   borderColor: colors.outline,
                   ...(key === selectedUnit && { bgcolor: tint('primary', 0.33), color: colors.text }),

@@ -15,7 +15,9 @@ import { colors, rem, tint } from '../ui/theme';
 import type { OverviewRow } from './overviewRows';
 
 /** Every row is one touch target high. */
-export const OVERVIEW_ROW_HEIGHT = 48;
+/** A row: a 48-pixel button with a little room above and below, so that neighbouring targets do not touch. */
+export const OVERVIEW_ROW_HEIGHT = 52;
+const CELL_TARGET = 48;
 /** The rows in the page change by this many at a time. */
 const CHUNK = 16;
 /** A long name ends in an ellipsis here, so that grade columns stay in view. */
@@ -74,7 +76,7 @@ const styles = {
     display: 'block',
     boxSizing: 'border-box',
     width: '100%',
-    height: OVERVIEW_ROW_HEIGHT,
+    height: CELL_TARGET,
     margin: 0,
     border: 0,
     background: 'none',
@@ -91,7 +93,14 @@ const styles = {
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
   },
-  [`.${TABLE} .grade button`]: { minWidth: 48, padding: '0 4px', fontWeight: 700, color: colors.muted },
+  // Two pixels each side, so that the grade buttons of neighbouring columns stand apart.
+  [`.${TABLE} td.grade`]: { padding: '0 2px' },
+  [`.${TABLE} .grade button`]: {
+    minWidth: CELL_TARGET,
+    padding: '0 4px',
+    fontWeight: 700,
+    color: colors.muted,
+  },
   [`.${TABLE} .grade span`]: {
     display: 'inline-block',
     borderRadius: 6,
