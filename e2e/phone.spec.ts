@@ -370,6 +370,31 @@ test.describe('on a phone', () => {
     }
   });
 
+  test('at 320 pixels the chart opens on the bars around the median', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    const marked = {
+      ...sampleClass('7B', ['Ann Archer', 'Ben Brook', 'Cat Cole']),
+      marks: {
+        Essay: {
+          'Ann Archer': { A: { marked: true, grade: 7 } },
+          'Ben Brook': { A: { marked: true, grade: 8 } },
+          'Cat Cole': { A: { marked: true, grade: 10 } },
+        },
+      },
+    };
+    await page.goto('./');
+    await importThroughPicker(page, '7B.quirnel-class', classArchive({ classJson: marked }));
+    await expectMessage(page, 'Imported "7B - Essay"');
+    await page.getByRole('button', { name: 'Menu for 7B' }).click();
+    await page.getByRole('menuitem', { name: 'Overview' }).click();
+    const ideas = page.getByRole('region', { name: 'Ideas grades' });
+    await expect(ideas).toBeInViewport({ ratio: 1 });
+    for (const name of ['Grade 7: 1 student', 'Grade 8: 1 student']) {
+      await expect(ideas.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+    }
+    await page.screenshot({ path: test.info().outputPath('overview-320.png') });
+  });
+
   test('every row of the print screen has a touch area of at least 48 x 48', async ({ page }) => {
     await importAndOpen(page);
     await page.getByRole('button', { name: 'Back' }).click();

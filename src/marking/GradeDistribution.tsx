@@ -14,7 +14,7 @@ import {
   ListItemButton,
   Typography,
 } from '@mui/material';
-import { memo, useMemo, useState, type KeyboardEvent } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import type { ProjectDocument } from '../model/project';
 import { colors, rem, TOUCH_TARGET, tint } from '../ui/theme';
 import {
@@ -51,8 +51,19 @@ function Bars({ distribution, name, onBar }: ChartProps) {
   const most = Math.max(1, ...distribution.bars.map((bar) => bar.students.length));
   const width = distribution.bars.length * (BAR_WIDTH + BAR_GAP) + BAR_GAP;
   const height = COUNT_ROOM + BARS_HEIGHT + LABEL_ROOM;
+  const scroller = useRef<HTMLDivElement>(null);
+  const { median, bars } = distribution;
+  // On a narrow screen the bars scroll sideways: the median's bar starts in the middle of the view.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null || median === null) return;
+    const index = bars.findIndex((bar) => median >= bar.from && median <= bar.to + 1);
+    if (index < 0) return;
+    const centre = BAR_GAP + index * (BAR_WIDTH + BAR_GAP) + BAR_WIDTH / 2;
+    element.scrollLeft = Math.max(0, centre - element.clientWidth / 2);
+  }, [median, bars]);
   return (
-    <Box sx={{ overflowX: 'auto' }}>
+    <Box ref={scroller} sx={{ overflowX: 'auto' }}>
       <svg
         role="group"
         aria-label={`${name}: students per grade`}
