@@ -5,6 +5,8 @@ import { easeInOut } from '../ui/motion';
 import { panelId, tabId } from './TabBar';
 
 export const PAGE_ANIMATION_MS = 250;
+/** How far a finger may move sideways and still be a tap, not a swipe of the pages. */
+const SWIPE_SLOP_PX = 10;
 
 export interface PagerHandle {
   animateTo: (index: number) => void;
@@ -39,12 +41,14 @@ export function Pager({ idPrefix, initialPage, onPageShown, handle, pages }: Pag
 
   // The page changes only by the teacher's hand (a swipe, a wheel, a key) or a tab. Since a tab was last tapped,
   // a scroll that no hand made (a control scrolled into view while the tab's animation runs, a focus move) goes
-  // back to the shown page.
+  // back to the shown page. While a finger is on the screen nothing is decided: a busy page may hear the
+  // swipe's moves late or not at all, so a finger that went sideways is a hand when it lifts.
   const touched = useRef(false);
+  const fingerDown = useRef(false);
   const shownRef = useRef(initialPage);
   const settle = useCallback(() => {
     const element = scroller.current;
-    if (element === null || animating.current || element.clientWidth === 0) return;
+    if (element === null || animating.current || fingerDown.current || element.clientWidth === 0) return;
     const index = Math.round(element.scrollLeft / element.clientWidth);
     if (!touched.current) {
       if (element.scrollLeft !== shownRef.current * element.clientWidth) {
@@ -68,13 +72,31 @@ export function Pager({ idPrefix, initialPage, onPageShown, handle, pages }: Pag
     const byHand = () => {
       touched.current = true;
     };
+    let startX = 0;
+    const onTouchStart = (event: TouchEvent) => {
+      fingerDown.current = true;
+      startX = event.touches[0]?.clientX ?? 0;
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      if (event.touches.length > 0) return;
+      fingerDown.current = false;
+      const endX = event.changedTouches[0]?.clientX ?? startX;
+      if (Math.abs(endX - startX) > SWIPE_SLOP_PX) touched.current = true;
+      onScroll();
+    };
     const hands = ['touchmove', 'wheel', 'keydown'] as const;
     for (const type of hands) element.addEventListener(type, byHand, { passive: true });
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchend', onTouchEnd, { passive: true });
+    element.addEventListener('touchcancel', onTouchEnd, { passive: true });
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', settle);
     return () => {
       clearTimeout(timer);
       for (const type of hands) element.removeEventListener(type, byHand);
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchEnd);
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', settle);
     };
