@@ -169,7 +169,9 @@ test('a band range beyond the scale is refused in its dialog; one in an archive 
   await page.waitForTimeout(700);
   await expect(page.getByRole('alert')).toHaveCount(0);
   await page.reload();
+  // The class opens on the unit it was left on; the grade outside the scale is Ideas'.
   await page.getByRole('tab', { name: 'Rubric' }).click();
+  await page.getByRole('group', { name: 'Units' }).getByRole('button', { name: /Ideas/ }).click();
   await expect(page.getByRole('button', { name: /^Grade: 11\/10, outside the scale/ })).toBeVisible();
 });
 

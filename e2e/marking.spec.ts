@@ -93,6 +93,9 @@ test('marking a student: levels and grade, marked, comments and the bank survive
 
   await test.step('the marks, the comments and the bank are as they were left', async () => {
     await page.getByRole('heading', { name: '7B' }).click();
+    // The class opens where it was left, on the Comments page.
+    await expect(page.getByRole('tab', { name: 'Comments', selected: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'Students' }).click();
     await row(page, 'Ben Brook').click();
     await expect(row(page, 'Ben Brook')).toContainText('7');
     await expect(row(page, 'Ben Brook')).toHaveAccessibleName(/^Ben Brook\s*, marked\s*, grade 7$/);

@@ -5,6 +5,7 @@ import { ScopeProvider } from '../store/hooks';
 import { AppScope, flushWhenHidden } from '../store/scope';
 import { WorkspaceStore } from '../store/workspaceStore';
 import { BackProvider, BackStack } from '../ui/back';
+import { devicePlaces } from '../ui/localPlaces';
 import { redirectLocation } from './navigation';
 import type { PendingSaves } from './pendingSaves';
 import { createAppRouter } from './routes';
@@ -22,7 +23,9 @@ export function UnlockedApp({
   store?: WorkspaceStore;
   saves?: PendingSaves;
 }) {
-  const [scope] = useState(() => new AppScope(store ?? new WorkspaceStore(platform.database()), platform));
+  const [scope] = useState(
+    () => new AppScope(store ?? new WorkspaceStore(platform.database()), platform, undefined, devicePlaces()),
+  );
   const [router] = useState(createAppRouter);
   const [back] = useState(() => new BackStack());
 

@@ -3,11 +3,11 @@ import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import Search from '@mui/icons-material/Search';
 import { Box, InputAdornment, LinearProgress, ListItemButton, TextField, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { visuallyHidden } from '@mui/utils';
 import { countMarkedStudents } from '../model/classDocument';
 import { selectStudent } from '../store/change';
-import { useApply, useWorkspaceValue } from '../store/hooks';
+import { useApply, useController, useWorkspaceValue } from '../store/hooks';
 import { clampLines } from '../ui/clampLines';
 import { COMPACT } from './screenSize';
 import { colors, rem, TOUCH_TARGET, tint } from '../ui/theme';
@@ -141,7 +141,9 @@ const STUDENT_OVERSCAN = 10;
  * has not been laid out (no height) shows every row.
  */
 function StudentList({ workspaceId, shown }: { workspaceId: string; shown: readonly ListedStudent[] }) {
+  const controller = useController(workspaceId);
   const scroller = useRef<HTMLDivElement>(null);
+  const [initialOffset] = useState(() => controller.studentsView.scrollTop);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's functions change as it measures; the list reads them on every render on purpose
   const virtualizer = useVirtualizer({
     count: shown.length,
@@ -149,6 +151,7 @@ function StudentList({ workspaceId, shown }: { workspaceId: string; shown: reado
     estimateSize: () => STUDENT_ROW_ESTIMATE,
     overscan: STUDENT_OVERSCAN,
     initialRect: { width: 412, height: 900 },
+    initialOffset,
     getItemKey: (i) => {
       const student = shown[i];
       return student === undefined ? i : `${student.index}:${student.name}`;
@@ -157,8 +160,19 @@ function StudentList({ workspaceId, shown }: { workspaceId: string; shown: reado
   });
   // Before its first measurement the list shows the rows of a phone screen; measured without a height, all.
   const { items, before, after, laidOut } = windowedItems(virtualizer, shown.length);
+  // The list opens where it was left, the first time it is laid out.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element !== null && initialOffset > 0) element.scrollTop = initialOffset;
+  }, [initialOffset]);
   return (
-    <Box ref={scroller} sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+    <Box
+      ref={scroller}
+      sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}
+      onScroll={(event) => {
+        controller.keepPlace({ scrollTop: Math.round(event.currentTarget.scrollTop) });
+      }}
+    >
       <Box
         component="ul"
         aria-label="Students"
@@ -214,7 +228,12 @@ function StudentSearch({ query, onChange }: { query: string; onChange: (query: s
 /** The class's progress and its students; a long class can be searched by name. */
 export function StudentsPage({ workspaceId }: { workspaceId: string }) {
   const students = useWorkspaceValue(workspaceId, (s) => s.classDocument.students, EMPTY);
-  const [query, setQuery] = useState('');
+  const controller = useController(workspaceId);
+  const [query, setQuery] = useState(() => controller.studentsView.search);
+  const search = (next: string) => {
+    setQuery(next);
+    controller.keepPlace({ search: next });
+  };
   const searchable = useMemo(() => searchableStudents(students), [students]);
   const searching = students.length > SEARCH_FROM_STUDENTS;
   const deferredQuery = useDeferredValue(searching ? query : '');
@@ -222,7 +241,7 @@ export function StudentsPage({ workspaceId }: { workspaceId: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ProgressHeader workspaceId={workspaceId} />
-      {searching && <StudentSearch query={query} onChange={setQuery} />}
+      {searching && <StudentSearch query={query} onChange={search} />}
       {students.length === 0 ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
           <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>

@@ -13,6 +13,7 @@ import { decodeJsonObject } from '../model/read';
 import { isoNow, systemClock, type Clock } from '../model/time';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Change, EditState } from './change';
+import { MemoryPlaceStore, restoredSelection, type MarkingPlace, type PlaceStore } from './markingPlace';
 import { OpenWorkspace } from './openWorkspace';
 import { SaveSchedule } from './saveSchedule';
 import { UndoHistory, type UndoState } from './undoHistory';
@@ -51,12 +52,16 @@ export class OpenWorkspaceController {
    */
   private writtenClass: ClassDocument | undefined;
   private writtenProject: ProjectDocument | undefined;
+  /** Where the teacher was, as last kept; read from the phone's storage before the first load. */
+  private place: MarkingPlace;
 
   constructor(
     readonly workspaceId: string,
     private readonly store: WorkspaceStore,
     private readonly clock: Clock = systemClock,
+    private readonly places: PlaceStore = new MemoryPlaceStore(),
   ) {
+    this.place = places.read(workspaceId);
     this.undoState = this.history.state;
     this.loaded = this.load().catch((error: unknown) => {
       // The workspace stays absent; its screens say that it could not be opened.
@@ -91,12 +96,32 @@ export class OpenWorkspaceController {
     );
     this.writtenClass = marksInRows ? classDocument : undefined;
     this.writtenProject = project;
-    this.replaceState(OpenWorkspace.opened(workspace.summary(), project, classDocument));
+    const { student, unit, tab } = restoredSelection(this.place, classDocument.students, project.unitKeys());
+    this.replaceState(new OpenWorkspace(workspace.summary(), project, classDocument, student, unit, tab));
     this.loadStatus.setState({ state: 'open' }, true);
   }
 
   private replaceState(next: OpenWorkspace | null): void {
-    if (next !== this.state.getState()) this.state.setState(next, true);
+    if (next === this.state.getState()) return;
+    this.state.setState(next, true);
+    if (next !== null) {
+      this.keepPlace({ student: next.selectedStudent, unit: next.selectedUnit, tab: next.selectedTab });
+    }
+  }
+
+  /** The Students page's search and scroll as last kept, for the page to start from. */
+  get studentsView(): { readonly search: string; readonly scrollTop: number } {
+    return { search: this.place.search, scrollTop: this.place.scrollTop };
+  }
+
+  /** Keeps a part of the place on the phone, so that the class opens there again; unchanged, nothing is written. */
+  keepPlace(changes: Partial<MarkingPlace>): void {
+    if (this.closed) return;
+    const next = { ...this.place, ...changes };
+    const same = (Object.keys(next) as (keyof MarkingPlace)[]).every((key) => next[key] === this.place[key]);
+    if (same) return;
+    this.place = next;
+    this.places.write(this.workspaceId, next);
   }
 
   /**

@@ -5,6 +5,7 @@
  */
 import { systemClock, type Clock } from '../model/time';
 import type { Platform } from '../platform/platform';
+import { MemoryPlaceStore, type PlaceStore } from './markingPlace';
 import { OpenWorkspaceController } from './openWorkspaceController';
 import { WorkspaceList } from './workspaceList';
 import type { WorkspaceStore } from './workspaceStore';
@@ -25,10 +26,14 @@ export class AppScope {
     readonly store: WorkspaceStore,
     readonly platform: Platform,
     private readonly clock: Clock = systemClock,
+    /** Where each class's marking place is kept on this phone. */
+    readonly places: PlaceStore = new MemoryPlaceStore(),
   ) {}
 
   get workspaceList(): WorkspaceList {
-    this.list ??= new WorkspaceList(this.store);
+    this.list ??= new WorkspaceList(this.store, (id) => {
+      this.places.forget(id);
+    });
     return this.list;
   }
 
@@ -41,7 +46,7 @@ export class AppScope {
     let controller = this.controllers.get(workspaceId);
     if (controller === undefined) {
       for (const [id, other] of this.controllers) if (!other.dirty) this.controllers.delete(id);
-      controller = new OpenWorkspaceController(workspaceId, this.store, this.clock);
+      controller = new OpenWorkspaceController(workspaceId, this.store, this.clock, this.places);
       this.controllers.set(workspaceId, controller);
     }
     return controller;
@@ -76,6 +81,7 @@ export class AppScope {
       await this.store.deleteAllWorkspaces();
       for (const controller of this.controllers.values()) controller.close();
       this.controllers.clear();
+      this.places.forgetAll();
     });
     await attempt('exports', () => this.platform.tempFiles.clear());
     await attempt('handedOver', () => this.platform.incoming.deleteCopies());

@@ -16,7 +16,11 @@ export class WorkspaceList {
   /** Only the latest load may publish its result. */
   private loads = 0;
 
-  constructor(private readonly store: WorkspaceStore) {}
+  constructor(
+    private readonly store: WorkspaceStore,
+    /** Told of each class deleted, to forget what is kept of it elsewhere on the phone. */
+    private readonly deleted: (id: string) => void = () => undefined,
+  ) {}
 
   get current(): WorkspaceListState {
     return this.state.getState();
@@ -98,6 +102,7 @@ export class WorkspaceList {
   /** Deletes the workspace, then reads the list again, keeping it shown so that a long list keeps its place. */
   async removeWorkspace(id: string): Promise<void> {
     await this.store.deleteWorkspace(id);
+    this.deleted(id);
     await this.reload();
   }
 }
