@@ -147,6 +147,54 @@ test.describe('at 200 % text on a 320-pixel screen', () => {
     });
   });
 
+  test("the overview chart's numbers grow with the text and stay whole inside the chart", async ({
+    page,
+  }) => {
+    const marked = {
+      ...sampleClass('7B', ['Ann Archer', 'Ben Brook', 'Cat Cole']),
+      marks: {
+        Essay: {
+          'Ann Archer': { A: { marked: true, grade: 7 } },
+          'Ben Brook': { A: { marked: true, grade: 8 } },
+          'Cat Cole': { A: { marked: true, grade: 10 } },
+        },
+      },
+    };
+    await page.goto('./');
+    await importThroughPicker(page, '7B.quirnel-class', classArchive({ classJson: marked }));
+    await expectMessage(page, 'Imported "7B - Essay"');
+    await page.getByRole('button', { name: 'Menu for 7B' }).click();
+    await page.getByRole('menuitem', { name: 'Overview' }).click();
+    const chart = page.getByRole('group', { name: 'Ideas: students per grade' });
+    await expect(chart).toBeVisible();
+    // Every grade label and count is drawn at twice its size, and none reaches past the chart's edges or
+    // into the next column.
+    const texts = await chart.evaluate((svg) => {
+      const frame = svg.getBoundingClientRect();
+      return [...svg.querySelectorAll('text')].map((text) => {
+        const box = text.getBoundingClientRect();
+        return {
+          text: text.textContent,
+          size: Number.parseFloat(getComputedStyle(text).fontSize),
+          inside:
+            box.left >= frame.left - 0.5 &&
+            box.right <= frame.right + 0.5 &&
+            box.top >= frame.top - 0.5 &&
+            box.bottom <= frame.bottom + 0.5,
+          width: box.width,
+        };
+      });
+    });
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) {
+      expect(text, `"${text.text}"`).toMatchObject({ inside: true });
+      expect(text.size, `"${text.text}"`).toBeGreaterThanOrEqual(16);
+      expect(text.width, `"${text.text}"`).toBeLessThan(60);
+    }
+    await expect(chart.getByRole('button', { name: 'Grade 8: 1 student' })).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: test.info().outputPath('overview-200-320.png') });
+  });
+
   test("the marking screen keeps the student's name and every action in reach", async ({ page }) => {
     const long = sampleClass('7B', ['Abbott-Worthington, Mia-Alexandra', 'Ben Brook']);
     await importAndOpen(page, classArchive({ classJson: long }));

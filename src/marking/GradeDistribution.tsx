@@ -46,11 +46,25 @@ interface ChartProps {
   onBar: (bar: GradeBar) => void;
 }
 
-/** The bars as SVG: each bar a button named by its grade and count; a bar without students is only read. */
+/** How much larger than 16 pixels the page's text is: 2 at 200 % text, as the system's font size sets it. */
+function textScale(): number {
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+/**
+ * The bars as SVG: each bar a button named by its grade and count; a bar without students is only read. The
+ * texts grow with the page's text, and the rows that hold them and the columns with them.
+ */
 function Bars({ distribution, name, onBar }: ChartProps) {
+  const [grow] = useState(() => Math.max(1, textScale()));
+  const countRoom = COUNT_ROOM * grow;
+  const labelRoom = LABEL_ROOM * grow;
+  const column = Math.max(BAR_WIDTH + BAR_GAP, Math.ceil(30 * grow));
+  const barGap = column - BAR_WIDTH;
   const most = Math.max(1, ...distribution.bars.map((bar) => bar.students.length));
-  const width = distribution.bars.length * (BAR_WIDTH + BAR_GAP) + BAR_GAP;
-  const height = COUNT_ROOM + BARS_HEIGHT + LABEL_ROOM;
+  const width = distribution.bars.length * column + barGap;
+  const height = countRoom + BARS_HEIGHT + labelRoom;
   const scroller = useRef<HTMLDivElement>(null);
   const { median, bars } = distribution;
   // On a narrow screen the bars scroll sideways: the median's bar starts in the middle of the view.
@@ -59,9 +73,9 @@ function Bars({ distribution, name, onBar }: ChartProps) {
     if (element === null || median === null) return;
     const index = bars.findIndex((bar) => median >= bar.from && median <= bar.to + 1);
     if (index < 0) return;
-    const centre = BAR_GAP + index * (BAR_WIDTH + BAR_GAP) + BAR_WIDTH / 2;
+    const centre = barGap + index * column + BAR_WIDTH / 2;
     element.scrollLeft = Math.max(0, centre - element.clientWidth / 2);
-  }, [median, bars]);
+  }, [median, bars, barGap, column]);
   return (
     <Box ref={scroller} sx={{ overflowX: 'auto' }}>
       <svg
@@ -75,13 +89,13 @@ function Bars({ distribution, name, onBar }: ChartProps) {
         <line
           x1={0}
           x2={width}
-          y1={COUNT_ROOM + BARS_HEIGHT + 0.5}
-          y2={COUNT_ROOM + BARS_HEIGHT + 0.5}
+          y1={countRoom + BARS_HEIGHT + 0.5}
+          y2={countRoom + BARS_HEIGHT + 0.5}
           style={{ stroke: colors.outline }}
         />
         {distribution.bars.map((bar, index) => {
           const count = bar.students.length;
-          const x = BAR_GAP + index * (BAR_WIDTH + BAR_GAP);
+          const x = barGap + index * column;
           const barHeight = count === 0 ? 0 : Math.max(3, (count / most) * BARS_HEIGHT);
           const label = `${barText(bar, distribution.unitKey === null)}: ${studentsText(count)}`;
           const tappable = count > 0;
@@ -104,16 +118,10 @@ function Bars({ distribution, name, onBar }: ChartProps) {
                 style={{ cursor: tappable ? 'pointer' : 'default', outlineColor: colors.accent }}
               >
                 {/* The whole column answers a tap, not only the bar, so that a short bar is easy to hit. */}
-                <rect
-                  x={x - BAR_GAP / 2}
-                  y={0}
-                  width={BAR_WIDTH + BAR_GAP}
-                  height={height}
-                  fill="transparent"
-                />
+                <rect x={x - barGap / 2} y={0} width={column} height={height} fill="transparent" />
                 <rect
                   x={x}
-                  y={COUNT_ROOM + BARS_HEIGHT - barHeight}
+                  y={countRoom + BARS_HEIGHT - barHeight}
                   width={BAR_WIDTH}
                   height={barHeight}
                   rx={3}
@@ -125,9 +133,9 @@ function Bars({ distribution, name, onBar }: ChartProps) {
               {count > 0 && (
                 <text
                   x={x + BAR_WIDTH / 2}
-                  y={COUNT_ROOM + BARS_HEIGHT - barHeight - 4}
+                  y={countRoom + BARS_HEIGHT - barHeight - 4 * grow}
                   textAnchor="middle"
-                  fontSize={11}
+                  fontSize={11 * grow}
                   fontWeight={700}
                   style={{ fill: colors.text }}
                   aria-hidden="true"
@@ -138,9 +146,9 @@ function Bars({ distribution, name, onBar }: ChartProps) {
               )}
               <text
                 x={x + BAR_WIDTH / 2}
-                y={height - 4}
+                y={height - 4 * grow}
                 textAnchor="middle"
-                fontSize={bar.label.length > 3 ? 8 : 11}
+                fontSize={(bar.label.length > 3 ? 8 : 11) * grow}
                 style={{ fill: colors.muted }}
                 aria-hidden="true"
                 pointerEvents="none"
