@@ -21,7 +21,7 @@ export function floodArchive(item: FloodItem, count: number): Uint8Array {
   ]);
 }
 
-/** How many items make the class.json of `megabytes` (the issue's archive: 21,000,000 `{},`, 63 MB). */
+/** How many items make the class.json of `megabytes` (the reported archive: 21,000,000 `{},`, 63 MB). */
 export function floodCount(item: FloodItem, megabytes: number): number {
   return Math.floor((megabytes * 1_000_000) / item.length);
 }
