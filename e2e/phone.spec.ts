@@ -5,6 +5,26 @@ import { expectMessage, importAndOpen, importThroughPicker } from './support/imp
 import { seedAndOpen, seedRow } from './support/store';
 import { smallTouchTargets } from './support/touch';
 
+/** Imports 7B with Ann, Ben and Cat marked in Ideas with these grades, and opens its overview. */
+async function openOverviewGraded(page: Page, grades: [number, number, number]): Promise<void> {
+  const [ann, ben, cat] = grades;
+  const marked = {
+    ...sampleClass('7B', ['Ann Archer', 'Ben Brook', 'Cat Cole']),
+    marks: {
+      Essay: {
+        'Ann Archer': { A: { marked: true, grade: ann } },
+        'Ben Brook': { A: { marked: true, grade: ben } },
+        'Cat Cole': { A: { marked: true, grade: cat } },
+      },
+    },
+  };
+  await page.goto('./');
+  await importThroughPicker(page, '7B.quirnel-class', classArchive({ classJson: marked }));
+  await expectMessage(page, 'Imported "7B - Essay"');
+  await page.getByRole('button', { name: 'Menu for 7B' }).click();
+  await page.getByRole('menuitem', { name: 'Overview' }).click();
+}
+
 /** The words of an element's text that the browser has split over two lines. */
 function brokenWords(locator: Locator): Promise<string[]> {
   return locator.evaluate((element) => {
@@ -150,21 +170,7 @@ test.describe('at 200 % text on a 320-pixel screen', () => {
   test("the overview chart's numbers grow with the text and stay whole inside the chart", async ({
     page,
   }) => {
-    const marked = {
-      ...sampleClass('7B', ['Ann Archer', 'Ben Brook', 'Cat Cole']),
-      marks: {
-        Essay: {
-          'Ann Archer': { A: { marked: true, grade: 7 } },
-          'Ben Brook': { A: { marked: true, grade: 8 } },
-          'Cat Cole': { A: { marked: true, grade: 10 } },
-        },
-      },
-    };
-    await page.goto('./');
-    await importThroughPicker(page, '7B.quirnel-class', classArchive({ classJson: marked }));
-    await expectMessage(page, 'Imported "7B - Essay"');
-    await page.getByRole('button', { name: 'Menu for 7B' }).click();
-    await page.getByRole('menuitem', { name: 'Overview' }).click();
+    await openOverviewGraded(page, [7, 8, 10]);
     const chart = page.getByRole('group', { name: 'Ideas: students per grade' });
     await expect(chart).toBeVisible();
     // Every grade label and count is drawn at twice its size, and none reaches past the chart's edges or
@@ -375,21 +381,7 @@ test.describe('on a phone', () => {
   test('the chart bars and unit chips of the overview answer a finger 23 pixels off their centre', async ({
     page,
   }) => {
-    const marked = {
-      ...sampleClass('7B', ['Ann Archer', 'Ben Brook', 'Cat Cole']),
-      marks: {
-        Essay: {
-          'Ann Archer': { A: { marked: true, grade: 7 } },
-          'Ben Brook': { A: { marked: true, grade: 6 } },
-          'Cat Cole': { A: { marked: true, grade: 8 } },
-        },
-      },
-    };
-    await page.goto('./');
-    await importThroughPicker(page, '7B.quirnel-class', classArchive({ classJson: marked }));
-    await expectMessage(page, 'Imported "7B - Essay"');
-    await page.getByRole('button', { name: 'Menu for 7B' }).click();
-    await page.getByRole('menuitem', { name: 'Overview' }).click();
+    await openOverviewGraded(page, [7, 6, 8]);
     await expect(page.getByRole('heading', { name: 'Overview - Essay' })).toBeVisible();
     // The totals chart is a swipe away: its snap scrolling moves it back out of view while it is measured.
     const small = await smallTouchTargets(page);
@@ -420,21 +412,7 @@ test.describe('on a phone', () => {
 
   test('at 320 pixels the chart opens on the bars around the median', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 640 });
-    const marked = {
-      ...sampleClass('7B', ['Ann Archer', 'Ben Brook', 'Cat Cole']),
-      marks: {
-        Essay: {
-          'Ann Archer': { A: { marked: true, grade: 7 } },
-          'Ben Brook': { A: { marked: true, grade: 8 } },
-          'Cat Cole': { A: { marked: true, grade: 10 } },
-        },
-      },
-    };
-    await page.goto('./');
-    await importThroughPicker(page, '7B.quirnel-class', classArchive({ classJson: marked }));
-    await expectMessage(page, 'Imported "7B - Essay"');
-    await page.getByRole('button', { name: 'Menu for 7B' }).click();
-    await page.getByRole('menuitem', { name: 'Overview' }).click();
+    await openOverviewGraded(page, [7, 8, 10]);
     const ideas = page.getByRole('region', { name: 'Ideas grades' });
     await expect(ideas).toBeInViewport({ ratio: 1 });
     for (const name of ['Grade 7: 1 student', 'Grade 8: 1 student']) {
