@@ -7,18 +7,30 @@
  *   npm run bench -- browser              the figures
  *   npm run bench -- browser --profile    one more round under the CPU profiler: the top costs of each step
  *
- * BENCH_PORT chooses the preview server's port (default E2E_BUILT_PORT, else 5399).
+ * The server, the browser and the taps are bench/builtApp.ts's; the heap watch and the profiler have their own
+ * files.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { revealCard } from '../e2e/support/store';
 import { buildClassArchive } from '../src/export/archiveWriters';
-import { chromiumPath } from '../scripts/chromium-path';
+import {
+  articles,
+  backHome,
+  download,
+  importArchive,
+  launchProfile,
+  openCardMenu,
+  timed,
+  until,
+  withBuiltApp,
+} from './builtApp';
+import { Profiles } from './cpuProfile';
 import { buildClass, buildProject, LARGE_CLASS, type ClassShape } from './fixtures';
 import { median } from './harness';
+import { HeapWatch } from './heapWatch';
 
 /** Rounds of the figures; BENCH_ROUNDS=0 with --profile runs the profiled round alone. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -34,248 +46,12 @@ function add(samples: Samples, name: string, value: number): void {
   samples.set(name, list);
 }
 
-/** In the page: runs an action and resolves with the milliseconds until a condition holds, checked per frame. */
-export const TIMED_SCRIPT = `window.__timed = (action, condition) => new Promise((resolve, reject) => {
-  const act = new Function(action), holds = new Function('return (' + condition + ')');
-  const start = performance.now();
-  try { act(); } catch (error) { reject(error); return; }
-  const deadline = start + 120000;
-  const check = () => {
-    let ok = false;
-    try { ok = holds(); } catch { ok = false; }
-    if (ok) resolve(performance.now() - start);
-    else if (performance.now() > deadline) reject(new Error('Timed out waiting for ' + condition));
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-});
-window.__longTasks = [];
-new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); })
-  .observe({ type: 'longtask', buffered: true });
-// The frame in which the page first shows a class card, and a screen's title, from the start of its navigation.
-window.__shownAt = {};
-(function watch() {
-  const seen = { card: 'ul[aria-label="Classes"] > li article', title: 'header h1, header h6, header .MuiTypography-root' };
-  const check = () => {
-    for (const [name, selector] of Object.entries(seen)) {
-      if (window.__shownAt[name] === undefined && document.querySelector(selector) !== null) window.__shownAt[name] = performance.now();
-    }
-    if (Object.keys(window.__shownAt).length < Object.keys(seen).length) requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();
-window.__text = (selector, text) => [...document.querySelectorAll(selector)].some((e) => (e.textContent || '').includes(text));
-window.__byText = (selector, start) => [...document.querySelectorAll(selector)].find((e) => (e.textContent || '').startsWith(start));`;
-
-async function timed(page: Page, action: string, condition: string): Promise<number> {
-  return page.evaluate(
-    ([a, c]) => (window as unknown as { __timed: (a: string, c: string) => Promise<number> }).__timed(a, c),
-    [action, condition] as const,
-  );
-}
-
-export async function until(page: Page, condition: string, timeout = 120_000): Promise<void> {
-  await page.waitForFunction(condition, undefined, { polling: 'raf', timeout });
-}
-
-export class HeapWatch {
-  private session: CDPSession | undefined;
-  private timer: ReturnType<typeof setInterval> | undefined;
-  peak = 0;
-  paused = false;
-
-  constructor(private readonly page: Page) {}
-
-  private async client(): Promise<CDPSession> {
-    this.session ??= await this.page.context().newCDPSession(this.page);
-    return this.session;
-  }
-
-  async usedMb(): Promise<number> {
-    try {
-      const { usedSize } = await (await this.client()).send('Runtime.getHeapUsage');
-      return usedSize / 1e6;
-    } catch {
-      this.session = undefined;
-      return 0;
-    }
-  }
-
-  /** Collects the garbage of the pages before, which a new page of the same site shares a heap with. */
-  async collect(): Promise<void> {
-    try {
-      await (await this.client()).send('HeapProfiler.collectGarbage');
-    } catch {
-      this.session = undefined;
-    }
-  }
-
-  start(): void {
-    this.timer = setInterval(() => {
-      if (this.paused) return;
-      void this.usedMb().then((mb) => {
-        if (!this.paused) this.peak = Math.max(this.peak, mb);
-      });
-    }, 50);
-  }
-
-  stop(): void {
-    clearInterval(this.timer);
-  }
-}
-
-interface CpuProfile {
-  nodes: {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number };
-    children?: number[];
-  }[];
-  samples?: number[];
-  timeDeltas?: number[];
-}
-
-const frameKey = (frame: CpuProfile['nodes'][number]['callFrame']): string => {
-  const file = frame.url.split('/').at(-1) ?? '';
-  return `${frame.functionName || '(anonymous)'} ${file}${file === '' ? '' : `:${frame.lineNumber + 1}`}`;
-};
-
-/** Framework and engine frames that hold nearly every sample; left out of the totals with callees. */
-const HOLDERS =
-  /^\((root|program|idle|garbage collector|anonymous)\)|^(perform|workLoop|flush|render[A-Z]|beginWork|complete|commit|recursively|update[A-Z]|mount[A-Z]|reconcile|process[A-Z]|run[A-Z]|dispatch|schedule|batched|callCallback|invoke|finishConcurrentRender)\w* /;
-
-/**
- * The top costs of a CPU profile: self time per function, and time with callees (each function counted once
- * per sample however often it stands on the stack), each the largest first with the share of the samples.
- */
-function topCosts(profile: CpuProfile): string[] {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-  const self = new Map<string, number>();
-  const inclusive = new Map<string, number>();
-  let all = 0;
-  (profile.samples ?? []).forEach((id, i) => {
-    const delta = profile.timeDeltas?.[i] ?? 0;
-    const node = byId.get(id);
-    if (node === undefined || node.callFrame.functionName === '(idle)') return;
-    const key = frameKey(node.callFrame);
-    self.set(key, (self.get(key) ?? 0) + delta);
-    all += delta;
-    const onStack = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const frame = byId.get(at)?.callFrame;
-      if (frame !== undefined) onStack.add(frameKey(frame));
-    }
-    for (const name of onStack) {
-      if (!HOLDERS.test(name)) inclusive.set(name, (inclusive.get(name) ?? 0) + delta);
-    }
-  });
-  const lines = (totals: Map<string, number>, count: number) =>
-    [...totals.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, count)
-      .map(
-        ([key, us]) =>
-          `${(us / 1000).toFixed(0).padStart(6)} ms ${((100 * us) / all).toFixed(0).padStart(3)} %  ${key}`,
-      );
-  return [
-    ...lines(self, 8),
-    `${(all / 1000).toFixed(0).padStart(6)} ms busy in all`,
-    'with callees:',
-    ...lines(inclusive, 14),
-  ];
-}
-
-export function startServer(port: number): { server: ChildProcess; origin: string } {
-  const build = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--config',
-      'bench/browser/vite.config.ts',
-      '--outDir',
-      'dist-bench',
-      '--logLevel',
-      'warn',
-    ],
-    {
-      stdio: 'inherit',
-      env: process.env,
-    },
-  );
-  if (build.status !== 0) throw new Error('The build failed');
-  const server = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--config',
-      'bench/browser/vite.config.ts',
-      '--outDir',
-      'dist-bench',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-  );
-  return { server, origin: `http://127.0.0.1:${port}` };
-}
-
-export async function waitForServer(origin: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${origin}/`)).ok) return;
-    } catch {
-      // Not up yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`No server at ${origin}`);
-}
-
 interface Journey {
   context: BrowserContext;
   page: Page;
   app: string;
   benchPage: string;
   heap: HeapWatch;
-}
-
-export async function importArchive(
-  page: Page,
-  fileName: string,
-  bytes: Uint8Array,
-  message: string,
-): Promise<number> {
-  const chooser = page.waitForEvent('filechooser');
-  // A message bar covers the button; it hides after its time unless the pointer rests on it.
-  await page.mouse.move(10, 10);
-  await until(page, `!document.querySelector('.MuiSnackbar-root')`);
-  await page.locator('button.MuiFab-root').click();
-  const start = Date.now();
-  await (
-    await chooser
-  ).setFiles({ name: fileName, mimeType: 'application/octet-stream', buffer: Buffer.from(bytes) });
-  await until(page, `__text('[role=status],[role=alert]', ${JSON.stringify(message)})`);
-  return Date.now() - start;
-}
-
-export async function download(page: Page, clickSelector: string, textStart: string): Promise<number> {
-  const done = page.waitForEvent('download', { timeout: 180_000 });
-  const start = Date.now();
-  await page.evaluate(
-    ([selector, text]) =>
-      (window as unknown as { __byText: (s: string, t: string) => HTMLElement | undefined })
-        .__byText(selector, text)
-        ?.click(),
-    [clickSelector, textStart] as const,
-  );
-  await done;
-  return Date.now() - start;
 }
 
 async function workspaceIdOf(page: Page, className: string): Promise<string> {
@@ -292,38 +68,6 @@ async function workspaceIdOf(page: Page, className: string): Promise<string> {
   await backHome(page);
   return id;
 }
-
-/**
- * The screen's own Back, until the home screen shows. The app goes from screen to screen by the teacher's
- * taps; a change of address made from outside would be taken for the browser's Back.
- */
-export async function backHome(page: Page): Promise<void> {
-  // A screen still loading its class may not offer Back yet.
-  for (let attempt = 0; attempt < 60; attempt++) {
-    await page.evaluate(() => document.querySelector<HTMLElement>('button[aria-label="Back"]')?.click());
-    try {
-      await until(page, `!!document.querySelector('article')`, 1000);
-      return;
-    } catch {
-      // Not home yet.
-    }
-  }
-  throw new Error(`Not back home from ${await page.evaluate(() => location.hash)}`);
-}
-
-/** Opens the class card's menu; the returned script taps its item `label`. */
-export async function openCardMenu(page: Page, className: string, label: string): Promise<string> {
-  await revealCard(page, className);
-  await page.evaluate((name) => {
-    document.querySelector<HTMLElement>(`button[aria-label="Menu for ${name}"]`)?.click();
-  }, className);
-  await until(page, `!!__byText('[role=menuitem]', ${JSON.stringify(label)})`);
-  return `__byText('[role=menuitem]', ${JSON.stringify(label)}).click()`;
-}
-
-/** The home screen lists `count` classes and shows the first cards (it keeps only those in view in the page). */
-export const articles = (count: number) =>
-  `document.querySelector('ul[aria-label="Classes"] > li[aria-setsize="${count}"] article') !== null`;
 
 async function openHome(j: Journey, count: number): Promise<number> {
   await j.page.goto('about:blank');
@@ -409,46 +153,17 @@ async function workspaceSteps(
   await backHome(page);
 }
 
-class Profiles {
-  private session: CDPSession | undefined;
-  readonly report: string[] = [];
-  constructor(private readonly page: Page) {}
-  async start(): Promise<void> {
-    this.session = await this.page.context().newCDPSession(this.page);
-    await this.session.send('Profiler.enable');
-    await this.session.send('Profiler.setSamplingInterval', { interval: 200 });
-    await this.session.send('Profiler.start');
-  }
-  async stop(name: string, ms: number): Promise<void> {
-    if (this.session === undefined) return;
-    const { profile } = await this.session.send('Profiler.stop');
-    await this.session.detach();
-    this.session = undefined;
-    this.report.push(`### ${name} (${ms.toFixed(0)} ms under the profiler)`, ...topCosts(profile), '');
-  }
-}
-
 export async function browserBench(): Promise<void> {
   const profiling = process.argv.includes('--profile');
   if (profiling) process.env.BENCH_MINIFY = '0';
-  const port = Number(process.env.BENCH_PORT ?? process.env.E2E_BUILT_PORT ?? 5399);
-  const { server, origin } = startServer(port);
-  const profileDir = mkdtempSync(join(tmpdir(), 'quirnel-bench-'));
   const samples: Samples = new Map();
-  let context: BrowserContext | undefined;
-  try {
-    await waitForServer(origin);
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: chromiumPath(),
-      viewport: { width: 412, height: 900 },
-      acceptDownloads: true,
-      // The timing helper builds its steps from text, which the app's content policy rightly forbids.
-      bypassCSP: true,
-      // The benchmark page times the JSON readers on a fresh heap as well.
-      args: ['--js-flags=--expose-gc'],
-    });
-    await context.addInitScript(TIMED_SCRIPT);
-    const page = context.pages()[0] ?? (await context.newPage());
+  const launch = {
+    viewport: { width: 412, height: 900 },
+    acceptDownloads: true,
+    // The benchmark page times the JSON readers on a fresh heap as well.
+    args: ['--js-flags=--expose-gc'],
+  };
+  await withBuiltApp('bench', launch, async ({ origin, context, page }) => {
     const j: Journey = {
       context,
       page,
@@ -588,14 +303,8 @@ export async function browserBench(): Promise<void> {
     // The home screen's own floor: the same start on a phone that holds one class (a profile of its own).
     if (ROUNDS > 0 && !process.argv.includes('--import')) {
       const oneDir = mkdtempSync(join(tmpdir(), 'quirnel-bench-one-'));
-      const one = await chromium.launchPersistentContext(oneDir, {
-        executablePath: chromiumPath(),
-        viewport: { width: 412, height: 900 },
-        bypassCSP: true,
-      });
+      const { context: one, page: onePage } = await launchProfile(oneDir, { viewport: launch.viewport });
       try {
-        await one.addInitScript(TIMED_SCRIPT);
-        const onePage = one.pages()[0] ?? (await one.newPage());
         await onePage.goto(j.app);
         await until(onePage, `__text('p', 'No classes yet')`);
         await importArchive(onePage, small.fileName, small.bytes, 'Imported "Small 40 - Project"');
@@ -621,13 +330,5 @@ export async function browserBench(): Promise<void> {
       );
     }
     if (profiles !== undefined) console.log(`\n## CPU profile, main thread\n${profiles.report.join('\n')}`);
-  } finally {
-    await context?.close();
-    try {
-      if (server.pid !== undefined) process.kill(-server.pid);
-    } catch {
-      // The server has stopped already.
-    }
-    rmSync(profileDir, { recursive: true, force: true });
-  }
+  });
 }

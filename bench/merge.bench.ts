@@ -15,7 +15,7 @@ import { ClassDocument, encodeClassDocument, UnitMark, type MarkRecord } from '.
 import { stringifyJson } from '../src/model/json';
 import type { MergeInput } from '../src/import/merge/mergeTexts';
 import { chromiumPath } from '../scripts/chromium-path';
-import { waitForServer } from './browser.bench';
+import { waitForServer } from './builtApp';
 import { buildClass, buildProject, LARGE_CLASS } from './fixtures';
 import { measure, median, record } from './harness';
 

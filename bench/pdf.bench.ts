@@ -7,21 +7,9 @@
  *
  *   npm run bench -- pdf
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { buildClassArchive } from '../src/export/archiveWriters';
-import { chromiumPath } from '../scripts/chromium-path';
-import {
-  download,
-  importArchive,
-  openCardMenu,
-  startServer,
-  TIMED_SCRIPT,
-  until,
-  waitForServer,
-} from './browser.bench';
+import { download, importArchive, openCardMenu, until, withBuiltApp } from './builtApp';
 import { buildClass, buildProject, LARGE_CLASS } from './fixtures';
 import { median } from './harness';
 
@@ -68,20 +56,8 @@ async function appRound(page: Page, into: Figures): Promise<void> {
 }
 
 export async function pdfBench(): Promise<void> {
-  const port = Number(process.env.BENCH_PORT ?? process.env.E2E_BUILT_PORT ?? 5399);
-  const { server, origin } = startServer(port);
-  const profileDir = mkdtempSync(join(tmpdir(), 'quirnel-bench-pdf-'));
-  let context: BrowserContext | undefined;
-  try {
-    await waitForServer(origin);
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: chromiumPath(),
-      viewport: { width: 412, height: 900 },
-      acceptDownloads: true,
-      bypassCSP: true,
-    });
-    await context.addInitScript(TIMED_SCRIPT + PROBE);
-    const page = context.pages()[0] ?? (await context.newPage());
+  const launch = { viewport: { width: 412, height: 900 }, acceptDownloads: true, script: PROBE };
+  await withBuiltApp('bench-pdf', launch, async ({ origin, context, page }) => {
     const cdp = await context.newCDPSession(page);
     const results = new Map<number, Figures>();
     for (const rate of [1, 4]) results.set(rate, { time: [], longest: [], floor: [], floorLongest: [] });
@@ -136,9 +112,5 @@ export async function pdfBench(): Promise<void> {
         `rate ${rate}: floor ${f.floor.map(Math.round).join(', ')}; its longest ${f.floorLongest.map(Math.round).join(', ')}`,
       );
     }
-  } finally {
-    await context?.close();
-    if (server.pid !== undefined) process.kill(-server.pid);
-    rmSync(profileDir, { recursive: true, force: true });
-  }
+  });
 }

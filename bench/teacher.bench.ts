@@ -11,26 +11,22 @@
  *
  * BENCH_ROUNDS sets the rounds, BENCH_SAVES the saves of the heap series (100), BENCH_PORT the server's port.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import type { CDPSession, Page } from '@playwright/test';
 import { revealCard } from '../e2e/support/store';
 import { buildClassArchive } from '../src/export/archiveWriters';
-import { chromiumPath } from '../scripts/chromium-path';
 import {
   articles,
   backHome,
-  HeapWatch,
   importArchive,
   openCardMenu,
-  startServer,
   TIMED_SCRIPT,
   until,
-  waitForServer,
-} from './browser.bench';
+  withBuiltApp,
+} from './builtApp';
 import { buildClass, buildProject, LARGE_CLASS, type ClassShape } from './fixtures';
 import { median } from './harness';
+import { HeapWatch } from './heapWatch';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SAVES = Number(process.env.BENCH_SAVES ?? 100);
@@ -249,20 +245,9 @@ async function heapSeries(page: Page, heap: HeapWatch, samples: Samples): Promis
 }
 
 export async function teacherBench(): Promise<void> {
-  const port = Number(process.env.BENCH_PORT ?? process.env.E2E_BUILT_PORT ?? 5399);
-  const { server, origin } = startServer(port);
-  const profileDir = mkdtempSync(join(tmpdir(), 'quirnel-teacher-'));
   const samples: Samples = new Map();
-  try {
-    await waitForServer(origin);
-    const context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: chromiumPath(),
-      viewport: { width: 360, height: 800 },
-      hasTouch: false,
-      bypassCSP: true,
-    });
-    await context.addInitScript(`${TIMED_SCRIPT}\n${TEACHER_SCRIPT}`);
-    const page = context.pages()[0] ?? (await context.newPage());
+  const launch = { viewport: { width: 360, height: 800 }, hasTouch: false, script: TEACHER_SCRIPT };
+  await withBuiltApp('teacher', launch, async ({ origin, context, page }) => {
     const cdp: CDPSession = await context.newCDPSession(page);
     const heap = new HeapWatch(page);
     await page.goto(`${origin}/`);
@@ -298,7 +283,6 @@ export async function teacherBench(): Promise<void> {
         console.log(`${speed}: round ${round + 1} of ${ROUNDS} done`);
       }
     }
-    await context.close();
     const lines = [...samples.entries()].map(
       ([name, values]) =>
         `${name.padEnd(76)} ${median(values).toFixed(1).padStart(10)}   [${values.map((v) => v.toFixed(0)).join(', ')}]`,
@@ -310,12 +294,5 @@ export async function teacherBench(): Promise<void> {
         JSON.stringify(Object.fromEntries([...samples].map(([k, v]) => [k, median(v)])), null, 2),
       );
     }
-  } finally {
-    try {
-      if (server.pid !== undefined) process.kill(-server.pid);
-    } catch {
-      // The server has stopped already.
-    }
-    rmSync(profileDir, { recursive: true, force: true });
-  }
+  });
 }
