@@ -3,6 +3,7 @@ import { classArchive } from '../src/test/archives';
 import { sampleClass, sampleProject } from '../src/test/documents';
 import { expectMessage, importAndOpen, importThroughPicker } from './support/import';
 import { seedAndOpen, seedRow } from './support/store';
+import { labelFaults } from './support/text';
 import { smallTouchTargets } from './support/touch';
 
 /** Imports 7B with Ann, Ben and Cat marked in Ideas with these grades, and opens its overview. */
@@ -23,25 +24,6 @@ async function openOverviewGraded(page: Page, grades: [number, number, number]):
   await expectMessage(page, 'Imported "7B - Essay"');
   await page.getByRole('button', { name: 'Menu for 7B' }).click();
   await page.getByRole('menuitem', { name: 'Overview' }).click();
-}
-
-/** The words of an element's text that the browser has split over two lines. */
-function brokenWords(locator: Locator): Promise<string[]> {
-  return locator.evaluate((element) => {
-    const broken: string[] = [];
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      for (const match of text.matchAll(/\S+/g)) {
-        const range = document.createRange();
-        range.setStart(node, match.index);
-        range.setEnd(node, match.index + match[0].length);
-        const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
-        if (tops.size > 1) broken.push(match[0]);
-      }
-    }
-    return broken;
-  });
 }
 
 /** Key presses, counted, with the focus checked never to reach a page that is not shown. */
@@ -277,14 +259,14 @@ test.describe('at 200 % text on a 320-pixel screen', () => {
     expect(
       await name.evaluate((el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth),
     ).toBe(true);
-    expect(await brokenWords(name)).toEqual([]);
+    expect(await labelFaults(name)).toEqual([]);
 
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Clear All Data' }).click();
     const dialog = page.getByRole('dialog', { name: 'Clear All Data' });
     await page.screenshot({ path: test.info().outputPath('clear-all-200-320.png') });
     for (const label of ['Cancel', 'Clear Everything']) {
-      expect(await brokenWords(dialog.getByRole('button', { name: label }))).toEqual([]);
+      expect(await labelFaults(dialog.getByRole('button', { name: label }))).toEqual([]);
     }
   });
 

@@ -46,7 +46,10 @@ export function ClassDataEditor({
               setTab(index);
               pager.current?.animateTo(index);
             }}
-            variant="fullWidth"
+            // The tabs share the width while their labels fit it; with large text on a narrow phone each keeps
+            // its label whole and the strip scrolls sideways instead.
+            variant="scrollable"
+            scrollButtons={false}
             aria-label="Class data"
             sx={{ flex: 1, minWidth: 0 }}
           >
@@ -56,6 +59,7 @@ export function ClassDataEditor({
                 label={label}
                 id={tabId(prefix, index)}
                 aria-controls={panelId(prefix, index)}
+                sx={{ flexGrow: 1, px: 1.5 }}
               />
             ))}
           </Tabs>
