@@ -4,7 +4,7 @@ import { sampleClass, sampleProject } from '../src/test/documents';
 import { expectMessage, importAndOpen, importThroughPicker } from './support/import';
 import { seedAndOpen, seedRow } from './support/store';
 import { labelFaults } from './support/text';
-import { smallTouchTargets } from './support/touch';
+import { smallTouchTargets, swipe } from './support/touch';
 
 /** Imports 7B with Ann, Ben and Cat marked in Ideas with these grades, and opens its overview. */
 async function openOverviewGraded(page: Page, grades: [number, number, number]): Promise<void> {
@@ -390,6 +390,51 @@ test.describe('on a phone', () => {
       const next = boxes[index + 1];
       if (next) expect((chip?.x ?? 0) + (chip?.width ?? 0)).toBeLessThanOrEqual(next.x);
     }
+  });
+
+  test("the totals chart's bars, a swipe beside the unit's, answer a finger anywhere in their 48-pixel column", async ({
+    page,
+  }) => {
+    await openOverviewGraded(page, [7, 6, 8]);
+    const totals = page.getByRole('region', { name: 'Total grades' });
+    await expect(page.getByRole('region', { name: 'Ideas grades' })).toBeInViewport({ ratio: 1 });
+    await expect(totals).not.toBeInViewport({ ratio: 1 });
+    const row = await page.getByRole('region', { name: 'Ideas grades' }).boundingBox();
+    const rowY = (row?.y ?? 0) + (row?.height ?? 0) / 2;
+    await swipe(page, 380, 40, rowY);
+    await expect(totals).toBeInViewport({ ratio: 1 });
+
+    // Totals 6, 7 and 8 stand side by side: each answers at its centre and 23 pixels to either side of it.
+    for (const [total, student] of [
+      [6, 'Ben Brook'],
+      [7, 'Ann Archer'],
+      [8, 'Cat Cole'],
+    ] as const) {
+      const box = await totals.getByRole('button', { name: `Total ${total}: 1 student` }).boundingBox();
+      expect(box).not.toBeNull();
+      for (const offset of [-23, 0, 23]) {
+        const x = (box?.x ?? 0) + (box?.width ?? 0) / 2 + offset;
+        const y = (box?.y ?? 0) + (box?.height ?? 0) / 2;
+        // The point itself is the bar's (not only the bar the browser would guess for a finger near it).
+        const hit = await page.evaluate(
+          ([px, py]) =>
+            document.elementFromPoint(px, py)?.closest('[role=button]')?.getAttribute('aria-label'),
+          [x, y] as const,
+        );
+        expect(hit, `${offset} pixels from the centre of total ${total}`).toBe(`Total ${total}: 1 student`);
+        await page.touchscreen.tap(x, y);
+        const dialog = page.getByRole('dialog', { name: `Total ${total}: 1 student` });
+        await expect(dialog).toBeVisible();
+        await expect(dialog.getByRole('button')).toHaveText([student, 'Close']);
+        await dialog.getByRole('button', { name: 'Close' }).click();
+        await expect(dialog).toBeHidden();
+      }
+    }
+    await page.screenshot({ path: test.info().outputPath('overview-totals.png') });
+    // The last dialog's student opens marking on them.
+    await totals.getByRole('button', { name: 'Total 8: 1 student' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cat Cole' }).tap();
+    await expect(page.getByRole('heading', { level: 1, name: 'Cat Cole' })).toBeVisible();
   });
 
   test('at 320 pixels the chart opens on the bars around the median', async ({ page }) => {
