@@ -155,3 +155,37 @@ test('a class back from the desktop merges with the marks of this phone, the con
     await fresh.close();
   });
 });
+
+test('a mark sent to the desktop and brought back unchanged is no conflict: the export is what both last had', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('./');
+  await importThroughPicker(page, '7B.quirnel-class', buildClassArchive(firstExchange, project, when).bytes);
+  await expectMessage(page, 'Imported "7B - Essay"');
+  await page.getByRole('heading', { name: '7B' }).click();
+
+  let sent: Exported | undefined;
+  await test.step('mark Ann, export the class, then change her mark on the phone', async () => {
+    await markOnThePhone(page, 'Ann Archer', 'Few ideas, band 1-3');
+    sent = await exportClass(page);
+    await expect(page.getByText('Exported 7B.quirnel-class')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: '7B' }).click();
+    await markOnThePhone(page, 'Ann Archer', 'Some ideas, band 4-6');
+    await page.getByRole('button', { name: 'Back' }).click();
+  });
+
+  await test.step('the desktop sends back what it was sent: merged at once, the phone’s new mark kept', async () => {
+    await importThroughPicker(page, '7B.quirnel-class', sent?.bytes ?? new Uint8Array());
+    await page
+      .getByRole('dialog', { name: 'Class already exists' })
+      .getByRole('button', { name: /Merge with "7B"/ })
+      .click();
+    await expectMessage(page, 'Merged "7B - Essay": 1 kept from this phone');
+    await expect(page.getByRole('dialog', { name: /conflict/ })).toHaveCount(0);
+    await page.reload();
+    await page.getByRole('heading', { name: '7B' }).click();
+    expect(await gradeShown(page, 'Ann Archer')).toBe('Grade: 6/10');
+  });
+});

@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import { countMarkedStudents } from '../model/classDocument';
 import { ARCHIVE_MIME_TYPE, CSV_MIME_TYPE } from '../platform/share';
 import { useController, usePlatform, useWorkspaceValue } from '../store/hooks';
+import { errorText } from '../ui/errorText';
 import { usePinnedMessage } from '../ui/messages';
 import { ScreenBar } from '../ui/ScreenBar';
 import { WorkspaceGate, WorkspaceLoading } from '../ui/WorkspaceGate';
@@ -93,6 +94,16 @@ function Export({ workspaceId }: { workspaceId: string }) {
       }
       const written = await writeClassArchive(state.classDocument, state.project, write);
       await platform.share.shareFile(written.path, ARCHIVE_MIME_TYPE);
+      // What went out is what the desktop now has: the class's next merge with it starts from these texts.
+      try {
+        await controller.exchanged(written);
+      } catch (error) {
+        show(
+          `Exported ${fileName(written.path)}, but this phone could not keep what it sent, so when the class comes back its merge starts from the earlier exchange: ${errorText(error)}`,
+          'error',
+        );
+        return;
+      }
       show(`Exported ${fileName(written.path)}`, 'success');
     });
 

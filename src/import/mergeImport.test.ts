@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { writeClassArchive } from '../export/archiveWriters';
 import { frozenClock, readClass } from '../model/testing';
 import { fakePlatform } from '../platform/fake/fakePlatform';
 import { AppScope } from '../store/scope';
@@ -76,6 +77,12 @@ async function setup(answers: {
     files[name] = classArchive({ classJson, projects: [['projects/Essay.json', project]] });
     await flow.importFromPath(name);
   };
+  /** Imports an archive as written, byte for byte. */
+  const importArchive = async (bytes: Uint8Array) => {
+    const name = `/in/${String(++ids)}.quirnel-class`;
+    files[name] = bytes;
+    await flow.importFromPath(name);
+  };
   const only = async (): Promise<Workspace> => {
     const [summary, ...others] = await store.listWorkspaces();
     expect(others).toEqual([]);
@@ -87,7 +94,7 @@ async function setup(answers: {
   const dropBase = async (id: string) => {
     await (await store.database()).execute('DELETE FROM exchanged_documents WHERE workspace_id = ?', [id]);
   };
-  return { store, scope, dialogs, show, importClass, only, dropBase };
+  return { store, scope, dialogs, show, importClass, importArchive, only, dropBase };
 }
 
 const gradeOf = (row: Workspace, student: string) =>
@@ -163,6 +170,41 @@ describe('"Merge with" in the import flow', () => {
     });
     expect((await t.only()).toRow()).toEqual(marked.toRow());
     expect(await t.store.readBase(before.id)).toEqual(baseBefore);
+  });
+
+  it('starts from what the last export sent: a mark sent and brought back unchanged is no conflict', async () => {
+    const t = await setup({ classExists: MERGE });
+    await t.importClass(classWith({}));
+    const { id } = await t.only();
+    const controller = t.scope.controller(id);
+    await controller.loaded;
+    const markAnn = (band: number, grade: number) => {
+      const mark = readClass(JSON.stringify(classWith({ 'Ann Archer': unit(band, grade) })))
+        .markRecordFor('Essay', 'Ann Archer')
+        .unitMarkFor('A');
+      controller.apply((s) => ({
+        ...s,
+        classDocument: s.classDocument.withUnitMark('Essay', 'Ann Archer', 'A', mark),
+      }));
+    };
+    // Marked and sent to the desktop, as the export screen does; then changed again on the phone.
+    markAnn(1, 4);
+    const state = controller.current;
+    if (state === null) throw new Error('not open');
+    let sent: Uint8Array = new Uint8Array();
+    const written = await writeClassArchive(state.classDocument, state.project, (name, bytes) => {
+      sent = bytes;
+      return Promise.resolve(`/out/${name}`);
+    });
+    await controller.exchanged(written);
+    markAnn(2, 6);
+    await t.scope.flushAll();
+
+    // The desktop sends back what it was sent.
+    await t.importArchive(sent);
+    expect(t.dialogs.resolveConflicts).not.toHaveBeenCalled();
+    expect(gradeOf(await t.only(), 'Ann Archer')).toBe(6);
+    expect(t.show.mock.lastCall?.[0]).toBe('Merged "7B - Essay": 1 kept from this phone');
   });
 
   it('does not undo a merge once the class has changed since', async () => {

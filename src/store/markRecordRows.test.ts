@@ -231,6 +231,18 @@ describe('the documents as last exchanged', () => {
       expect(raw.selectValue(`SELECT count(*) FROM ${table}`)).toBe(0);
   });
 
+  it('keep the class text gzipped beside an empty text', async () => {
+    const { store, raw } = await memoryStore();
+    const large = { ...base, classJson: encodeClassDocument(classOf(500)) };
+    await store.insertWorkspace(rowOf('a', classOf(2)), { base: large });
+    const column = (sql: string): unknown => raw.selectValue(sql);
+    expect(column('SELECT class_json FROM exchanged_documents')).toBe('');
+    expect(column('SELECT length(class_gzip) FROM exchanged_documents')).toBeLessThan(
+      large.classJson.length / 10,
+    );
+    expect(await store.readBase('a')).toEqual(large);
+  });
+
   it('are left alone by saves of the open workspace', async () => {
     const { store } = await memoryStore();
     await store.insertWorkspace(rowOf('w', classOf(2)), { base });
@@ -242,6 +254,33 @@ describe('the documents as last exchanged', () => {
     }));
     await controller.saveNow();
     expect(await store.readBase('w')).toEqual(base);
+  });
+});
+
+describe('a version-4 file', () => {
+  it('is brought to version 5 in place: its bases kept as texts and read as before, new ones gzipped', async () => {
+    const connection = await memoryConnection();
+    await openWithSchema(connection, schemaOf(SCHEMA_STEPS.filter((step) => step.to <= 4)));
+    const base = { projectJson: PROJECT_JSON, classJson: encodeClassDocument(classOf(3)), exchangedAt: 't' };
+    const row = rowOf('a', classOf(3));
+    // A version-4 store wrote the base's texts as they were.
+    const values = row.toRow();
+    connection.raw.exec({
+      sql: `INSERT INTO workspaces (${[...values.keys()].join(', ')}) VALUES (${[...values.keys()].map(() => '?').join(', ')})`,
+      bind: [...values.values()],
+    });
+    connection.raw.exec({
+      sql: 'INSERT INTO exchanged_documents VALUES (?, ?, ?, ?)',
+      bind: ['a', base.exchangedAt, base.projectJson, base.classJson],
+    });
+    const store = new WorkspaceStore(memoryDatabaseService(connection));
+    expect(await store.getWorkspace('a')).toEqual(row);
+    expect(await store.readBase('a')).toEqual(base);
+    const columns = connection.raw.selectValues("SELECT name FROM pragma_table_info('exchanged_documents')");
+    expect(columns).toEqual(['workspace_id', 'exchanged_at', 'project_json', 'class_json', 'class_gzip']);
+    await store.writeBase('a', { ...base, exchangedAt: 'u' });
+    expect(connection.raw.selectValue('SELECT class_json FROM exchanged_documents')).toBe('');
+    expect(await store.readBase('a')).toEqual({ ...base, exchangedAt: 'u' });
   });
 });
 

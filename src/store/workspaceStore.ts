@@ -1,6 +1,7 @@
 /** The workspace database "quirnel.db": the only code that issues SQL. */
 import { ClassDocument, decodeClassJson } from '../model/classDocument';
 import { cutClassText, joinClassText, type MarkRow, type MarkRowChanges } from '../model/classRows';
+import { gunzipText, gzipText } from '../model/gzipText';
 import type { Database, DatabaseSchema, DatabaseService, SqlRow, SqlStatement } from '../platform/database';
 import { classDocumentOf, documentNames, Workspace, WorkspaceSummary } from './workspace';
 
@@ -88,6 +89,17 @@ async function recordsInRows(db: Database): Promise<void> {
   for (const statement of VERSION_4_STATEMENTS) await db.execute(statement);
 }
 
+/**
+ * Version 5: the base's class text kept gzipped (a year group's 18 MB is a few hundred KB), so that keeping it at
+ * an export writes a few dozen pages instead of thousands. A column is added; a row from before keeps its text
+ * in "class_json" and reads as it did.
+ */
+export const VERSION_5_STATEMENTS = ['ALTER TABLE exchanged_documents ADD COLUMN class_gzip BLOB'] as const;
+
+async function baseGzipped(db: Database): Promise<void> {
+  for (const statement of VERSION_5_STATEMENTS) await db.execute(statement);
+}
+
 /** A version-1 file's table, kept aside as it was: before the teacher was told of it, and after. */
 export const OLD_VERSION_UNTOLD = 'workspaces_v1_unread';
 export const OLD_VERSION_TOLD = 'workspaces_v1_kept';
@@ -118,6 +130,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   },
   { to: 3, run: smallColumnsFirst },
   { to: 4, run: recordsInRows },
+  { to: 5, run: baseGzipped },
 ];
 
 /** The schema made of the given steps: its version is the last step's. */
@@ -200,20 +213,18 @@ function recordStatements(id: string, rows: readonly MarkRow[]): SqlStatement[] 
 }
 
 /**
- * Keeps the base of a workspace whose row exists: a row of its own made small, then its texts written by an
- * UPDATE. In the browser's storage an INSERT or REPLACE of a year group's 18 MB text took 5 to 17 s, an
- * UPDATE of the same text half a second.
+ * Keeps the base of a workspace whose row exists, replacing the one before in one statement, its class text
+ * gzipped.
  */
-function baseStatements(id: string, base: ExchangedDocuments): SqlStatement[] {
+async function baseStatements(id: string, base: ExchangedDocuments): Promise<SqlStatement[]> {
+  const packed = await gzipText(base.classJson);
   return [
     {
-      sql: `INSERT OR IGNORE INTO ${BASES} (workspace_id, exchanged_at, project_json, class_json)
-        SELECT ?, '', '', '' WHERE ${ROW_EXISTS}`,
-      args: [id, id],
-    },
-    {
-      sql: `UPDATE ${BASES} SET exchanged_at = ?, project_json = ?, class_json = ? WHERE workspace_id = ?`,
-      args: [base.exchangedAt, base.projectJson, base.classJson, id],
+      sql: `INSERT INTO ${BASES} (workspace_id, exchanged_at, project_json, class_json, class_gzip)
+        SELECT ?, ?, ?, ?, ? WHERE ${ROW_EXISTS}
+        ON CONFLICT (workspace_id) DO UPDATE SET exchanged_at = excluded.exchanged_at,
+          project_json = excluded.project_json, class_json = excluded.class_json, class_gzip = excluded.class_gzip`,
+      args: [id, base.exchangedAt, base.projectJson, '', packed, id],
     },
   ];
 }
@@ -326,7 +337,7 @@ export class WorkspaceStore {
       },
       ...recordStatements(workspace.id, cut?.rows ?? []),
     ];
-    if (options.base !== undefined) statements.push(...baseStatements(workspace.id, options.base));
+    if (options.base !== undefined) statements.push(...(await baseStatements(workspace.id, options.base)));
     await (await this.database()).transaction(statements);
   }
 
@@ -397,16 +408,18 @@ export class WorkspaceStore {
       await this.database()
     ).query(BASES, { where: 'workspace_id = ?', whereArgs: [workspaceId] });
     if (row === undefined) return null;
+    const packed = row.class_gzip;
     return {
       projectJson: textOf(row, 'project_json'),
-      classJson: textOf(row, 'class_json'),
+      classJson: packed instanceof Uint8Array ? await gunzipText(packed) : textOf(row, 'class_json'),
       exchangedAt: textOf(row, 'exchanged_at'),
     };
   }
 
   /** Keeps the documents as the workspace's base, replacing the one before; nothing when the row is gone. */
   async writeBase(workspaceId: string, base: ExchangedDocuments): Promise<void> {
-    await (await this.database()).transaction(baseStatements(workspaceId, base));
+    const statements = await baseStatements(workspaceId, base);
+    await (await this.database()).transaction(statements);
   }
 
   /** Deletes the row with its records and its base. */

@@ -1,0 +1,54 @@
+/**
+ * Texts kept small: gzip through the platform's own compression streams (in the browser, the Android WebView
+ * and Node alike), which work in pieces and so never hold the thread for the whole text.
+ */
+
+/** Pieces handed to the stream: small enough that each is a short task. */
+const PIECE = 1 << 20;
+
+async function through(
+  bytes: Uint8Array<ArrayBuffer>,
+  stream: CompressionStream | DecompressionStream,
+): Promise<Uint8Array> {
+  const writer = stream.writable.getWriter();
+  const writing = (async () => {
+    for (let start = 0; start < bytes.length; start += PIECE) {
+      await writer.write(bytes.subarray(start, start + PIECE));
+    }
+    await writer.close();
+  })();
+  const reading = (async () => {
+    const reader = stream.readable.getReader();
+    const pieces: Uint8Array[] = [];
+    let length = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      pieces.push(value);
+      length += value.length;
+    }
+    const joined = new Uint8Array(length);
+    let at = 0;
+    for (const piece of pieces) {
+      joined.set(piece, at);
+      at += piece.length;
+    }
+    return joined;
+  })();
+  const [joined] = await Promise.all([reading, writing]);
+  return joined;
+}
+
+/**
+ * The text's UTF-8 bytes gzipped. A lone surrogate becomes U+FFFD, as in any text SQLite stores (its texts are
+ * UTF-8 too).
+ */
+export async function gzipText(text: string): Promise<Uint8Array> {
+  return through(new TextEncoder().encode(text), new CompressionStream('gzip'));
+}
+
+/** The text of gzipped UTF-8 bytes, exactly as it was given to `gzipText`; a damaged piece is refused. */
+export async function gunzipText(bytes: Uint8Array): Promise<string> {
+  const raw = await through(new Uint8Array(bytes), new DecompressionStream('gzip'));
+  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(raw);
+}
