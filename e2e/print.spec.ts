@@ -4,6 +4,9 @@ import { buildClass, buildProject, LARGE_CLASS } from '../bench/fixtures';
 import { buildClassArchive } from '../src/export/archiveWriters';
 import { classArchive } from '../src/test/archives';
 import { sampleClass } from '../src/test/documents';
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expectMessage, importAndOpen, importThroughPicker } from './support/import';
 
 async function openPrint(page: Page): Promise<void> {
@@ -25,7 +28,11 @@ test('Print / PDF: untick Date, generate, and receive the unit feedback sheets a
 
   await expect(page.getByRole('region', { name: 'Unit' })).toContainText('Ideas');
   await expect(page.getByRole('button', { name: 'Portrait' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'All', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: 'Ideas' })).toHaveAttribute('aria-pressed', 'true');
   for (const label of ['Grade / Mark', 'Date', 'Comments', 'Student Feedback Section']) {
     await expect(page.getByRole('checkbox', { name: label })).toBeChecked();
   }
@@ -56,9 +63,9 @@ test('Print / PDF: the choices read as written, and the button sits 24 below the
 }) => {
   await importAndOpen(page);
   await openPrint(page);
-  for (const label of ['Portrait', 'Landscape', 'All', 'Marked only']) {
+  for (const label of ['Ideas', 'All units', 'Portrait', 'Landscape', 'All', 'Marked only']) {
     const shown = await page
-      .getByRole('button', { name: label })
+      .getByRole('button', { name: label, exact: true })
       .evaluate((e) => (e as HTMLElement).innerText);
     expect(shown).toBe(label);
   }
@@ -169,4 +176,68 @@ test('Print / PDF: a character no font has is printed as a replacement, and the 
     'Some characters could not be printed and show as \uFFFD on the sheet of Hor 𓀀: 𓀀',
   );
   await expect(page.getByRole('button', { name: 'Generate PDF' })).toBeVisible();
+});
+
+test('Print / PDF: "All units" gives each marked student one end-of-term report with every unit and the total', async ({
+  page,
+}) => {
+  const classJson = {
+    ...sampleClass('7B'),
+    marks: {
+      Essay: {
+        'Ann Archer': {
+          A: { marked: true, grade: 7, levelSelections: { '0': 3, '1': 3 } },
+          B: { marked: true, grade: 8, levelSelections: { '0': 1 } },
+          comments: { A: { Praise: ['c2'] } },
+        },
+        'Ben Brook': { A: { marked: false, grade: 2, levelSelections: { '0': 1 } } },
+        'Cat Cole': { B: { marked: true, grade: 3, levelSelections: { '0': 0 } } },
+      },
+    },
+  };
+  await importAndOpen(page, classArchive({ classJson }));
+  await openPrint(page);
+  const unit = page.getByRole('region', { name: 'Unit' });
+  await expect(unit).toContainText('PDF will be generated for this unit only');
+  await unit.getByRole('button', { name: 'All units' }).click();
+  await expect(unit.getByRole('button', { name: 'All units' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(unit).toContainText('One report per student: every unit of the project, then the total');
+  await page.getByRole('button', { name: 'Marked only' }).click();
+
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Generate PDF' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('Essay_All units_report.pdf');
+  const path = await download.path();
+  if (process.env.REPORT_COPY !== undefined) execFileSync('cp', [path, process.env.REPORT_COPY]);
+  const pages = execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' })
+    .split('\f')
+    .slice(0, -1)
+    .map((p) => p.replace(/[^\S\n]+/g, ' '));
+  // Two pages each, so no blank is needed for each to begin on an odd page: Ann and Cat are marked in a
+  // unit, Ben in none.
+  expect(pages.map((p) => /Student: (\w+ \w+)/.exec(p)?.[1] ?? 'more')).toEqual([
+    'Ann Archer',
+    'more',
+    'Cat Cole',
+    'more',
+  ]);
+  const [ann, cat] = [pages.slice(0, 2).join('\n'), pages.slice(2).join('\n')];
+  for (const part of ['End-of-term report', 'Ideas', '7/10', 'Great examples.', 'Structure', '8/10'])
+    expect(ann).toContain(part);
+  expect(ann).toContain('Total 15/20');
+  expect(cat).toContain('Ideas -');
+  expect(cat).toContain('Total 3/20');
+  // The pages render: one picture per page.
+  const out = mkdtempSync(join(tmpdir(), 'report-'));
+  execFileSync('pdftoppm', ['-r', '40', '-png', path, join(out, 'page')]);
+  expect(readdirSync(out)).toHaveLength(4);
+  await expect(page.getByRole('status')).toHaveText('PDF ready');
+  await expect(unit.getByRole('button', { name: 'All units' })).toHaveAttribute('aria-pressed', 'true');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openPrint(page);
+  await expect(
+    page.getByRole('region', { name: 'Unit' }).getByRole('button', { name: 'Ideas' }),
+  ).toHaveAttribute('aria-pressed', 'true');
 });

@@ -100,14 +100,17 @@ function useDocumentBuilder(): () => Promise<DocumentBuilder> {
   return start;
 }
 
-const CHECKBOXES: { key: keyof Omit<PrintOptions, 'studentSelection'>; label: string }[] = [
+const CHECKBOXES: { key: keyof Omit<PrintOptions, 'studentSelection' | 'units'>; label: string }[] = [
   { key: 'includeGrade', label: 'Grade / Mark' },
   { key: 'includeDate', label: 'Date' },
   { key: 'includeComments', label: 'Comments' },
   { key: 'includeFeedbackSection', label: 'Student Feedback Section' },
 ];
 
-/** Print setup: orientation, contents and students of the current unit's feedback sheets, then the PDF. */
+/**
+ * Print setup: the current unit's feedback sheets or every unit's end-of-term reports, their orientation,
+ * contents and students, then the PDF.
+ */
 export function PrintScreen() {
   return (
     <WorkspaceGate
@@ -180,9 +183,26 @@ function PrintSetup({ workspaceId }: { workspaceId: string }) {
       {generating && <GeneratingView feed={feed} />}
       <Box component="main" hidden={generating} sx={{ p: 2 }}>
         <SettingsCard title="Unit">
-          <Typography sx={{ fontWeight: 600 }}>{unitTitle}</Typography>
-          <Typography sx={{ fontSize: rem(13), color: 'text.secondary', mt: 0.5 }}>
-            PDF will be generated for this unit only
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            value={options.units}
+            onChange={(_event, value: PrintOptions['units'] | null) => {
+              if (value !== null) setOptions({ ...options, units: value });
+            }}
+            aria-label="Units"
+          >
+            <ToggleButton value="current" sx={{ ...SEGMENT, overflowWrap: 'anywhere' }}>
+              {unitTitle}
+            </ToggleButton>
+            <ToggleButton value="all" sx={SEGMENT}>
+              All units
+            </ToggleButton>
+          </ToggleButtonGroup>
+          <Typography sx={{ fontSize: rem(13), color: 'text.secondary', mt: 1 }}>
+            {options.units === 'all'
+              ? 'One report per student: every unit of the project, then the total of the grades'
+              : 'PDF will be generated for this unit only'}
           </Typography>
         </SettingsCard>
         <SettingsCard title="Page Orientation">

@@ -100,7 +100,7 @@ export async function openSurface(
     deps.loadUnicodeFonts(),
   ]);
   const pdf = open(fonts);
-  const texts = printedTexts(content.input, content.descriptor, content.sheets);
+  const texts = printedTexts(content.input, content.units, content.sheets);
   const tried = new Set<string>();
   const covered = (cp: number) =>
     (pdf.covers('regular', cp) && pdf.covers('bold', cp)) || [...tried].some((key) => pdf.covers(key, cp));

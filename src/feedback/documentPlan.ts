@@ -4,16 +4,18 @@
  * an odd page for double-sided printing. Pure: measured with the injected `Measure`, so each sheet's page
  * count comes from the layout and the drawing only follows the plan.
  */
-import type { ProjectDocument, UnitDescriptor } from '../model/project';
+import type { ProjectDocument } from '../model/project';
 import { scaleMaximum } from '../marking/rubric';
 import { pageOps, paginate, type PageBox, type PlacedBlock } from './documentLayout';
 import type { Measure } from './documentTypes';
+import { reportBlocks } from './documentReport';
 import {
   sheetBlocks,
   sheetPage,
   shownSections,
   type FeedbackInput,
   type SheetContext,
+  type SheetUnit,
   type StudentSheet,
 } from './documentSheet';
 import { graphemes } from './documentFonts';
@@ -25,37 +27,49 @@ export function formatSheetDate(date: Date): string {
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
-export function feedbackFileName(project: ProjectDocument, descriptor: UnitDescriptor): string {
-  return `${project.metadata.projectName}_${descriptor.title}_report.pdf`;
+/** The file's name: the project's, then the unit's title (or "All units" for reports), then "_report.pdf". */
+export function feedbackFileName(project: ProjectDocument, unitTitle: string): string {
+  return `${project.metadata.projectName}_${unitTitle}_report.pdf`;
 }
 
-/** The students who get a sheet, in class order: all, or those marked in this unit. */
-export function chosenStudents(input: FeedbackInput): StudentSheet[] {
+/** The units a document prints: the current unit, or every unit of the project; none without descriptors. */
+export function printedUnits(input: FeedbackInput): SheetUnit[] {
+  const keys = input.options.units === 'all' ? input.project.unitKeys() : [input.unitKey];
+  return keys.flatMap((key) => {
+    const descriptor = input.project.descriptors.get(key);
+    return descriptor === undefined ? [] : [{ key, descriptor, maximum: scaleMaximum(descriptor) }];
+  });
+}
+
+/**
+ * The students who get a sheet, in class order: all, or those marked in the unit (for reports: marked in
+ * any unit of the project).
+ */
+export function chosenStudents(input: FeedbackInput, units: readonly SheetUnit[]): StudentSheet[] {
   const records = input.classDocument.marks.get(input.project.metadata.projectName);
   const sheets = input.classDocument.students.map((student) => {
     const record = records?.get(student);
     return { student, record, unitMark: record?.unitMarks.get(input.unitKey) };
   });
-  return input.options.studentSelection === 'all'
-    ? sheets
-    : sheets.filter((s) => s.unitMark?.marked === true);
+  if (input.options.studentSelection === 'all') return sheets;
+  return sheets.filter((s) => units.some((unit) => s.record?.unitMarks.get(unit.key)?.marked === true));
 }
 
 /** Every variable text the document prints, normalised: what its fonts are chosen from. */
 export function printedTexts(
   input: FeedbackInput,
-  descriptor: UnitDescriptor,
+  units: readonly SheetUnit[],
   sheets: readonly StudentSheet[],
 ): string[] {
-  const texts = [
-    input.project.metadata.projectName,
-    descriptor.title,
-    input.classDocument.metadata.className,
-    ...descriptor.bands.flatMap((b) => [b.range, b.text]),
-  ];
+  const texts = [input.project.metadata.projectName, input.classDocument.metadata.className];
+  for (const { descriptor } of units)
+    texts.push(descriptor.title, ...descriptor.bands.flatMap((b) => [b.range, b.text]));
   for (const sheet of sheets) {
     texts.push(sheet.student);
-    for (const section of shownSections(input, sheet)) texts.push(section.heading, ...section.texts);
+    for (const unit of units) {
+      for (const section of shownSections(input, sheet.record, unit.key))
+        texts.push(section.heading, ...section.texts);
+    }
   }
   return texts.map(normalisePdfText);
 }
@@ -63,7 +77,10 @@ export function printedTexts(
 /** What the document holds, known before any font is loaded or anything measured. */
 export interface DocumentContent {
   input: FeedbackInput;
-  descriptor: UnitDescriptor;
+  /** The units printed: one for a unit's sheets, every unit of the project for end-of-term reports. */
+  units: SheetUnit[];
+  /** One end-of-term report per student instead of the unit's feedback sheets. */
+  report: boolean;
   sheets: StudentSheet[];
   /** The date on the sheets, formatted. */
   date: string;
@@ -72,19 +89,25 @@ export interface DocumentContent {
   fileName: string;
 }
 
-/** The document's content for the unit, dated `now`; null when the unit has no descriptor. */
+/**
+ * The document's content, dated `now`: the unit's sheets, or with "All units" one report per student; null
+ * when the unit (for reports: the project) has no descriptor.
+ */
 export function documentContent(input: FeedbackInput, now: Date): DocumentContent | null {
-  const descriptor = input.project.descriptors.get(input.unitKey);
-  if (descriptor === undefined) return null;
-  const sheets = chosenStudents(input);
+  const units = printedUnits(input);
+  const [first] = units;
+  if (first === undefined) return null;
+  const report = input.options.units === 'all';
+  const sheets = chosenStudents(input, units);
   return {
     input,
-    descriptor,
+    units,
+    report,
     sheets,
     date: formatSheetDate(now),
-    fontSet: chooseFontSet(printedTexts(input, descriptor, sheets)),
+    fontSet: chooseFontSet(printedTexts(input, units, sheets)),
     page: sheetPage(input.landscape),
-    fileName: feedbackFileName(input.project, descriptor),
+    fileName: feedbackFileName(input.project, report ? 'All units' : first.descriptor.title),
   };
 }
 
@@ -92,9 +115,8 @@ function sheetContext(content: DocumentContent, measure: Measure): SheetContext 
   return {
     measure,
     input: content.input,
-    descriptor: content.descriptor,
+    units: content.units,
     date: content.date,
-    maximum: scaleMaximum(content.descriptor),
     contentWidth: content.page.width - 2 * content.page.margin,
   };
 }
@@ -113,7 +135,7 @@ export interface DocumentLayout {
 }
 
 /**
- * Every sheet laid out in class order; when any sheet takes two pages or more, a blank page follows every
+ * Every sheet (or report) laid out in class order; when any sheet takes two pages or more, a blank page follows every
  * sheet of an odd page count.
  */
 export function layOutDocument(
@@ -123,7 +145,8 @@ export function layOutDocument(
 ): DocumentLayout {
   const ctx = sheetContext(content, measure);
   const laidOut = content.sheets.map((sheet, index) => {
-    const pages = paginate(sheetBlocks(ctx, sheet), content.page, sheet.student);
+    const blocks = content.report ? reportBlocks(ctx, sheet) : sheetBlocks(ctx, sheet);
+    const pages = paginate(blocks, content.page, sheet.student);
     onSheet?.(index);
     return pages;
   });

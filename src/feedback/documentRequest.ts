@@ -1,6 +1,7 @@
 /**
  * A feedback document's inputs as they travel to the worker that builds it: the class reduced to what the
- * sheets print (the project's mark records with the printed unit alone, their comments for it) and the
+ * sheets print (the project's mark records, with the printed unit alone and their comments for it unless
+ * every unit is printed) and the
  * project, both as the JSON values their own writers make, which a structured clone copies whole (the
  * documents' classes would arrive without their methods), and read back with the documents' own readers.
  * Pure.
@@ -28,6 +29,11 @@ export function feedbackRequest(input: FeedbackInput, now: Date): FeedbackReques
   const records = classDocument.marks.get(projectName) ?? new Map<string, MarkRecord>();
   const printed = new Map<string, MarkRecord>();
   for (const [student, record] of records) {
+    if (input.options.units === 'all') {
+      // Without the orphaned comments, which no sheet prints and which a structured clone cannot carry.
+      printed.set(student, new MarkRecord(record.unitMarks, record.comments));
+      continue;
+    }
     const unitMark = record.unitMarks.get(unitKey);
     const comments = record.comments.get(unitKey);
     printed.set(

@@ -30,15 +30,21 @@ export interface StudentSheet {
   unitMark: UnitMark | undefined;
 }
 
+/** A unit the document prints: its key, its descriptor and its scale maximum (null when it has none). */
+export interface SheetUnit {
+  key: string;
+  descriptor: UnitDescriptor;
+  maximum: number | null;
+}
+
 /** What every sheet of the document shares. */
 export interface SheetContext {
   measure: Measure;
   input: FeedbackInput;
-  descriptor: UnitDescriptor;
+  /** The units printed: the current one for a unit's sheets, every unit of the project for reports. */
+  units: readonly SheetUnit[];
   /** The date in the header, formatted. */
   date: string;
-  /** The scale maximum shown after the grade, or null when the scale has none. */
-  maximum: number | null;
   contentWidth: number;
 }
 
@@ -49,11 +55,11 @@ const BAND_COLUMN = 22 * MM;
 const SIGNATURE_LINE = 80 * MM;
 const DATE_LINE = 30 * MM;
 
-const INK = '#111111';
-const SECONDARY = '#555555';
+export const INK = '#111111';
+export const SECONDARY = '#555555';
 const RULE = '#D1D5DB';
 const TINT = '#F2F3F5';
-const BLACK = '#000000';
+export const BLACK = '#000000';
 
 /** The A4 page of a sheet, turned for landscape. */
 export function sheetPage(landscape: boolean): PageBox {
@@ -62,50 +68,55 @@ export function sheetPage(landscape: boolean): PageBox {
     : { width: A4.width, height: A4.height, margin: MARGIN };
 }
 
-function headerBlock(ctx: SheetContext, sheet: StudentSheet): Block {
-  const { measure, input, descriptor, contentWidth: width } = ctx;
+/** A grade as printed: followed by "/" and the scale maximum when there is one. */
+export function gradeText(grade: number, maximum: number | null): string {
+  return maximum === null ? String(grade) : `${grade}/${maximum}`;
+}
+
+/** The grade in its badge: bold, in a tinted box with rounded corners. */
+export function gradeBadge(measure: Measure, text: string, size: number): Block {
+  const lines = layoutLines(measure, [{ text, font: 'bold', color: INK }], size, Number.POSITIVE_INFINITY);
+  const boxWidth = Math.max(...lines.map((l) => l.width)) + 20;
+  const boxHeight = linesHeight(lines) + 8;
+  return {
+    height: boxHeight,
+    draw: (x, y) => [
+      {
+        kind: 'rect',
+        x,
+        y,
+        width: boxWidth,
+        height: boxHeight,
+        fill: TINT,
+        stroke: RULE,
+        lineWidth: 1.5,
+        radius: 6,
+      },
+      ...linesOps(lines, x + 10, y + 4, size, boxWidth - 20),
+    ],
+  };
+}
+
+/** What a sheet's header says: its title, the grade badge's text (if any), the subtitle and the items. */
+export interface SheetHead {
+  title: string;
+  badge: string | null;
+  subtitle: string;
+  items: [string, string][];
+}
+
+/** The header: title, grade badge, subtitle and the flowing items, over a rule. */
+export function headerBlock(ctx: SheetContext, head: SheetHead): Block {
+  const { measure, contentWidth: width } = ctx;
   const parts: Block[] = [
-    textBlock(
-      measure,
-      normalisePdfText(`${input.project.metadata.projectName} - ${descriptor.title}`),
-      { font: 'bold', size: 14, color: INK },
-      width,
-    ),
+    textBlock(measure, normalisePdfText(head.title), { font: 'bold', size: 14, color: INK }, width),
   ];
-  const grade = sheet.unitMark?.grade ?? null;
-  if (input.options.includeGrade && grade !== null) {
-    const text = ctx.maximum === null ? String(grade) : `${grade}/${ctx.maximum}`;
-    const lines = layoutLines(measure, [{ text, font: 'bold', color: INK }], 14, Number.POSITIVE_INFINITY);
-    const boxWidth = Math.max(...lines.map((l) => l.width)) + 20;
-    const boxHeight = linesHeight(lines) + 8;
-    parts.push(gap(2), {
-      height: boxHeight,
-      draw: (x, y) => [
-        {
-          kind: 'rect',
-          x,
-          y,
-          width: boxWidth,
-          height: boxHeight,
-          fill: TINT,
-          stroke: RULE,
-          lineWidth: 1.5,
-          radius: 6,
-        },
-        ...linesOps(lines, x + 10, y + 4, 14, boxWidth - 20),
-      ],
-    });
-  }
-  const items: [string, string][] = [
-    ['Student:', sheet.student],
-    ['Class:', input.classDocument.metadata.className],
-    ['Unit:', descriptor.title],
-    ['Project:', input.project.metadata.projectName],
-  ];
-  if (input.options.includeDate) items.push(['Date:', ctx.date]);
+  if (head.badge !== null) parts.push(gap(2), gradeBadge(measure, head.badge, 14));
+  const items = [...head.items];
+  if (ctx.input.options.includeDate) items.push(['Date:', ctx.date]);
   parts.push(
     gap(2),
-    textBlock(measure, 'Feedback sheet', { font: 'regular', size: 10, color: SECONDARY }, width),
+    textBlock(measure, head.subtitle, { font: 'regular', size: 10, color: SECONDARY }, width),
     gap(6),
     flowBlock(
       measure,
@@ -134,7 +145,7 @@ function headerValue(value: string): string {
   return normalisePdfText(value).replace(/\n/g, ' ');
 }
 
-function rowRule(x: number, y: number, width: number, lineWidth: number): DrawOp {
+export function rowRule(x: number, y: number, width: number, lineWidth: number): DrawOp {
   return { kind: 'line', x1: x, y1: y, x2: x + width, y2: y, width: lineWidth, color: RULE };
 }
 
@@ -156,8 +167,14 @@ function tableHeading(ctx: SheetContext): Block {
   };
 }
 
-function bandRow(ctx: SheetContext, sheet: StudentSheet, bandIndex: number, heading: Block): Block {
-  const { measure, descriptor, contentWidth: width } = ctx;
+function bandRow(
+  ctx: SheetContext,
+  descriptor: UnitDescriptor,
+  mark: UnitMark | undefined,
+  bandIndex: number,
+  heading: Block,
+): Block {
+  const { measure, contentWidth: width } = ctx;
   const band = descriptor.bands[bandIndex];
   if (band === undefined) return gap(0);
   const range = layoutLines(
@@ -167,7 +184,6 @@ function bandRow(ctx: SheetContext, sheet: StudentSheet, bandIndex: number, head
     BAND_COLUMN - 12,
   );
   const zero = isZeroBand(band);
-  const mark = sheet.unitMark;
   const boxWidth = width - BAND_COLUMN - 16;
   const details = levelDetails(band.text).map((detail, level) => {
     const selected =
@@ -235,15 +251,15 @@ function commentSlices(ctx: SheetContext, heading: string, texts: readonly strin
   return [stack(first === undefined ? [headed] : [headed, first]), ...rest];
 }
 
-/** The comment sections of the unit that a student's sheet shows, with their chosen comments in bank order. */
+/** The comment sections of a unit that a student's sheet shows, with their chosen comments in bank order. */
 export function shownSections(
   input: FeedbackInput,
-  sheet: StudentSheet,
+  record: MarkRecord | undefined,
+  unitKey: string,
 ): { heading: string; texts: string[] }[] {
-  const record = sheet.record;
   if (!input.options.includeComments || record === undefined) return [];
-  const chosen = record.comments.get(input.unitKey);
-  return (input.project.comments.get(input.unitKey) ?? [])
+  const chosen = record.comments.get(unitKey);
+  return (input.project.comments.get(unitKey) ?? [])
     .map((section) => {
       const ids = chosen?.get(section.heading) ?? [];
       return {
@@ -259,8 +275,8 @@ export function shownSections(
  * one slice per comment row (the headings with the first comments, then the second comments side by side,
  * and so on), so the block breaks between comment rows and a heading never ends a page.
  */
-function commentsBlocks(ctx: SheetContext, sheet: StudentSheet): Block[] {
-  const sections = shownSections(ctx.input, sheet);
+export function commentsBlocks(ctx: SheetContext, record: MarkRecord | undefined, unitKey: string): Block[] {
+  const sections = shownSections(ctx.input, record, unitKey);
   if (sections.length === 0) return [];
   const half = (ctx.contentWidth - 12) / 2;
   const blocks: Block[] = [];
@@ -280,7 +296,7 @@ function commentsBlocks(ctx: SheetContext, sheet: StudentSheet): Block[] {
   return first === undefined ? [] : [stack([gap(10), first]), ...rest];
 }
 
-function improveBlock(ctx: SheetContext): Block {
+export function improveBlock(ctx: SheetContext): Block {
   const { measure, contentWidth: width } = ctx;
   const title = textBlock(measure, 'To improve my work', { font: 'bold', size: 11, color: INK }, width);
   return stack([
@@ -296,7 +312,7 @@ function improveBlock(ctx: SheetContext): Block {
   ]);
 }
 
-function signatureBlock(ctx: SheetContext): Block {
+export function signatureBlock(ctx: SheetContext): Block {
   const { measure, contentWidth: width } = ctx;
   const style = { font: 'regular' as FontRole, color: SECONDARY };
   const [signature] = layoutLines(measure, [{ text: 'Teacher signature: ', ...style }], 10, width);
@@ -325,19 +341,51 @@ function signatureBlock(ctx: SheetContext): Block {
   ]);
 }
 
-/** One student's sheet as blocks, top to bottom. */
-export function sheetBlocks(ctx: SheetContext, sheet: StudentSheet): Block[] {
+/**
+ * A unit's descriptor table: the heading row, then one block per band row. The blocks of `lead` (a unit's
+ * heading on a report) and the heading row move, or are cut, with the first band row, so that neither ends a
+ * page alone.
+ */
+export function unitTable(
+  ctx: SheetContext,
+  unit: SheetUnit,
+  mark: UnitMark | undefined,
+  lead: readonly Block[] = [],
+): Block[] {
   const heading = tableHeading(ctx);
-  const rows = ctx.descriptor.bands.map((_band, index) => bandRow(ctx, sheet, index, heading));
-  // The heading row never ends a page alone: it moves, or is cut, with the first band row.
+  const rows = unit.descriptor.bands.map((_band, index) =>
+    bandRow(ctx, unit.descriptor, mark, index, heading),
+  );
   const [firstRow, ...otherRows] = rows;
+  const first =
+    firstRow === undefined
+      ? stack([...lead, heading])
+      : { ...stack([...lead, heading, firstRow]), continued: heading };
+  return [first, ...otherRows];
+}
+
+/** One student's sheet of the unit as blocks, top to bottom. */
+export function sheetBlocks(ctx: SheetContext, sheet: StudentSheet): Block[] {
+  const [unit] = ctx.units;
+  if (unit === undefined) return [];
+  const { input } = ctx;
+  const grade = sheet.unitMark?.grade ?? null;
   const blocks: Block[] = [
-    headerBlock(ctx, sheet),
-    firstRow === undefined ? heading : { ...stack([heading, firstRow]), continued: heading },
-    ...otherRows,
+    headerBlock(ctx, {
+      title: `${input.project.metadata.projectName} - ${unit.descriptor.title}`,
+      badge: input.options.includeGrade && grade !== null ? gradeText(grade, unit.maximum) : null,
+      subtitle: 'Feedback sheet',
+      items: [
+        ['Student:', sheet.student],
+        ['Class:', input.classDocument.metadata.className],
+        ['Unit:', unit.descriptor.title],
+        ['Project:', input.project.metadata.projectName],
+      ],
+    }),
+    ...unitTable(ctx, unit, sheet.unitMark),
+    ...commentsBlocks(ctx, sheet.record, unit.key),
   ];
-  blocks.push(...commentsBlocks(ctx, sheet));
-  if (ctx.input.options.includeFeedbackSection) blocks.push(improveBlock(ctx));
+  if (input.options.includeFeedbackSection) blocks.push(improveBlock(ctx));
   blocks.push(signatureBlock(ctx));
   return blocks;
 }

@@ -1,10 +1,14 @@
-/** What the feedback sheets include and which students get one; chosen on the print screen. */
+/**
+ * What the feedback sheets include, which students get one, and whether they cover the current unit or every
+ * unit of the project (one end-of-term report per student); chosen on the print screen.
+ */
 export interface PrintOptions {
   includeGrade: boolean;
   includeDate: boolean;
   includeComments: boolean;
   includeFeedbackSection: boolean;
   studentSelection: 'all' | 'markedOnly';
+  units: 'current' | 'all';
 }
 
 export const DEFAULT_PRINT_OPTIONS: PrintOptions = {
@@ -13,4 +17,5 @@ export const DEFAULT_PRINT_OPTIONS: PrintOptions = {
   includeComments: true,
   includeFeedbackSection: true,
   studentSelection: 'all',
+  units: 'current',
 };
