@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** A finger drag across the screen at height y, in steps, as a real swipe arrives. */
 export async function swipe(page: Page, fromX: number, toX: number, y = 500): Promise<void> {
@@ -12,15 +12,28 @@ export async function swipe(page: Page, fromX: number, toX: number, y = 500): Pr
   await client.detach();
 }
 
-/** A vertical finger drag at x, from one height to another. */
-export async function drag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+/** A vertical finger drag at x, from one height to another; with `holdMs`, the finger rests there before it lifts. */
+export async function drag(page: Page, x: number, fromY: number, toY: number, holdMs = 0): Promise<void> {
   const client = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', fromY);
   const steps = 10;
   for (let i = 1; i <= steps; i++) await touch('touchMove', fromY + ((toY - fromY) * i) / steps);
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
   await touch('touchEnd', toY);
+  await client.detach();
+}
+
+/** A finger resting at the middle of an element for `ms` milliseconds before it lifts. */
+export async function longPress(page: Page, target: Locator, ms = 800): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('The element to press is not shown');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const client = await page.context().newCDPSession(page);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await client.detach();
 }
 

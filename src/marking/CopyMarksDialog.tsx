@@ -25,16 +25,8 @@ function stateText(marked: boolean, grade: string | null): string {
   return `${marked ? 'marked' : 'not marked'}, ${grade === null ? 'no grade' : `grade ${grade}`}`;
 }
 
-/**
- * The list of the class's other students to pick from (searchable, each with their state in the unit), a tick
- * for the chosen comments, and a confirmation when the copy would replace marks already given.
- */
-function CopyMarksDialog({ workspaceId, onClose }: { workspaceId: string; onClose: () => void }) {
-  const titleId = useId();
-  const apply = useApply(workspaceId);
-  const controller = useController(workspaceId);
-  const students = useWorkspaceValue(workspaceId, (s) => s.classDocument.students, NONE);
-  const current = useWorkspaceValue(workspaceId, (s) => s.selectedStudent, '');
+/** Each student's state in the current unit, in class order; the list re-renders only when one changes. */
+export function useUnitStates(workspaceId: string): string[] {
   const states = useWorkspaceValue(
     workspaceId,
     (s) => {
@@ -48,22 +40,88 @@ function CopyMarksDialog({ workspaceId, onClose }: { workspaceId: string; onClos
     },
     '',
   );
+  return states.split('\u0000');
+}
+
+/**
+ * Copies marks in one change, after asking "Replace Marks" when the copy would replace marks already given, and
+ * then tells `onCopied` how many students were given them; `confirmation` is the question's dialog, for the
+ * caller to show.
+ */
+export function useCopyMarks(workspaceId: string, onCopied: (count: number) => void) {
+  const apply = useApply(workspaceId);
+  const controller = useController(workspaceId);
+  const [replacing, setReplacing] = useState<{ names: string[]; copy: () => void } | null>(null);
+  const request = (students: readonly string[], withComments: boolean, from?: string) => {
+    const copy = () => {
+      apply(copyMarksTo(students, withComments, from));
+      onCopied(students.length);
+    };
+    const state = controller.current;
+    const names = state === null ? [] : marksReplaced(state, students, from);
+    if (names.length > 0) setReplacing({ names, copy });
+    else copy();
+  };
+  const confirmation = (
+    <ConfirmDialog
+      open={replacing !== null}
+      title="Replace Marks"
+      text={`This replaces the marks already given in this unit to ${(replacing?.names ?? []).join(', ')}.`}
+      confirmLabel="Replace"
+      destructive
+      onCancel={() => {
+        setReplacing(null);
+      }}
+      onConfirm={() => {
+        replacing?.copy();
+        setReplacing(null);
+      }}
+    />
+  );
+  return { request, confirmation };
+}
+
+/** The tick that copies the chosen comments too. */
+export function CommentsTick({
+  checked,
+  onChange,
+}: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      sx={{ px: 1 }}
+      control={
+        <Checkbox
+          checked={checked}
+          onChange={(event) => {
+            onChange(event.target.checked);
+          }}
+        />
+      }
+      label="Also copy the chosen comments"
+    />
+  );
+}
+
+/**
+ * The list of the class's other students to pick from (searchable, each with their state in the unit), a tick
+ * for the chosen comments, and a confirmation when the copy would replace marks already given.
+ */
+function CopyMarksDialog({ workspaceId, onClose }: { workspaceId: string; onClose: () => void }) {
+  const titleId = useId();
+  const students = useWorkspaceValue(workspaceId, (s) => s.classDocument.students, NONE);
+  const current = useWorkspaceValue(workspaceId, (s) => s.selectedStudent, '');
+  const stateOf = useUnitStates(workspaceId);
   const searchable = useMemo(() => searchableStudents(students), [students]);
   const [query, setQuery] = useState('');
   const [picked, setPicked] = useState<ReadonlySet<string>>(new Set());
   const [withComments, setWithComments] = useState(false);
-  const [replacing, setReplacing] = useState<string[] | null>(null);
   const shown = filterStudents(searchable, query).filter((s) => s.name !== current);
-  const stateOf = states.split('\u0000');
-  const copy = () => {
-    apply(copyMarksTo([...picked], withComments));
-    onClose();
-  };
+  const { request, confirmation } = useCopyMarks(workspaceId, onClose);
   const confirm = () => {
-    const state = controller.current;
-    const replaced = state === null ? [] : marksReplaced(state, [...picked]);
-    if (replaced.length > 0) setReplacing(replaced);
-    else copy();
+    request([...picked], withComments);
   };
   return (
     <>
@@ -112,18 +170,7 @@ function CopyMarksDialog({ workspaceId, onClose }: { workspaceId: string; onClos
               );
             })}
           </List>
-          <FormControlLabel
-            sx={{ px: 1 }}
-            control={
-              <Checkbox
-                checked={withComments}
-                onChange={(event) => {
-                  setWithComments(event.target.checked);
-                }}
-              />
-            }
-            label="Also copy the chosen comments"
-          />
+          <CommentsTick checked={withComments} onChange={setWithComments} />
         </DialogContent>
         <DialogActions>
           <Button onClick={onClose}>Cancel</Button>
@@ -132,20 +179,7 @@ function CopyMarksDialog({ workspaceId, onClose }: { workspaceId: string; onClos
           </Button>
         </DialogActions>
       </Dialog>
-      <ConfirmDialog
-        open={replacing !== null}
-        title="Replace Marks"
-        text={`This replaces the marks already given in this unit to ${(replacing ?? []).join(', ')}.`}
-        confirmLabel="Replace"
-        destructive
-        onCancel={() => {
-          setReplacing(null);
-        }}
-        onConfirm={() => {
-          setReplacing(null);
-          copy();
-        }}
-      />
+      {confirmation}
     </>
   );
 }

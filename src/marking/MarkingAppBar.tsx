@@ -36,6 +36,8 @@ import { currentDescriptor, currentUnitMark, hasCurrentStudent } from './selecto
 import { nextUnmarkedStudent } from './studentOrder';
 import { COMPACT } from './screenSize';
 import { UnitBar, unitLabel } from './UnitBar';
+import { SelectionBar } from './SelectionBar';
+import { useSelected, useStudentSelection } from './SelectionScope';
 import { clampLines } from '../ui/clampLines';
 
 function Action({ title, onClick, children }: { title: string; onClick: () => void; children: ReactNode }) {
@@ -112,14 +114,17 @@ const ROOM_WITH_UNDO = 'calc(372px + 5.5rem)';
 function MoreActions({
   workspaceId,
   overflow,
+  onSelectStudents,
 }: {
   workspaceId: string;
   /** The icon actions that have no room in the bar just now. */
   overflow: () => readonly BarAction[];
+  onSelectStudents: () => void;
 }) {
   const controller = useController(workspaceId);
   const apply = useApply(workspaceId);
   const { show, view } = useScreenMessages();
+  const hasStudent = useWorkspaceValue(workspaceId, hasCurrentStudent, false);
   const [menu, setMenu] = useState<{ anchor: HTMLElement; moved: readonly BarAction[] } | null>(null);
   const close = () => {
     setMenu(null);
@@ -167,15 +172,40 @@ function MoreActions({
         <MenuItem onClick={nextUnmarked}>
           <ListItemText inset={menu !== null && menu.moved.length > 0}>Next unmarked</ListItemText>
         </MenuItem>
+        {hasStudent && (
+          <MenuItem
+            onClick={() => {
+              close();
+              onSelectStudents();
+            }}
+          >
+            <ListItemText inset={menu !== null && menu.moved.length > 0}>Select students</ListItemText>
+          </MenuItem>
+        )}
       </Menu>
       {view}
     </>
   );
 }
 
-/** Back (saving at once), the current student and project, the marking actions, and the unit chips. */
-export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string; onEditData: () => void }) {
+/**
+ * Back (saving at once), the current student and project, the marking actions, and the unit chips; while
+ * students are selected, the selection's own bar over the unit chips.
+ */
+export function MarkingAppBar({
+  workspaceId,
+  onEditData,
+  onShowStudents,
+}: {
+  workspaceId: string;
+  onEditData: () => void;
+  /** Shows the Students page. */
+  onShowStudents: () => void;
+}) {
   const go = useGo();
+  const selection = useStudentSelection();
+  const selecting = useSelected((selected) => selected !== null);
+  const messages = useScreenMessages();
   const controller = useController(workspaceId);
   const student = useWorkspaceValue(workspaceId, (s) => s.selectedStudent, '');
   const projectName = useWorkspaceValue(workspaceId, (s) => s.project.metadata.projectName, '');
@@ -217,7 +247,8 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
   const overflow = () => (inline.current?.offsetParent === null ? actions : []);
   return (
     <AppBar position="static">
-      <Box sx={{ containerType: 'inline-size' }}>
+      {selecting && <SelectionBar workspaceId={workspaceId} show={messages.show} />}
+      <Box sx={{ containerType: 'inline-size', display: selecting ? 'none' : undefined }}>
         <Toolbar sx={{ gap: 0.5 }}>
           <IconButton
             edge="start"
@@ -279,11 +310,19 @@ export function MarkingAppBar({ workspaceId, onEditData }: { workspaceId: string
               </Action>
             ))}
           </Box>
-          <MoreActions workspaceId={workspaceId} overflow={overflow} />
+          <MoreActions
+            workspaceId={workspaceId}
+            overflow={overflow}
+            onSelectStudents={() => {
+              onShowStudents();
+              selection.press(student);
+            }}
+          />
         </Toolbar>
       </Box>
       <UpdateNotice />
       <UnitBar workspaceId={workspaceId} />
+      {messages.view}
       <ConfirmDialog
         open={unsaved !== null}
         title="Not saved"

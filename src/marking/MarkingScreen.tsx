@@ -9,6 +9,7 @@ import { ClassDataEditor } from './editor/ClassDataEditor';
 import { MarkingAppBar } from './MarkingAppBar';
 import { Pager, type PagerHandle } from './Pager';
 import { RubricPage } from './RubricPage';
+import { SelectionScope } from './SelectionScope';
 import { StudentsPage } from './StudentsPage';
 import { MARKING_CONTAINER } from './screenSize';
 import { TabBar } from './TabBar';
@@ -29,51 +30,57 @@ function Marking({ workspaceId }: { workspaceId: string }) {
   }, []);
   return (
     <SnackLayerProvider>
-      <Box
-        sx={{
-          height: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          containerType: 'size',
-          containerName: MARKING_CONTAINER,
-        }}
-      >
-        <MarkingAppBar
-          workspaceId={workspaceId}
-          onEditData={() => {
-            setEditing(true);
+      <SelectionScope>
+        <Box
+          sx={{
+            height: '100dvh',
+            display: 'flex',
+            flexDirection: 'column',
+            containerType: 'size',
+            containerName: MARKING_CONTAINER,
           }}
-        />
-        <SaveFailedBar workspaceId={workspaceId} />
-        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <TabBar
+        >
+          <MarkingAppBar
             workspaceId={workspaceId}
-            onSelect={(index) => {
-              controller.selectTab(index);
-              pager.current?.animateTo(index);
+            onEditData={() => {
+              setEditing(true);
+            }}
+            onShowStudents={() => {
+              controller.selectTab(0);
+              pager.current?.animateTo(0);
             }}
           />
-          <Pager
-            idPrefix={`marking-${workspaceId}`}
-            initialPage={initialTab}
-            onPageShown={onPageShown}
-            handle={handle}
-            pages={[
-              <StudentsPage key="students" workspaceId={workspaceId} />,
-              <RubricPage key="rubric" workspaceId={workspaceId} />,
-              <CommentsPage key="comments" workspaceId={workspaceId} />,
-            ]}
+          <SaveFailedBar workspaceId={workspaceId} />
+          <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <TabBar
+              workspaceId={workspaceId}
+              onSelect={(index) => {
+                controller.selectTab(index);
+                pager.current?.animateTo(index);
+              }}
+            />
+            <Pager
+              idPrefix={`marking-${workspaceId}`}
+              initialPage={initialTab}
+              onPageShown={onPageShown}
+              handle={handle}
+              pages={[
+                <StudentsPage key="students" workspaceId={workspaceId} />,
+                <RubricPage key="rubric" workspaceId={workspaceId} />,
+                <CommentsPage key="comments" workspaceId={workspaceId} />,
+              ]}
+            />
+          </Box>
+          <ClassDataEditor
+            workspaceId={workspaceId}
+            open={editing}
+            onClose={() => {
+              setEditing(false);
+            }}
           />
+          <RemovedBar workspaceId={workspaceId} />
         </Box>
-        <ClassDataEditor
-          workspaceId={workspaceId}
-          open={editing}
-          onClose={() => {
-            setEditing(false);
-          }}
-        />
-        <RemovedBar workspaceId={workspaceId} />
-      </Box>
+      </SelectionScope>
     </SnackLayerProvider>
   );
 }

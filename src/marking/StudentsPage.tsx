@@ -1,13 +1,17 @@
 import CheckBox from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Search from '@mui/icons-material/Search';
 import { Box, InputAdornment, LinearProgress, ListItemButton, TextField, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { visuallyHidden } from '@mui/utils';
 import { countMarkedStudents } from '../model/classDocument';
 import { selectStudent } from '../store/change';
 import { useApply, useController, useWorkspaceValue } from '../store/hooks';
+import { useLongPress } from '../ui/useLongPress';
+import { useSelected, useStudentSelection } from './SelectionScope';
 import { clampLines } from '../ui/clampLines';
 import { COMPACT } from './screenSize';
 import { colors, rem, TOUCH_TARGET, tint } from '../ui/theme';
@@ -46,7 +50,11 @@ function ProgressHeader({ workspaceId }: { workspaceId: string }) {
   );
 }
 
-/** One student: marked in any unit, the grade of the current unit, and whether it is the current student. */
+/**
+ * One student: marked in any unit, the grade of the current unit, and whether it is the current student. A tap
+ * makes the student the current one; while the page is selecting, the row is a checkbox and a tap picks the
+ * student or lets them go.
+ */
 export const StudentRow = memo(function StudentRow({
   workspaceId,
   name,
@@ -55,6 +63,9 @@ export const StudentRow = memo(function StudentRow({
   name: string;
 }) {
   const apply = useApply(workspaceId);
+  const selection = useStudentSelection();
+  const selecting = useSelected((selected) => selected !== null);
+  const picked = useSelected((selected) => selected?.includes(name) === true);
   const current = useWorkspaceValue(workspaceId, (s) => s.selectedStudent === name, false);
   const marked = useWorkspaceValue(
     workspaceId,
@@ -65,17 +76,33 @@ export const StudentRow = memo(function StudentRow({
   return (
     <ListItemButton
       aria-current={current ? 'true' : undefined}
+      role={selecting ? 'checkbox' : 'button'}
+      aria-checked={selecting ? picked : undefined}
       onClick={() => {
-        apply(selectStudent(name));
+        if (selecting) selection.toggle(name);
+        else apply(selectStudent(name));
       }}
       sx={{
         px: 2,
         py: 1.25,
         gap: 1.5,
         minHeight: TOUCH_TARGET,
-        bgcolor: current ? tint('primary', 0.15) : 'transparent',
+        // A long press picks the row; it must not select the name's text or open the browser's menu.
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+        bgcolor: picked
+          ? tint('primary', 0.3)
+          : current && !selecting
+            ? tint('primary', 0.15)
+            : 'transparent',
       }}
     >
+      {selecting &&
+        (picked ? (
+          <CheckCircle aria-hidden sx={{ fontSize: 22, color: colors.accent }} />
+        ) : (
+          <RadioButtonUnchecked aria-hidden sx={{ fontSize: 22, color: colors.muted }} />
+        ))}
       {marked ? (
         <CheckBox aria-hidden sx={{ fontSize: 22, color: colors.success }} />
       ) : (
@@ -136,12 +163,21 @@ const STUDENT_OVERSCAN = 10;
 
 /**
  * The students shown, in class order (the whole class or those a search found); a tap makes a student the
- * current one. Only the rows in view and a margin are in the page, the rest stand as padding of the list, so
+ * current one, a long press (or the menu key) starts selecting several. Only the rows in view and a margin are in the page, the rest stand as padding of the list, so
  * that a year group scrolls like a class; each row tells screen readers its place in the list. A list that
  * has not been laid out (no height) shows every row.
  */
 function StudentList({ workspaceId, shown }: { workspaceId: string; shown: readonly ListedStudent[] }) {
   const controller = useController(workspaceId);
+  const selection = useStudentSelection();
+  const longPress = useLongPress(
+    (target) =>
+      (target instanceof Element ? target.closest('[data-student]')?.getAttribute('data-student') : null) ??
+      null,
+    (name) => {
+      selection.press(name);
+    },
+  );
   const scroller = useRef<HTMLDivElement>(null);
   const [initialOffset] = useState(() => controller.studentsView.scrollTop);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's functions change as it measures; the list reads them on every render on purpose
@@ -170,12 +206,14 @@ function StudentList({ workspaceId, shown }: { workspaceId: string; shown: reado
       ref={scroller}
       sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}
       onScroll={(event) => {
+        longPress.cancel();
         controller.keepPlace({ scrollTop: Math.round(event.currentTarget.scrollTop) });
       }}
     >
       <Box
         component="ul"
         aria-label="Students"
+        {...longPress.handlers}
         sx={{ listStyle: 'none', m: 0, p: 0 }}
         style={{ paddingTop: before, paddingBottom: after }}
       >
@@ -186,6 +224,7 @@ function StudentList({ workspaceId, shown }: { workspaceId: string; shown: reado
             <li
               key={`${student.index}:${student.name}`}
               data-index={index}
+              data-student={student.name}
               ref={laidOut ? virtualizer.measureElement : undefined}
               aria-setsize={shown.length}
               aria-posinset={index + 1}
@@ -238,8 +277,20 @@ export function StudentsPage({ workspaceId }: { workspaceId: string }) {
   const searching = students.length > SEARCH_FROM_STUDENTS;
   const deferredQuery = useDeferredValue(searching ? query : '');
   const shown = useMemo(() => filterStudents(searchable, deferredQuery), [searchable, deferredQuery]);
+  const selection = useStudentSelection();
+  useEffect(() => {
+    selection.showing(shown.map((student) => student.name));
+  }, [selection, shown]);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape' && selection.selected !== null) {
+          event.stopPropagation();
+          selection.clear();
+        }
+      }}
+    >
       <ProgressHeader workspaceId={workspaceId} />
       {searching && <StudentSearch query={query} onChange={search} />}
       {students.length === 0 ? (

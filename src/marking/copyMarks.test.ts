@@ -3,6 +3,7 @@ import { stringifyJson } from '../model/json';
 import { readClass, readProject } from '../model/testing';
 import type { EditState } from '../store/change';
 import { copyMarksTo, marksReplaced } from './copyMarks';
+import { toggleMarkedOf } from './operations';
 
 const project = readProject(
   JSON.stringify({
@@ -116,5 +117,73 @@ describe('the confirmation before marks are replaced', () => {
       'Ben',
       'Cat',
     ]);
+  });
+});
+
+describe('copying a chosen student’s marks to a selection', () => {
+  it('copies from the chosen student, not the current one, and leaves the source out of the targets', () => {
+    const after = copyMarksTo(['Ann', 'Ben', 'Dan'], true, 'Ben')(state);
+    const records = after.classDocument.marks.get('P');
+    expect(records?.get('Ben')).toBe(classDocument.marks.get('P')?.get('Ben'));
+    for (const name of ['Ann', 'Dan']) {
+      const mark = records?.get(name)?.unitMarks.get('A');
+      expect([[...(mark?.levelSelections ?? [])], mark?.grade, mark?.marked]).toEqual([[['0', 0]], 2, false]);
+      expect(records?.get(name)?.comments.get('A')).toEqual(new Map([['Next', ['c3']]]));
+    }
+    // Ann's print flag stays hers, Ben's is not copied.
+    expect(records?.get('Ann')?.unitMarks.get('A')?.includeGradeInPrint).toBe(true);
+    expect(after.selectedStudent).toBe('Ann');
+  });
+
+  it.each([
+    ['a source who is not in the class', ['Ben', 'Dan'], 'Gone'],
+    ['only the source picked', ['Ben'], 'Ben'],
+  ])('changes nothing with %s', (_name, students, from) => {
+    expect(copyMarksTo(students, true, from)(state)).toBe(state);
+    expect(marksReplaced(state, students, from)).toEqual([]);
+  });
+
+  it('names the students whose marks the chosen source’s would replace, the current student among them', () => {
+    expect(marksReplaced(state, ['Ann', 'Cat', 'Dan'], 'Ben')).toEqual(['Ann', 'Cat']);
+    expect(marksReplaced(state, ['Ann', 'Ben', 'Dan'], 'Cat')).toEqual(['Ben']);
+  });
+});
+
+describe('toggling marked for a selection of students', () => {
+  /** Whether each of Ann, Ben, Cat and Dan is marked in unit A, and in unit B. */
+  const markedIn = (s: EditState, unit: string) =>
+    ['Ann', 'Ben', 'Cat', 'Dan'].map(
+      (name) => s.classDocument.markRecordFor('P', name).unitMarkFor(unit).marked,
+    );
+
+  it.each([
+    ['a mixed selection all become marked', ['Ann', 'Ben', 'Dan'], [true, true, true, true]],
+    ['a selection all marked all become unmarked', ['Ann', 'Cat'], [false, false, false, false]],
+    ['nobody marked: all become marked', ['Ben', 'Dan'], [true, true, true, true]],
+    ['names not in the class are left out', ['Gone', 'Cat'], [true, false, false, false]],
+  ])('%s', (_name, students, expected) => {
+    const after = toggleMarkedOf(students)(state);
+    expect(markedIn(after, 'A')).toEqual(expected);
+    expect(markedIn(after, 'B')).toEqual(markedIn(state, 'B'));
+    expect(after.classDocument.marks.get('P')?.get('Gone')).toBe(classDocument.marks.get('P')?.get('Gone'));
+    expect(after.classDocument.marks.get('Q')).toBe(classDocument.marks.get('Q'));
+  });
+
+  it('changes only the marked state, and leaves a student already so untouched', () => {
+    const after = toggleMarkedOf(['Ann', 'Ben'])(state);
+    const ben = after.classDocument.markRecordFor('P', 'Ben');
+    expect(marksOf(after, 'Ben')).toBe(
+      marksOf(state, 'Ben')?.replace(
+        '"A":{"levelSelections":{"0":0},"marked":false',
+        '"A":{"levelSelections":{"0":0},"marked":true',
+      ),
+    );
+    expect(ben.unitMarkFor('A').includeGradeInPrint).toBe(false);
+    expect(after.classDocument.marks.get('P')?.get('Ann')).toBe(classDocument.marks.get('P')?.get('Ann'));
+  });
+
+  it('changes nothing for an empty selection or one of former students only', () => {
+    expect(toggleMarkedOf([])(state)).toBe(state);
+    expect(toggleMarkedOf(['Gone'])(state)).toBe(state);
   });
 });

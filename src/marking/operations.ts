@@ -32,6 +32,36 @@ export function toggleMarked(): Change {
   return changeUnitMark((mark) => mark.copyWith({ marked: !mark.marked }));
 }
 
+/**
+ * "Toggle marked" for several students at once, in the current unit: when every one of them is marked there,
+ * all become unmarked; otherwise all become marked (as a mixed selection is ticked). Names that are not in the
+ * class are left out; only the marked state changes. One change, so one Undo takes it back.
+ */
+export function toggleMarkedOf(students: readonly string[]): Change {
+  return (state) => {
+    const picked = new Set(students);
+    const names = state.classDocument.students.filter((name) => picked.has(name));
+    if (names.length === 0) return state;
+    const projectName = state.project.metadata.projectName;
+    const unitKey = state.selectedUnit;
+    const markOf = (name: string) =>
+      state.classDocument.markRecordFor(projectName, name).unitMarkFor(unitKey);
+    const marked = !names.every((name) => markOf(name).marked);
+    const records = new Map(state.classDocument.marks.get(projectName) ?? []);
+    for (const name of names) {
+      const mark = markOf(name);
+      if (mark.marked === marked) continue;
+      const record = state.classDocument.markRecordFor(projectName, name);
+      const unitMarks = new Map(record.unitMarks);
+      unitMarks.set(unitKey, mark.copyWith({ marked }));
+      records.set(name, record.copyWith({ unitMarks }));
+    }
+    const marks = new Map(state.classDocument.marks);
+    marks.set(projectName, records);
+    return { ...state, classDocument: state.classDocument.copyWith({ marks }) };
+  };
+}
+
 /** Selects band `band` for level `level`, or clears it when it was selected; the grade follows. */
 export function toggleLevel(band: number, level: number): Change {
   return changesGrade((mark, state) => {
