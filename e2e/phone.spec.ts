@@ -218,6 +218,7 @@ test.describe('at 200 % text on a 320-pixel screen', () => {
       'Print / PDF',
       'Edit data',
       'Next unmarked',
+      'Select students',
     ]);
     await page.screenshot({ path: test.info().outputPath('marking-200-320-menu.png') });
     await page.getByRole('menuitem', { name: 'Edit data' }).click();

@@ -2,14 +2,16 @@ import Add from '@mui/icons-material/Add';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Delete from '@mui/icons-material/Delete';
+import DragIndicator from '@mui/icons-material/DragIndicator';
 import Edit from '@mui/icons-material/Edit';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { newCommentId } from '../../model/ids';
 import { useApply, useWorkspacePresent } from '../../store/hooks';
 import { clampLines } from '../../ui/clampLines';
 import { TextPromptDialog } from '../../ui/TextPromptDialog';
 import { colors, rem, TOUCH_TARGET } from '../../ui/theme';
+import { useDragReorder } from '../../ui/useDragReorder';
 import {
   addBankCommentAt,
   addCommentSection,
@@ -73,8 +75,40 @@ function MoveButtons({
 }
 
 /**
+ * The handle that drags its entry to another place, with a finger or the mouse. Keyboards and screen readers
+ * move entries with "Move up" and "Move down" instead, so the handle is left out of both.
+ */
+function DragHandle({ props }: { props: Record<string, unknown> }): ReactNode {
+  return (
+    <Box
+      aria-hidden
+      {...props}
+      sx={{
+        display: 'grid',
+        placeItems: 'center',
+        width: 32,
+        minHeight: TOUCH_TARGET,
+        flexShrink: 0,
+        color: colors.muted,
+        cursor: 'grab',
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
+    >
+      <DragIndicator sx={{ fontSize: 20 }} />
+    </Box>
+  );
+}
+
+/** Drag groups: the unit's sections, and the comments of each section. */
+const SECTIONS = 'sections';
+const COMMENTS = 'comments-';
+const commentsOf = (section: number) => `${COMMENTS}${section}`;
+
+/**
  * The current unit's comment bank, section by section, addressed by position. Sections and the comments in
- * them move up and down a place at a time; each move is one change that Undo takes back.
+ * them move by their drag handles, or up and down a place at a time; each move is one change that Undo takes
+ * back.
  */
 export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
   const apply = useApply(workspaceId);
@@ -84,6 +118,11 @@ export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
   const close = () => {
     setDialog(null);
   };
+  const list = useRef<HTMLDivElement>(null);
+  const reorder = useDragReorder(list, (group, from, to) => {
+    if (group === SECTIONS) apply(moveCommentSection(unitKey, from, to));
+    else apply(moveBankComment({ unitKey, index: Number(group.slice(COMMENTS.length)) }, from, to));
+  });
   if (!present) return null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -98,7 +137,7 @@ export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
           Add Section
         </Button>
       </Box>
-      <Box sx={{ overflowY: 'auto', flex: 1, px: 1.5, pb: 2 }}>
+      <Box ref={list} sx={{ overflowY: 'auto', flex: 1, px: 1.5, pb: 2 }}>
         {sections.map((section, index) => {
           const ref: SectionRef = { unitKey, index };
           return (
@@ -106,9 +145,11 @@ export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
               key={`heading-${index}`}
               component="section"
               aria-label={`Section ${section.heading}`}
-              sx={{ mb: 1.5 }}
+              {...reorder.entryProps(SECTIONS, index)}
+              sx={{ mb: 1.5, bgcolor: colors.card }}
             >
               <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                <DragHandle props={reorder.handleProps(SECTIONS, index)} />
                 <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{section.heading}</Typography>
                 <MoveButtons
                   what={`section ${section.heading}`}
@@ -140,7 +181,12 @@ export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
                 </SmallIcon>
               </Box>
               {section.comments.map((comment, commentIndex) => (
-                <Box key={`comment-${commentIndex}`} sx={{ display: 'flex', alignItems: 'center', pl: 3 }}>
+                <Box
+                  key={`comment-${commentIndex}`}
+                  {...reorder.entryProps(commentsOf(index), commentIndex)}
+                  sx={{ display: 'flex', alignItems: 'center', pl: 1, bgcolor: colors.card }}
+                >
+                  <DragHandle props={reorder.handleProps(commentsOf(index), commentIndex)} />
                   <Typography
                     sx={{
                       flex: 1,
