@@ -29,7 +29,10 @@ async function openComments(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Edit data' }).click();
   const sheet = page.getByRole('dialog', { name: 'Edit data' });
   await sheet.getByRole('tab', { name: 'Comments' }).click();
-  await expect(sheet.getByText('Unit: A')).toBeVisible();
+  // The page has slid into place: its header stands at the sheet's left edge.
+  await expect
+    .poll(async () => Math.round((await sheet.getByText('Unit: A').boundingBox())?.x ?? -1))
+    .toBe(12);
   return sheet;
 }
 

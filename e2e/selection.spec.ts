@@ -154,7 +154,8 @@ test('by keyboard alone: the menu key or Shift+Enter selects, Space picks, the b
   await expect(page.getByRole('tab', { name: 'Students', selected: true })).toBeVisible();
   await expect(count(page)).toHaveText('1 selected');
   await expect(picked(page, 'Ann Archer')).toHaveAttribute('aria-checked', 'true');
-  await bar(page).getByRole('button', { name: 'Close selection' }).focus();
+  await expect(bar(page).getByRole('button', { name: 'Close selection' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(count(page)).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Ann Archer' })).toBeFocused();
 });

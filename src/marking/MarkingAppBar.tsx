@@ -18,7 +18,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { failureReason } from '../ui/storageErrors';
 import { useBackAction } from '../ui/back';
@@ -126,6 +126,8 @@ function MoreActions({
   const { show, view } = useScreenMessages();
   const hasStudent = useWorkspaceValue(workspaceId, hasCurrentStudent, false);
   const [menu, setMenu] = useState<{ anchor: HTMLElement; moved: readonly BarAction[] } | null>(null);
+  // "Select students" hides the menu's button with the bar: the focus then goes to the selection's bar.
+  const [restoreFocus, setRestoreFocus] = useState(true);
   const close = () => {
     setMenu(null);
   };
@@ -150,13 +152,14 @@ function MoreActions({
           aria-expanded={menu !== null}
           edge="end"
           onClick={(event) => {
+            setRestoreFocus(true);
             setMenu({ anchor: event.currentTarget, moved: overflow() });
           }}
         >
           <MoreVert />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={menu?.anchor} open={menu !== null} onClose={close}>
+      <Menu anchorEl={menu?.anchor} open={menu !== null} onClose={close} disableRestoreFocus={!restoreFocus}>
         {menu?.moved.map((action) => (
           <MenuItem
             key={action.title}
@@ -175,6 +178,7 @@ function MoreActions({
         {hasStudent && (
           <MenuItem
             onClick={() => {
+              setRestoreFocus(false);
               close();
               onSelectStudents();
             }}
@@ -210,6 +214,11 @@ export function MarkingAppBar({
   const student = useWorkspaceValue(workspaceId, (s) => s.selectedStudent, '');
   const projectName = useWorkspaceValue(workspaceId, (s) => s.project.metadata.projectName, '');
   const heading = useFocusOnMount<HTMLHeadingElement>();
+  // When the selection's bar goes with the focus in it, the focus goes to the student's name, not the page.
+  useEffect(() => {
+    if (!selecting && document.activeElement === document.body)
+      heading.current?.focus({ preventScroll: true });
+  }, [selecting, heading]);
   const [wholeName, setWholeName] = useState(false);
   const inline = useRef<HTMLDivElement>(null);
   const canUndo = useUndoState(workspaceId).entry !== null;

@@ -4,7 +4,7 @@ import Close from '@mui/icons-material/Close';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import SelectAll from '@mui/icons-material/SelectAll';
 import { IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useApply, useWorkspaceValue } from '../store/hooks';
 import { useBackAction } from '../ui/back';
 import type { MessageKind } from '../ui/messages';
@@ -78,6 +78,11 @@ export function SelectionBar({
   );
   const tab = useWorkspaceValue(workspaceId, (s) => s.selectedTab, 0);
   const [copying, setCopying] = useState(false);
+  const closeButton = useRef<HTMLButtonElement>(null);
+  // Started from a row, the focus stays on it; started from the menu, it comes to the bar.
+  useEffect(() => {
+    if (document.activeElement?.closest('[data-student]') == null) closeButton.current?.focus();
+  }, []);
   const close = () => {
     selection.clear();
   };
@@ -96,7 +101,7 @@ export function SelectionBar({
       }}
     >
       <Tooltip title="Close selection">
-        <IconButton edge="start" aria-label="Close selection" onClick={close}>
+        <IconButton ref={closeButton} edge="start" aria-label="Close selection" onClick={close}>
           <Close />
         </IconButton>
       </Tooltip>

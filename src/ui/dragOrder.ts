@@ -25,7 +25,7 @@ export function shiftOf(index: number, from: number, to: number, extent: number)
 
 /** Within this many pixels of a scrolling list's top or bottom edge, a drag scrolls the list. */
 export const EDGE_ZONE_PX = 56;
-/** The fastest scroll of a drag at the very edge, in pixels per frame. */
+/** The fastest scroll of a drag at the very edge, in pixels per frame at 60 frames a second. */
 export const EDGE_SPEED_PX = 14;
 
 /**

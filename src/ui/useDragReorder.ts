@@ -3,6 +3,8 @@ import { dropIndex, edgeScroll, shiftOf } from './dragOrder';
 
 /** How far a pointer must move on a handle before the entry is picked up. */
 const PICK_UP_PX = 4;
+/** The frame that the edge's scroll speed is given for (60 frames a second). */
+const FRAME_MS = 1000 / 60;
 
 interface Drag {
   group: string;
@@ -25,6 +27,8 @@ interface Session {
   extent: number;
   moving: boolean;
   frame: number;
+  /** When the last scrolling frame ran; 0 before the first. */
+  lastFrame: number;
 }
 
 /** The entries of the group, in index order (`data-drag-group`, `data-drag-index`), inside the list. */
@@ -60,13 +64,16 @@ export function useDragReorder(
     setDrag(shown.current);
   };
 
-  // While an entry is held near an edge, the list scrolls a little every frame.
-  const scrollFrame = () => {
+  // While an entry is held near an edge, the list scrolls every frame, by the time the frame took: as fast
+  // on a busy phone as on an idle one.
+  const scrollFrame = (now: number) => {
     const current = session.current;
     const element = list.current;
     if (current === null || element === null) return;
+    const elapsed = current.lastFrame === 0 ? FRAME_MS : Math.min(now - current.lastFrame, 4 * FRAME_MS);
+    current.lastFrame = now;
     const box = element.getBoundingClientRect();
-    const step = edgeScroll(current.lastY, box.top, box.bottom);
+    const step = Math.round((edgeScroll(current.lastY, box.top, box.bottom) * elapsed) / FRAME_MS);
     if (step !== 0) {
       const before = element.scrollTop;
       element.scrollBy({ top: step });
@@ -124,6 +131,7 @@ export function useDragReorder(
           own.getBoundingClientRect().height + parseFloat(style.marginTop) + parseFloat(style.marginBottom),
         moving: false,
         frame: 0,
+        lastFrame: 0,
       };
     },
     onPointerMove: (event: PointerEvent<HTMLElement>) => {
