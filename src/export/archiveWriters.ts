@@ -7,7 +7,7 @@ import { stringifyJson, type JsonObject, type JsonValue } from '../model/json';
 import type { ProjectDocument } from '../model/project';
 import { jsonObject, mapValues } from '../model/read';
 import { isoLocal, systemClock, type Clock } from '../model/time';
-import { writeZip } from './zipWriter';
+import { writeZip, writeZipAsync } from './zipWriter';
 
 export const EXPORTED_BY = 'QuirnelPro Mobile v1.0.0';
 
@@ -58,17 +58,29 @@ function descriptorsAndComments(project: ProjectDocument): [string, JsonValue][]
   ];
 }
 
-function archive(fileName: string, entries: readonly (readonly [string, Uint8Array])[], now: Date): Archive {
-  const bytes = writeZip(entries, now);
+/** An archive's file name and entries, before they are compressed. */
+interface ArchivePlan {
+  fileName: string;
+  entries: readonly (readonly [string, Uint8Array])[];
+}
+
+function checked(fileName: string, bytes: Uint8Array): Archive {
   if (bytes.length === 0) throw new Error('Failed to create ZIP archive');
   return { fileName, bytes };
 }
 
-export function buildClassArchive(
+const archive = ({ fileName, entries }: ArchivePlan, now: Date): Archive =>
+  checked(fileName, writeZip(entries, now));
+
+/** `archive`, compressed by the platform in pieces where it can, so that the screen stays free meanwhile. */
+const archiveAsync = async ({ fileName, entries }: ArchivePlan, now: Date): Promise<Archive> =>
+  checked(fileName, await writeZipAsync(entries, now));
+
+function classArchivePlan(
   classDocument: ClassDocument,
   project: ProjectDocument,
   now: Date,
-): Archive & { classJson: string } {
+): ArchivePlan & { classJson: string } {
   const exportDate = isoLocal(now);
   const manifest = jsonObject([
     ['type', 'class'],
@@ -88,19 +100,27 @@ export function buildClassArchive(
     ...descriptorsAndComments(project),
   ]);
   const classJson = encodeClassDocument(classDocument);
-  const written = archive(
-    safeFileName(classDocument.metadata.className, '.quirnel-class'),
-    [
+  return {
+    fileName: safeFileName(classDocument.metadata.className, '.quirnel-class'),
+    entries: [
       entry('manifest.json', manifest),
       ['class.json', utf8.encode(classJson)] as const,
       entry(`projects/${safeName(project.metadata.projectName)}.json`, projectFile),
     ],
-    now,
-  );
-  return { ...written, classJson };
+    classJson,
+  };
 }
 
-export function buildTemplateArchive(project: ProjectDocument, now: Date): Archive {
+export function buildClassArchive(
+  classDocument: ClassDocument,
+  project: ProjectDocument,
+  now: Date,
+): Archive & { classJson: string } {
+  const plan = classArchivePlan(classDocument, project, now);
+  return { ...archive(plan, now), classJson: plan.classJson };
+}
+
+function templateArchivePlan(project: ProjectDocument, now: Date): ArchivePlan {
   const exportDate = isoLocal(now);
   const projectName = project.metadata.projectName;
   const manifest = jsonObject([
@@ -127,11 +147,14 @@ export function buildTemplateArchive(project: ProjectDocument, now: Date): Archi
     ],
     ...descriptorsAndComments(project),
   ]);
-  return archive(
-    safeFileName(projectName, '.quirnel'),
-    [entry('manifest.json', manifest), entry('project.json', projectJson)],
-    now,
-  );
+  return {
+    fileName: safeFileName(projectName, '.quirnel'),
+    entries: [entry('manifest.json', manifest), entry('project.json', projectJson)],
+  };
+}
+
+export function buildTemplateArchive(project: ProjectDocument, now: Date): Archive {
+  return archive(templateArchivePlan(project, now), now);
 }
 
 /** A class archive written to a file, with the documents' texts as they went out. */
@@ -147,8 +170,11 @@ export async function writeClassArchive(
   writeTemp: WriteTempFile,
   clock: Clock = systemClock,
 ): Promise<WrittenClassArchive> {
-  const { fileName, bytes, classJson } = buildClassArchive(classDocument, project, clock());
+  const now = clock();
+  const plan = classArchivePlan(classDocument, project, now);
+  const { fileName, bytes } = await archiveAsync(plan, now);
   const path = await writeTemp(fileName, bytes);
+  const { classJson } = plan;
   return { path, classJson, projectJson: stringifyJson(project.toJson()) };
 }
 
@@ -157,6 +183,7 @@ export async function writeTemplateArchive(
   writeTemp: WriteTempFile,
   clock: Clock = systemClock,
 ): Promise<string> {
-  const { fileName, bytes } = buildTemplateArchive(project, clock());
+  const now = clock();
+  const { fileName, bytes } = await archiveAsync(templateArchivePlan(project, now), now);
   return writeTemp(fileName, bytes);
 }

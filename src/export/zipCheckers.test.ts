@@ -10,7 +10,24 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { zipOf } from '../test/archives';
 import { sampleClass, sampleProject } from '../test/documents';
 import { readClass, readProject } from '../model/testing';
-import { buildClassArchive, buildTemplateArchive } from './archiveWriters';
+import {
+  buildClassArchive,
+  buildTemplateArchive,
+  writeClassArchive,
+  writeTemplateArchive,
+} from './archiveWriters';
+
+/** The bytes an export screen's writer hands over: compressed by the platform's own compressor. */
+async function exported(
+  write: (to: (name: string, bytes: Uint8Array) => Promise<string>) => Promise<unknown>,
+) {
+  let written = new Uint8Array();
+  await write((name, bytes) => {
+    written = bytes;
+    return Promise.resolve(name);
+  });
+  return written;
+}
 
 const dir = mkdtempSync(join(tmpdir(), 'zip-checkers-'));
 afterAll(() => {
@@ -66,6 +83,16 @@ const written: readonly (readonly [string, Uint8Array])[] = [
     ).bytes,
   ],
   ['template archive', buildTemplateArchive(readProject(JSON.stringify(sampleProject)), NOW).bytes],
+  [
+    'class archive as exported',
+    await exported((to) =>
+      writeClassArchive(readClass(JSON.stringify(sampleClass())), unicodeProject, to, () => NOW),
+    ),
+  ],
+  [
+    'template archive as exported',
+    await exported((to) => writeTemplateArchive(readProject(JSON.stringify(sampleProject)), to, () => NOW)),
+  ],
   [
     'class archive with a non-ASCII entry name',
     buildClassArchive(readClass(JSON.stringify(sampleClass())), unicodeProject, NOW).bytes,

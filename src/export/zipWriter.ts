@@ -3,7 +3,11 @@
  *
  * Each local header carries the entry's CRC and both sizes, and agrees field for field with its central
  * directory record: no data descriptors, which strict checkers (7-Zip among them) report as header errors
- * when the two headers disagree about them. fflate only deflates.
+ * when the two headers disagree about them.
+ *
+ * `writeZipAsync` deflates with the platform's `CompressionStream` where it has one (every current browser
+ * and Android WebView, and Node), in pieces with a task between them, so that a year group's export leaves
+ * the screen free; `writeZip` and platforms without it deflate with fflate in one go.
  */
 import { deflateSync } from 'fflate';
 import { crc32 } from '../model/crc32';
@@ -42,12 +46,144 @@ function dosTimeDate(date: Date): [number, number] {
 
 const utf8 = new TextEncoder();
 
-export function writeZip(
-  entries: readonly (readonly [string, Uint8Array])[],
+/** An entry's content as it goes into the archive: DEFLATE data (or the content itself) and its CRC-32. */
+interface Packed {
+  data: Uint8Array;
+  crc: number;
+}
+
+type Entries = readonly (readonly [string, Uint8Array])[];
+
+/** Whether the entry is deflated: every entry but directories, unless the archive is stored. */
+const deflates = (name: string, options: { stored?: boolean }) =>
+  options.stored !== true && !name.endsWith('/');
+
+function packSync(content: Uint8Array, deflate: boolean): Packed {
+  return { data: deflate ? deflateSync(content, { level: 6 }) : content, crc: crc32([content]) };
+}
+
+/** The size of each piece handed to the platform's compressor between two tasks. */
+const PIECE = 256 * 1024;
+
+/** Resolves in a task of its own, after the tasks already waiting (input, frames); no timer clamping. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** The platform's gzip compressor, or undefined where it has none. */
+function gzipStream(): CompressionStream | undefined {
+  if (typeof CompressionStream === 'undefined') return undefined;
+  try {
+    return new CompressionStream('gzip');
+  } catch {
+    // A platform that knows the stream but not the format deflates with fflate instead.
+    return undefined;
+  }
+}
+
+/**
+ * The DEFLATE data and CRC-32 of a gzip member (RFC 1952): the data lies between the header, with whatever
+ * optional fields its flags announce, and the trailer's CRC-32 and size modulo 2^32.
+ */
+export function gzipMemberParts(member: Uint8Array, size: number): Packed {
+  const fail = (why: string) => new Error(`The archive could not be compressed: ${why}`);
+  if (member.length < 18 || member[0] !== 0x1f || member[1] !== 0x8b || member[2] !== 8) {
+    throw fail('the compressor wrote no gzip member');
+  }
+  const flags = member[3] ?? 0;
+  let at = 10;
+  if (flags & 4) at += 2 + ((member[at] ?? 0) | ((member[at + 1] ?? 0) << 8));
+  for (const flag of [8, 16]) {
+    if (flags & flag) {
+      while (at < member.length && member[at] !== 0) at++;
+      at++;
+    }
+  }
+  if (flags & 2) at += 2;
+  const end = member.length - 8;
+  if (at > end) throw fail('the gzip member is cut short');
+  const view = new DataView(member.buffer, member.byteOffset, member.byteLength);
+  if (view.getUint32(end + 4, true) !== size >>> 0) throw fail('the compressed size does not match');
+  return { data: member.subarray(at, end), crc: view.getUint32(end, true) };
+}
+
+/**
+ * Deflates with the platform's compressor, one piece per task, and takes the CRC-32 from the gzip trailer
+ * that the compressor computes as it goes; undefined where the platform has no compressor.
+ */
+async function packNatively(content: Uint8Array): Promise<Packed | undefined> {
+  const stream = gzipStream();
+  if (stream === undefined) return undefined;
+  const writer = stream.writable.getWriter();
+  const feeding = (async () => {
+    for (let at = 0; at < content.length; at += PIECE) {
+      // A copy of the piece: the stream takes bytes of a plain ArrayBuffer, never a view of shared memory.
+      await writer.write(content.slice(at, at + PIECE));
+      await nextTask();
+    }
+    await writer.close();
+  })();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  const reader = stream.readable.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.length;
+  }
+  await feeding;
+  const member = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    member.set(chunk, at);
+    at += chunk.length;
+  }
+  return gzipMemberParts(member, content.length);
+}
+
+export function writeZip(entries: Entries, mtime: Date, options: { stored?: boolean } = {}): Uint8Array {
+  checkCount(entries);
+  return assemble(
+    entries.map(([name, content]) => [name, content, packSync(content, deflates(name, options))] as const),
+    mtime,
+    options,
+  );
+}
+
+/** `writeZip`, deflating with the platform's compressor in pieces where it has one. */
+export async function writeZipAsync(
+  entries: Entries,
   mtime: Date,
   options: { stored?: boolean } = {},
-): Uint8Array {
+): Promise<Uint8Array> {
+  checkCount(entries);
+  const packed: (readonly [string, Uint8Array, Packed])[] = [];
+  for (const [name, content] of entries) {
+    const deflate = deflates(name, options);
+    const native = deflate ? await packNatively(content) : undefined;
+    packed.push([name, content, native ?? packSync(content, deflate)]);
+  }
+  return assemble(packed, mtime, options);
+}
+
+function checkCount(entries: Entries): void {
   if (entries.length > LIMIT_16) throw new Error('Too many entries for a ZIP archive');
+}
+
+function assemble(
+  entries: readonly (readonly [string, Uint8Array, Packed])[],
+  mtime: Date,
+  options: { stored?: boolean },
+): Uint8Array {
   const [time, date] = dosTimeDate(mtime);
   const parts: Uint8Array[] = [];
   const written: Written[] = [];
@@ -71,12 +207,10 @@ export function writeZip(
     view.setUint16(at + 22, entry.name.length, true);
   };
 
-  for (const [name, content] of entries) {
+  for (const [name, content, { data, crc }] of entries) {
     const nameBytes = utf8.encode(name);
     if (nameBytes.length > LIMIT_16) throw new Error(`The entry name ${name.slice(0, 40)}… is too long`);
     const isDirectory = name.endsWith('/');
-    const deflate = options.stored !== true && !isDirectory;
-    const data = deflate ? deflateSync(content, { level: 6 }) : content;
     if (data.length >= LIMIT_32 || content.length >= LIMIT_32 || offset >= LIMIT_32) {
       throw new Error('The archive is too large to write');
     }
@@ -84,8 +218,8 @@ export function writeZip(
       name: nameBytes,
       // Names are UTF-8; the flag says so whenever a name is not plain ASCII.
       flags: nameBytes.length === name.length ? 0 : UTF8_NAME_FLAG,
-      method: deflate ? 8 : 0,
-      crc: crc32([content]),
+      method: deflates(name, options) ? 8 : 0,
+      crc,
       compressedSize: data.length,
       size: content.length,
       offset,
