@@ -45,13 +45,13 @@ export function UnlockedApp({
   );
 
   useEffect(() => {
-    // Once the home screen has listed the classes and painted them, the other screens' code loads.
+    // Once the home screen has listed the classes and painted them, the code of the screens a card opens loads.
     const list = scope.workspaceList.state;
     let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopPreload = () => {};
     const preload = () => {
       frame = requestAnimationFrame(() => {
-        timer = setTimeout(preloadScreens, 0);
+        stopPreload = preloadScreens();
       });
     };
     const stop = list.subscribe((state) => {
@@ -66,7 +66,7 @@ export function UnlockedApp({
     return () => {
       stop();
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      stopPreload();
     };
   }, [scope]);
   useEffect(() => saves?.register(() => scope.flushAll()), [saves, scope]);

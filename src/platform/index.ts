@@ -1,11 +1,11 @@
 /** The device services of the running shell, chosen once at start-up. */
-import { Capacitor } from '@capacitor/core';
 import { androidBiometrics } from './android/androidBiometrics';
 import { androidFiles } from './android/androidFiles';
 import { androidIncoming } from './android/androidIncoming';
 import { androidPrivacy } from './android/androidPrivacy';
 import { androidShare, androidTempFiles } from './android/androidShare';
 import { androidLifecycle } from './android/androidLifecycle';
+import { isNativeShell } from './native';
 import { webBiometrics } from './web/webBiometrics';
 import { webDatabaseService } from './web/webDatabase';
 import { webFiles } from './web/webFiles';
@@ -29,7 +29,7 @@ const nativeOffline = {
 } satisfies OfflineFiles;
 
 function createPlatform(): Platform {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativeShell();
   return {
     biometrics: native ? androidBiometrics : webBiometrics,
     database: webDatabaseService,

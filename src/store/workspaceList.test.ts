@@ -61,4 +61,40 @@ describe('WorkspaceList', () => {
     await list.refresh();
     expect(list.current).toEqual({ status: 'ready', workspaces: [] });
   });
+
+  it('first shows the list read while the app loaded, unless a class was stored or deleted since', async () => {
+    const { store, list } = await newList();
+    await store.insertWorkspace(workspace('a'));
+    store.readListEarly();
+    const listing = vi.spyOn(store, 'listWorkspaces');
+    list.ensureLoaded();
+    await vi.waitFor(() => {
+      expect(list.current).toEqual({ status: 'ready', workspaces: [workspace('a').summary()] });
+    });
+    expect(listing).not.toHaveBeenCalled();
+
+    const later = await newList();
+    later.store.readListEarly();
+    await later.store.insertWorkspace(workspace('b'));
+    later.list.ensureLoaded();
+    await vi.waitFor(() => {
+      expect(later.list.current).toEqual({ status: 'ready', workspaces: [workspace('b').summary()] });
+    });
+    // Taken once: the next load reads the rows again.
+    await later.store.deleteWorkspace('b');
+    await later.list.refresh();
+    expect(later.list.current).toEqual({ status: 'ready', workspaces: [] });
+  });
+
+  it('shows an early read that failed as the error state, and "Retry" reads again', async () => {
+    const { store, list } = await newList();
+    vi.spyOn(store, 'listWorkspaces').mockRejectedValueOnce(new Error('locked'));
+    store.readListEarly();
+    list.ensureLoaded();
+    await vi.waitFor(() => {
+      expect(list.current).toEqual({ status: 'error', error: new Error('locked') });
+    });
+    await list.refresh();
+    expect(list.current).toEqual({ status: 'ready', workspaces: [] });
+  });
 });

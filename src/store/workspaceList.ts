@@ -52,7 +52,7 @@ export class WorkspaceList {
     this.started = true;
     const load = ++this.loads;
     try {
-      const workspaces = await this.store.listWorkspaces();
+      const workspaces = await (load === 1 ? this.store.firstList() : this.store.listWorkspaces());
       if (load === this.loads) this.state.setState({ status: 'ready', workspaces }, true);
     } catch (error) {
       if (load === this.loads) this.state.setState({ status: 'error', error }, true);

@@ -264,6 +264,8 @@ function assignments(columns: ReadonlyMap<string, unknown>): string {
 
 export class WorkspaceStore {
   private handle: Promise<Database> | undefined;
+  /** The list read before the app's code had loaded, for the home screen's first load; see `readListEarly`. */
+  private earlyList: Promise<WorkspaceSummary[]> | undefined;
 
   constructor(private readonly service: DatabaseService) {}
 
@@ -283,6 +285,24 @@ export class WorkspaceStore {
       });
     }
     return this.handle;
+  }
+
+  /**
+   * Starts reading the list now, where no lock stands before the classes (the browser), so that the home
+   * screen's first load finds it read while the app's code was still loading. The next `firstList` takes it.
+   */
+  readListEarly(): void {
+    this.earlyList ??= this.listWorkspaces();
+    this.earlyList.catch(() => {
+      // The home screen's first load gets the same failure and shows it with "Retry".
+    });
+  }
+
+  /** The list read early, once, when nothing was written since; otherwise the list read now. */
+  firstList(): Promise<WorkspaceSummary[]> {
+    const early = this.earlyList;
+    this.earlyList = undefined;
+    return early ?? this.listWorkspaces();
   }
 
   /** Every workspace without its documents, newest modification first; no document text is read. */
@@ -326,6 +346,7 @@ export class WorkspaceStore {
    * stored whole, exactly as given).
    */
   async insertWorkspace(workspace: Workspace, options: InsertOptions = {}): Promise<void> {
+    this.earlyList = undefined;
     const cut = cutWorkspace(workspace);
     const columns = storedColumns(workspace, cut?.head ?? null);
     const statements: SqlStatement[] = [
@@ -346,6 +367,7 @@ export class WorkspaceStore {
    * row is left missing.
    */
   async updateWorkspace(workspace: Workspace): Promise<void> {
+    this.earlyList = undefined;
     const cut = cutWorkspace(workspace);
     const columns = storedColumns(workspace, cut?.head ?? null);
     await (
@@ -365,6 +387,7 @@ export class WorkspaceStore {
    * changed and the records that changed. A missing row is left missing, with no records.
    */
   async saveWorkspace(save: WorkspaceSave): Promise<void> {
+    this.earlyList = undefined;
     const { summary, records } = save;
     const id = summary.id;
     const columns = new Map<string, string | number>([
@@ -424,6 +447,7 @@ export class WorkspaceStore {
 
   /** Deletes the row with its records and its base. */
   async deleteWorkspace(id: string): Promise<void> {
+    this.earlyList = undefined;
     await (
       await this.database()
     ).transaction([...dependentsDeleted(id), { sql: `DELETE FROM ${TABLE} WHERE id = ?`, args: [id] }]);
@@ -434,6 +458,7 @@ export class WorkspaceStore {
    * Clearing all data is the one caller.
    */
   async deleteAllWorkspaces(): Promise<void> {
+    this.earlyList = undefined;
     const db = await this.database();
     await db.transaction([
       { sql: `DELETE FROM ${RECORDS}` },
