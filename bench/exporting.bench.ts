@@ -9,22 +9,9 @@
  *
  * BENCH_ROUNDS sets the rounds, BENCH_PORT the server's port.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { buildClassArchive } from '../src/export/archiveWriters';
-import { chromiumPath } from '../scripts/chromium-path';
-import {
-  articles,
-  backHome,
-  importArchive,
-  openCardMenu,
-  startServer,
-  TIMED_SCRIPT,
-  until,
-  waitForServer,
-} from './browser.bench';
+import { articles, backHome, importArchive, openCardMenu, until, withBuiltApp } from './builtApp';
 import { buildClass, buildProject, LARGE_CLASS, type ClassShape } from './fixtures';
 import { median } from './harness';
 
@@ -64,21 +51,8 @@ async function exportOnce(page: Page, className: string): Promise<{ ms: number; 
 }
 
 export async function exportingBench(): Promise<void> {
-  const port = Number(process.env.BENCH_PORT ?? process.env.E2E_BUILT_PORT ?? 5399);
-  const { server, origin } = startServer(port);
-  const profileDir = mkdtempSync(join(tmpdir(), 'quirnel-exporting-'));
-  let context: BrowserContext | undefined;
-  try {
-    await waitForServer(origin);
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: chromiumPath(),
-      viewport: { width: 360, height: 800 },
-      acceptDownloads: true,
-      // The driver's waits are written as text, which the app's content policy rightly forbids.
-      bypassCSP: true,
-    });
-    await context.addInitScript(`${TIMED_SCRIPT}\n${TAP_SCRIPT}`);
-    const page = context.pages()[0] ?? (await context.newPage());
+  const launch = { viewport: { width: 360, height: 800 }, acceptDownloads: true, script: TAP_SCRIPT };
+  await withBuiltApp('exporting', launch, async ({ origin, context, page }) => {
     const cdp = await context.newCDPSession(page);
     await page.goto(`${origin}/`);
     await until(page, `__text('p', 'No classes yet')`);
@@ -121,13 +95,5 @@ export async function exportingBench(): Promise<void> {
       }
     }
     console.log(lines.join('\n'));
-  } finally {
-    await context?.close();
-    try {
-      if (server.pid !== undefined) process.kill(-server.pid);
-    } catch {
-      // The server has stopped already.
-    }
-    rmSync(profileDir, { recursive: true, force: true, maxRetries: 5 });
-  }
+  });
 }

@@ -11,13 +11,9 @@
  *
  * BENCH_ROUNDS sets the rounds (9), BENCH_PORT the server's port.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { buildClassArchive } from '../src/export/archiveWriters';
-import { chromiumPath } from '../scripts/chromium-path';
-import { articles, importArchive, startServer, TIMED_SCRIPT, until, waitForServer } from './browser.bench';
+import { articles, importArchive, until, withBuiltApp } from './builtApp';
 import { buildClass, buildProject, LARGE_CLASS, type ClassShape } from './fixtures';
 import { median } from './harness';
 
@@ -111,69 +107,52 @@ async function coverage(page: Page, origin: string): Promise<string[]> {
 }
 
 export async function startupBench(): Promise<void> {
-  const port = Number(process.env.BENCH_PORT ?? process.env.E2E_BUILT_PORT ?? 5399);
   // The app's own chunks, as its build splits them (the benchmark page's modules would change the split).
   process.env.BENCH_APP_ONLY = '1';
-  const { server, origin } = startServer(port);
-  const profileDir = mkdtempSync(join(tmpdir(), 'quirnel-startup-'));
-  let context: BrowserContext | undefined;
-  try {
-    await waitForServer(origin);
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: chromiumPath(),
-      viewport: { width: 360, height: 800 },
-      // The driver's waits are written as text, which the app's content policy rightly forbids.
-      bypassCSP: true,
-    });
-    await context.addInitScript(TIMED_SCRIPT);
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${origin}/`);
-    await until(page, `__text('p', 'No classes yet')`);
-    for (const name of ['Small 40', 'Other 40']) {
-      const archive = buildClassArchive(
-        buildClass(SHAPE_40, 'Project', name),
-        buildProject(SHAPE_40),
-        new Date(),
-      );
-      await importArchive(page, archive.fileName, archive.bytes, `Imported "${name} - Project"`);
-    }
-    await until(page, articles(2));
-    // The service worker has cached the build and controls the page, as on every start after the first.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 60_000,
-    });
-
-    const lines: string[] = [];
-    for (const rate of [1, 4]) {
-      const speed = rate === 1 ? 'full speed' : `${rate}x slower`;
-      const plain: number[] = [];
-      const paint: number[] = [];
-      const cards: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const r = await start(page, cdp, origin, rate);
-        plain.push(r.plain);
-        paint.push(r.paint);
-        cards.push(r.cards);
+  await withBuiltApp(
+    'startup',
+    { viewport: { width: 360, height: 800 } },
+    async ({ origin, context, page }) => {
+      const cdp = await context.newCDPSession(page);
+      await page.goto(`${origin}/`);
+      await until(page, `__text('p', 'No classes yet')`);
+      for (const name of ['Small 40', 'Other 40']) {
+        const archive = buildClassArchive(
+          buildClass(SHAPE_40, 'Project', name),
+          buildProject(SHAPE_40),
+          new Date(),
+        );
+        await importArchive(page, archive.fileName, archive.bytes, `Imported "${name} - Project"`);
       }
-      const floor = median(plain);
-      const row = (name: string, values: number[], ratio: boolean) =>
-        `${`${speed}: ${name}`.padEnd(58)} ${median(values).toFixed(0).padStart(6)} ms${ratio ? `  ${(median(values) / floor).toFixed(2).padStart(5)} x floor` : '          '}   [${values.map((v) => v.toFixed(0)).join(', ')}]`;
-      lines.push(
-        row('floor: first paint of a plain page', plain, false),
-        row('first contentful paint', paint, true),
-        row('first class card shown', cards, true),
-      );
-    }
-    lines.push('', ...(await coverage(page, origin)));
-    console.log(lines.join('\n'));
-  } finally {
-    await context?.close();
-    try {
-      if (server.pid !== undefined) process.kill(-server.pid);
-    } catch {
-      // The server has stopped already.
-    }
-    rmSync(profileDir, { recursive: true, force: true, maxRetries: 5 });
-  }
+      await until(page, articles(2));
+      // The service worker has cached the build and controls the page, as on every start after the first.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 60_000,
+      });
+
+      const lines: string[] = [];
+      for (const rate of [1, 4]) {
+        const speed = rate === 1 ? 'full speed' : `${rate}x slower`;
+        const plain: number[] = [];
+        const paint: number[] = [];
+        const cards: number[] = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          const r = await start(page, cdp, origin, rate);
+          plain.push(r.plain);
+          paint.push(r.paint);
+          cards.push(r.cards);
+        }
+        const floor = median(plain);
+        const row = (name: string, values: number[], ratio: boolean) =>
+          `${`${speed}: ${name}`.padEnd(58)} ${median(values).toFixed(0).padStart(6)} ms${ratio ? `  ${(median(values) / floor).toFixed(2).padStart(5)} x floor` : '          '}   [${values.map((v) => v.toFixed(0)).join(', ')}]`;
+        lines.push(
+          row('floor: first paint of a plain page', plain, false),
+          row('first contentful paint', paint, true),
+          row('first class card shown', cards, true),
+        );
+      }
+      lines.push('', ...(await coverage(page, origin)));
+      console.log(lines.join('\n'));
+    },
+  );
 }
