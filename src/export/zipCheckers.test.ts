@@ -21,7 +21,7 @@ import {
 async function exported(
   write: (to: (name: string, bytes: Uint8Array) => Promise<string>) => Promise<unknown>,
 ) {
-  let written = new Uint8Array();
+  let written: Uint8Array = new Uint8Array();
   await write((name, bytes) => {
     written = bytes;
     return Promise.resolve(name);

@@ -13,12 +13,13 @@ function shellColours(selector: string): Record<string, string> {
   const at = html.indexOf(`${selector} {`);
   if (at < 0) throw new Error(`index.html has no rule ${selector}`);
   const body = html.slice(at, html.indexOf('}', at));
-  return Object.fromEntries(
-    [...body.matchAll(/(--bar|--card|--line|--text|background):\s*(#[0-9a-f]{6})/gi)].map((m) => [
-      m[1],
-      (m[2] ?? '').toUpperCase(),
-    ]),
-  );
+  const colours: Record<string, string> = {};
+  for (const [, name = '', value = ''] of body.matchAll(
+    /(--bar|--card|--line|--text|background):\s*(#[0-9a-f]{6})/gi,
+  )) {
+    colours[name] = value.toUpperCase();
+  }
+  return colours;
 }
 
 const expected = (name: 'dark' | 'light') => ({
