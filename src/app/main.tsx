@@ -2,7 +2,7 @@
  * The page's first script, kept small: it starts opening the database, which takes a worker, SQLite and the
  * storage a few hundred milliseconds on a phone, and meanwhile loads the app itself. On Android nothing is read
  * from the database before the lock opens; in the browser, which has no lock, the list of classes is read
- * meanwhile too. Until the app renders, the page shows the bar and card outlines of index.html.
+ * meanwhile too. Until the app renders, the page shows index.html's picture of the lock screen's first frame.
  */
 import { isNativeShell } from '../platform/native';
 import { webDatabaseService } from '../platform/web/webDatabase';

@@ -1,6 +1,6 @@
 /**
- * The picture index.html shows before the app's code has run must be drawn in the colours the app then shows,
- * or the start flashes from one scheme to another.
+ * The picture index.html shows before the app's code has run (the lock screen's first frame) must be drawn in
+ * the colours the app then shows, or the start flashes from one scheme to another.
  */
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -15,7 +15,7 @@ function shellColours(selector: string): Record<string, string> {
   const body = html.slice(at, html.indexOf('}', at));
   const colours: Record<string, string> = {};
   for (const [, name = '', value = ''] of body.matchAll(
-    /(--bar|--card|--line|--text|background):\s*(#[0-9a-f]{6})/gi,
+    /(--text|--muted|--accent|background):\s*(#[0-9a-f]{6})/gi,
   )) {
     colours[name] = value.toUpperCase();
   }
@@ -23,10 +23,9 @@ function shellColours(selector: string): Record<string, string> {
 }
 
 const expected = (name: 'dark' | 'light') => ({
-  '--bar': schemes[name].bar,
-  '--card': schemes[name].card,
-  '--line': schemes[name].outline,
   '--text': schemes[name].text,
+  '--muted': schemes[name].muted,
+  '--accent': schemes[name].accent,
   background: schemes[name].background,
 });
 
@@ -39,9 +38,9 @@ describe('the picture before the app starts', () => {
     expect(shellColours(selector)).toEqual(expected(name));
   });
 
-  it('shows the app bar with the app name, hidden from screen readers, inside the element the app renders in', () => {
+  it('shows what the lock screen first shows, hidden from screen readers, inside the element the app renders in', () => {
     expect(html).toMatch(
-      /<div id="root">\s*<div class="start-shell" aria-hidden="true">\s*<div>Quirnel Pro<\/div>/,
+      /<div id="root">\s*<div class="start-shell" aria-hidden="true">[^]*<p>Quirnel Pro<\/p>\s*<p>Verifying identity\.\.\.<\/p>/,
     );
   });
 });
