@@ -264,7 +264,6 @@ function assignments(columns: ReadonlyMap<string, unknown>): string {
 
 export class WorkspaceStore {
   private handle: Promise<Database> | undefined;
-  /** The list read before the app's code had loaded, for the home screen's first load; see `readListEarly`. */
   private earlyList: Promise<WorkspaceSummary[]> | undefined;
 
   constructor(private readonly service: DatabaseService) {}
@@ -287,22 +286,16 @@ export class WorkspaceStore {
     return this.handle;
   }
 
-  /**
-   * Starts reading the list now, where no lock stands before the classes (the browser), so that the home
-   * screen's first load finds it read while the app's code was still loading. The next `firstList` takes it.
-   */
+  /** In the browser (no lock before the classes), reads the list while the app loads; `firstList` takes it. */
   readListEarly(): void {
-    this.earlyList ??= this.listWorkspaces();
-    this.earlyList.catch(() => {
-      // The home screen's first load gets the same failure and shows it with "Retry".
-    });
+    (this.earlyList ??= this.listWorkspaces()).catch(() => undefined); // firstList's caller gets the failure.
   }
 
-  /** The list read early, once, when nothing was written since; otherwise the list read now. */
+  /** The list read early, once, unless a class was written since; otherwise the list read now. */
   firstList(): Promise<WorkspaceSummary[]> {
-    const early = this.earlyList;
+    const early = this.earlyList ?? this.listWorkspaces();
     this.earlyList = undefined;
-    return early ?? this.listWorkspaces();
+    return early;
   }
 
   /** Every workspace without its documents, newest modification first; no document text is read. */
