@@ -22,15 +22,8 @@ describe('authenticateOwner', () => {
   it('prompts with the unlock request and opens on success', async () => {
     const service = device({});
     expect(await authenticateOwner(service)).toEqual(open);
+    // What the prompt then says and allows is checked where the phone shows it (lockOnAndroid.test.ts).
     expect(service.authenticate).toHaveBeenCalledWith(UNLOCK_REQUEST);
-    expect(UNLOCK_REQUEST).toMatchObject({
-      reason: 'Unlock Quirnel Pro to access student data',
-      title: 'Authentication required',
-      hint: 'Verify identity',
-      cancelLabel: 'Cancel',
-      biometricOnly: false,
-      confirmationRequired: true,
-    });
   });
 
   it('opens without a prompt on a device that supports neither biometrics nor a credential', async () => {

@@ -76,16 +76,13 @@ describe('class archive', () => {
 
   it('re-imports to equal documents', async () => {
     const imported = await readClassArchive(classArchive({ classJson: text('class.json') }), {
-      workspaceNames: () => Promise.resolve([]),
       clock: frozenClock,
     });
-    const again = buildClassArchive(readClass(imported.classJson), readProject(imported.projectJson), NOW);
-    const reimported = await readClassArchive(again.bytes, {
-      workspaceNames: () => Promise.resolve([]),
-      clock: frozenClock,
-    });
-    expect(reimported.classJson).toBe(imported.classJson);
-    expect(reimported.projectJson).toBe(imported.projectJson);
+    const again = buildClassArchive(imported.classDocument, imported.project, NOW);
+    const reimported = await readClassArchive(again.bytes, { clock: frozenClock });
+    expect(reimported.documentTexts()).toEqual(imported.documentTexts());
+    // The app's own archive holds the very text it stores: its bytes are stored as they are.
+    expect(new TextDecoder().decode(reimported.classTextBytes())).toBe(reimported.documentTexts().classJson);
   });
 });
 
@@ -112,11 +109,8 @@ describe('template archive', () => {
     const all = archive.entries.map((e) => text(e.name)).join('\n');
     for (const secret of [...classDoc.students, 'Ms Rivera', 'marks', 'levelSelections', '7B'])
       expect(all).not.toContain(secret);
-    const imported = await readTemplateArchive(bytes, fileName, {
-      workspaceNames: () => Promise.resolve([]),
-      clock: frozenClock,
-    });
-    expect(readProject(imported.projectJson).unitKeys()).toEqual(['A', 'B']);
+    const imported = await readTemplateArchive(bytes, fileName, { clock: frozenClock });
+    expect(imported.project.unitKeys()).toEqual(['A', 'B']);
   });
 });
 

@@ -19,7 +19,7 @@ import {
 } from '@mui/material';
 import { useId, useState } from 'react';
 import { colors } from '../ui/theme';
-import { MERGE, type ClassIndexEntry } from './importFlow';
+import { MERGE, type ClassIndexEntry } from './placement';
 
 interface AnswerProps {
   /** The teacher's answer; null for Cancel or dismissing the dialog. */

@@ -6,18 +6,18 @@ import {
   readArchiveFile,
   readClassArchive,
   readTemplateArchive,
-  uniqueWorkspaceName,
   type ReaderContext,
 } from './archiveReaders';
+import type { ImportedArchive } from './importedArchive';
+import { placedWorkspace } from './placement';
 import { classArchive, templateArchive, zipOf } from '../test/archives';
 import { sampleClass, sampleProject } from '../test/documents';
 
 const uuid = () => '11111111-2222-4333-8444-555555555555';
-const context = (names: string[] = []): ReaderContext => ({
-  workspaceNames: () => Promise.resolve(names),
-  clock: frozenClock,
-  uuid,
-});
+const context = (): ReaderContext => ({ clock: frozenClock });
+/** The archive's documents placed as a class of its own, as the import flow stores them in an empty database. */
+const asNewRow = async (read: Promise<ImportedArchive>) =>
+  placedWorkspace(await read, { row: 'new' }, { storedNames: [], clock: frozenClock, uuid });
 const NOW = '2026-03-04T05:06:07.089';
 
 describe('readArchiveFile', () => {
@@ -43,7 +43,7 @@ describe('readArchiveFile', () => {
     ['/in/Year 9 Essay.quirnel', 'Year 9 Essay'],
     ['/in/Essay.QUIRNEL', 'Essay.QUIRNEL'],
   ])('reads %s by its extension, as %j', async (path, name) => {
-    expect((await readArchiveFile(path, readFile, context())).name).toBe(name);
+    expect((await asNewRow(readArchiveFile(path, readFile, context()))).name).toBe(name);
   });
 
   it('refuses an unsupported extension by the file name alone', async () => {
@@ -68,7 +68,7 @@ describe('readArchiveFile', () => {
 
 describe('readClassArchive', () => {
   it('builds the workspace from class.json and the first project file', async () => {
-    const w = await readClassArchive(classArchive(), context());
+    const w = await asNewRow(readClassArchive(classArchive(), context()));
     expect([w.id, w.name, w.importedAt, w.modifiedAt, w.studentCount, w.markedCount]).toEqual([
       uuid(),
       '7B - Essay',
@@ -93,7 +93,7 @@ describe('readClassArchive', () => {
         ['projects/Essay.json', { metadata: { projectName: 'Essay' } }],
       ],
     });
-    expect((await readClassArchive(archive, context())).name).toBe('7B - Poetry');
+    expect((await asNewRow(readClassArchive(archive, context()))).name).toBe('7B - Poetry');
   });
 
   /** An AppleDouble file as macOS archivers write it: a binary header, not UTF-8. */
@@ -112,7 +112,7 @@ describe('readClassArchive', () => {
         ['projects/Essay.json', { originalName: 'Essay' }],
       ],
     });
-    expect((await readClassArchive(archive, context())).name).toBe('7B - Essay');
+    expect((await asNewRow(readClassArchive(archive, context()))).name).toBe('7B - Essay');
   });
 
   it('fails as before when only AppleDouble files stand in projects/', async () => {
@@ -131,7 +131,9 @@ describe('readClassArchive', () => {
     ['the metadata name serves without originalName', { metadata: { projectName: 'Meta' } }, 'Meta'],
     ['no name at all gives Untitled', {}, 'Untitled'],
   ])('%s', async (_name, project, projectName) => {
-    const w = await readClassArchive(classArchive({ projects: [['projects/p.json', project]] }), context());
+    const w = await asNewRow(
+      readClassArchive(classArchive({ projects: [['projects/p.json', project]] }), context()),
+    );
     expect(readProject(w.projectJson).metadata.projectName).toBe(projectName);
   });
 
@@ -151,9 +153,8 @@ describe('readClassArchive', () => {
       },
       notes: 'dropped',
     };
-    const w = await readClassArchive(
-      classArchive({ projects: [['projects/deep/P.json', project]] }),
-      context(),
+    const w = await asNewRow(
+      readClassArchive(classArchive({ projects: [['projects/deep/P.json', project]] }), context()),
     );
     expect(w.projectJson).toBe(
       '{"version":"2.3","type":"project-template","metadata":{"projectName":"P","created":"c","modified":"m"},"descriptors":{},"comments":{}}',
@@ -166,7 +167,9 @@ describe('readClassArchive', () => {
       descriptors: { A: { title: 'T' }, B: 'text' },
       comments: { A: 'x', B: [] },
     };
-    const w = await readClassArchive(classArchive({ projects: [['projects/P.json', project]] }), context());
+    const w = await asNewRow(
+      readClassArchive(classArchive({ projects: [['projects/P.json', project]] }), context()),
+    );
     const read = readProject(w.projectJson);
     expect([...read.descriptors.keys(), ...read.comments.keys()]).toEqual(['A', 'B']);
   });
@@ -183,7 +186,7 @@ describe('readClassArchive', () => {
         Other: { 'Ben Brook': { A: { marked: true } } },
       },
     };
-    const w = await readClassArchive(classArchive({ classJson }), context());
+    const w = await asNewRow(readClassArchive(classArchive({ classJson }), context()));
     // Ann (A) and Cat (B); Ben's marked unit Z is not in the project, his Other marks are another project's.
     expect(w.markedCount).toBe(2);
     expect(readClass(w.classJson).markRecordFor('Essay', 'Ann Archer').unitMarkFor('A').grade).toBe(9);
@@ -311,13 +314,36 @@ describe('readClassArchive', () => {
       ['class.json', sampleClass()],
       ['projects\\Essay.json', sampleProject],
     ]);
-    expect((await readClassArchive(archive, context())).name).toBe('7B - Essay');
+    expect((await asNewRow(readClassArchive(archive, context()))).name).toBe('7B - Essay');
+  });
+});
+
+describe('the class text as the archive holds it', () => {
+  const own = stringifyJson(readClass(JSON.stringify(sampleClass())).toJson());
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  it.each([
+    ["the app's own text", utf8(own), true],
+    ['the same document laid out otherwise', utf8(JSON.stringify(JSON.parse(own), null, 2)), false],
+    ["the app's own text after a byte order mark", new Uint8Array([0xef, 0xbb, 0xbf, ...utf8(own)]), false],
+  ])('%s: its bytes are stored as they are: %s', async (_name, classJson, asTheyAre) => {
+    const imported = await readClassArchive(classArchive({ classJson }), context());
+    expect(imported.documentTexts().classJson).toBe(own);
+    const bytes = imported.classTextBytes();
+    expect(
+      bytes === undefined ? undefined : new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes),
+    ).toBe(asTheyAre ? own : undefined);
+  });
+
+  it('is none for a template, whose class the app makes', async () => {
+    expect((await readTemplateArchive(templateArchive(), 'Essay.quirnel', context())).classTextBytes()).toBe(
+      undefined,
+    );
   });
 });
 
 describe('readTemplateArchive', () => {
   it('gives a new class "New Class" with no students, holding the project', async () => {
-    const w = await readTemplateArchive(templateArchive(), 'Essay.quirnel', context());
+    const w = await asNewRow(readTemplateArchive(templateArchive(), 'Essay.quirnel', context()));
     expect([w.name, w.studentCount, w.markedCount, w.importedAt]).toEqual(['Essay', 0, 0, NOW]);
     expect(w.classJson).toBe(
       `{"version":"2.3","type":"class","metadata":{"className":"New Class","created":"${NOW}","modified":"${NOW}"},"students":[],"settings":{"defaultTeacher":null,"defaultOrientation":"portrait"},"assignedProjects":["Essay"],"marks":{"Essay":{}}}`,
@@ -335,7 +361,7 @@ describe('readTemplateArchive', () => {
         imported: 'i',
       },
     };
-    const w = await readTemplateArchive(templateArchive(project), 'x.quirnel', context());
+    const w = await asNewRow(readTemplateArchive(templateArchive(project), 'x.quirnel', context()));
     expect(readProject(w.projectJson).metadata.toJson()).toEqual(
       new Map([
         ['projectName', 'P'],
@@ -352,7 +378,7 @@ describe('readTemplateArchive', () => {
     ['a.quirnel.quirnel', 'a'],
     ['Essay.QUIRNEL', 'Essay.QUIRNEL'],
   ])('names a project without a metadata name after the file %j', async (fileName, projectName) => {
-    const w = await readTemplateArchive(templateArchive({ metadata: {} }), fileName, context());
+    const w = await asNewRow(readTemplateArchive(templateArchive({ metadata: {} }), fileName, context()));
     expect(readProject(w.projectJson).metadata.projectName).toBe(projectName);
   });
 
@@ -370,35 +396,5 @@ describe('readTemplateArchive', () => {
     ],
   ])('refuses %s', async (_name, bytes, message) => {
     await expect(readTemplateArchive(bytes, 'x.quirnel', context())).rejects.toThrow(message);
-  });
-});
-
-describe('uniqueWorkspaceName', () => {
-  it.each([
-    ['a free name as it is', [], '7B - Essay'],
-    ['a taken name with the minute', ['7B - Essay'], '7B - Essay (4 Mar 05:06)'],
-    [
-      'with the second when that is taken too',
-      ['7B - Essay', '7B - Essay (4 Mar 05:06)'],
-      '7B - Essay (4 Mar 05:06:07)',
-    ],
-    [
-      'a number after that, when two imports come in the same second',
-      ['7B - Essay', '7B - Essay (4 Mar 05:06)', '7B - Essay (4 Mar 05:06:07)'],
-      '7B - Essay (4 Mar 05:06:07) (2)',
-    ],
-    [
-      'the first number not taken',
-      [
-        '7B - Essay',
-        '7B - Essay (4 Mar 05:06)',
-        '7B - Essay (4 Mar 05:06:07)',
-        '7B - Essay (4 Mar 05:06:07) (2)',
-        '7B - Essay (4 Mar 05:06:07) (4)',
-      ],
-      '7B - Essay (4 Mar 05:06:07) (3)',
-    ],
-  ])('gives %s', async (_name, names, expected) => {
-    expect(await uniqueWorkspaceName('7B - Essay', context(names))).toBe(expected);
   });
 });

@@ -1,17 +1,10 @@
 /**
- * The archive readers: a ".quirnel-class" class archive or a ".quirnel" template archive becomes one
- * workspace ready to be stored. They store nothing.
+ * The archive readers: a ".quirnel-class" class archive or a ".quirnel" template archive becomes the documents
+ * it holds, read and checked. They store nothing and decide nothing: where the documents go is the import
+ * flow's.
  */
-import {
-  CLASS_JSON_SHAPE,
-  ClassDocument,
-  ClassMetadata,
-  ClassSettings,
-  countMarkedStudents,
-  encodeClassDocument,
-} from '../model/classDocument';
-import { newWorkspaceId, randomUuid, type UuidSource } from '../model/ids';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonShape } from '../model/json';
+import { CLASS_JSON_SHAPE, ClassDocument, ClassMetadata, ClassSettings } from '../model/classDocument';
+import { isJsonObject, parseJson, type JsonObject, type JsonShape } from '../model/json';
 import { JsonValueBudget } from '../model/jsonBudget';
 import {
   ProjectDocument,
@@ -20,8 +13,8 @@ import {
   readDescriptorsLenient,
 } from '../model/project';
 import { readOptionalObject, readOptionalText, within, withinFile } from '../model/read';
-import { formatDayMonthTime, isoLocal, systemClock, type Clock } from '../model/time';
-import { withClassDocument, Workspace } from '../store/workspace';
+import { isoLocal, systemClock, type Clock } from '../model/time';
+import { ImportedArchive, type ClassEntryText } from './importedArchive';
 import { decodeUtf8, MAX_ENTRY_BYTES, ZipArchive } from './zipReader';
 
 /** The readers' own failures, shown to the teacher exactly as written. */
@@ -33,10 +26,7 @@ export class ArchiveFormatError extends Error {
 }
 
 export interface ReaderContext {
-  /** The names of every stored workspace, for making a new name unique. */
-  workspaceNames: () => Promise<readonly string[]>;
   clock?: Clock;
-  uuid?: UuidSource;
 }
 
 /** Reads a file's whole content by its path. */
@@ -57,7 +47,7 @@ export async function readArchiveFile(
   readFile: ReadFile,
   context: ReaderContext,
   fileName: string = fileNameOf(path),
-): Promise<Workspace> {
+): Promise<ImportedArchive> {
   const bytes = await readFile(path);
   const lower = fileName.toLowerCase();
   if (lower.endsWith('.quirnel-class')) return readClassArchive(bytes, context);
@@ -67,21 +57,25 @@ export async function readArchiveFile(
 
 type ZipEntry = ZipArchive['entries'][number];
 
-/** Reads the JSON object of the entry through `read`; a type error inside it names the entry. */
+/**
+ * Reads the JSON object of the entry through `read`, with the entry's bytes and their text; a type error
+ * inside it names the entry.
+ */
 async function readJsonEntry<T>(
   archive: ZipArchive,
   entry: ZipEntry,
   read: (json: JsonObject) => T,
   shape?: JsonShape,
-): Promise<T> {
+): Promise<{ document: T; entry: ClassEntryText }> {
   // Values are counted as the entry inflates: a flood of them is refused before it is decoded or parsed.
   const budget = new JsonValueBudget(entry.name);
   const bytes = await archive.readAsync(entry, MAX_ENTRY_BYTES, (chunk) => {
     budget.feed(chunk);
   });
-  const value = namingEntry(entry.name, () => parseJson(decodeUtf8(bytes, entry.name), shape));
+  const text = decodeUtf8(bytes, entry.name);
+  const value = namingEntry(entry.name, () => parseJson(text, shape));
   if (!isJsonObject(value)) throw new TypeError(`${entry.name} must hold a JSON object`);
-  return withinFile(entry.name, () => read(value));
+  return { document: withinFile(entry.name, () => read(value)), entry: { bytes, text } };
 }
 
 /** Runs the parse of an entry's text; a syntax error from it names the entry: "class.json: unexpected ...". */
@@ -103,19 +97,26 @@ function metadataTexts(json: JsonObject): (key: string) => string | null {
   return (key) => within('metadata', () => readOptionalText(metadata, key));
 }
 
-/** A project document with only the fields an import carries over, descriptors and comments read leniently. */
-function importedProject(json: JsonObject, metadata: ProjectMetadata): ProjectDocument {
-  return new ProjectDocument(
-    '2.3',
-    'project-template',
-    metadata,
-    readDescriptorsLenient(json.get('descriptors') ?? null),
-    readCommentBankLenient(json.get('comments') ?? null),
-  );
-}
-
-function encode(document: { toJson(): JsonObject }): string {
-  return stringifyJson(document.toJson());
+/**
+ * The project of the entry with only the fields an import carries over (descriptors and comments read
+ * leniently), its metadata as `metadata` reads it from the file and the texts of its "metadata".
+ */
+async function readProjectEntry(
+  archive: ZipArchive,
+  entry: ZipEntry,
+  metadata: (json: JsonObject, texts: (key: string) => string | null) => ProjectMetadata,
+): Promise<ProjectDocument> {
+  const read = await readJsonEntry(archive, entry, (json) => {
+    const texts = metadataTexts(json);
+    return new ProjectDocument(
+      '2.3',
+      'project-template',
+      metadata(json, texts),
+      readDescriptorsLenient(json.get('descriptors') ?? null),
+      readCommentBankLenient(json.get('comments') ?? null),
+    );
+  });
+  return read.document;
 }
 
 /**
@@ -127,14 +128,17 @@ function isMacMetadata(name: string): boolean {
   return segments.includes('__MACOSX') || (segments.at(-1) ?? '').startsWith('._');
 }
 
-export async function readClassArchive(bytes: Uint8Array, context: ReaderContext): Promise<Workspace> {
+export async function readClassArchive(
+  bytes: Uint8Array,
+  context: ReaderContext = {},
+): Promise<ImportedArchive> {
   const clock = context.clock ?? systemClock;
   const archive = new ZipArchive(bytes);
   const classEntry = archive.find('class.json');
   if (classEntry === undefined) {
     throw new ArchiveFormatError('Invalid .quirnel-class file: missing class.json');
   }
-  const classDocument = await readJsonEntry(
+  const read = await readJsonEntry(
     archive,
     classEntry,
     (json) => ClassDocument.fromJson(json, clock),
@@ -151,41 +155,24 @@ export async function readClassArchive(bytes: Uint8Array, context: ReaderContext
   if (projectEntry === undefined)
     throw new ArchiveFormatError('Invalid .quirnel-class file: no project files found');
   const now = isoLocal(clock());
-  const project = await readJsonEntry(archive, projectEntry, (json) => {
-    const metadata = metadataTexts(json);
-    return importedProject(
-      json,
+  const project = await readProjectEntry(
+    archive,
+    projectEntry,
+    (json, metadata) =>
       new ProjectMetadata(
         readOptionalText(json, 'originalName') ?? metadata('projectName') ?? 'Untitled',
         metadata('created') ?? now,
         metadata('modified') ?? now,
       ),
-    );
-  });
-
-  const name = await uniqueWorkspaceName(
-    `${classDocument.metadata.className} - ${project.metadata.projectName}`,
-    context,
   );
-  const workspace = new Workspace(
-    newWorkspaceId(context.uuid ?? randomUuid),
-    name,
-    encode(project),
-    encodeClassDocument(classDocument),
-    now,
-    now,
-    classDocument.students.length,
-    countMarkedStudents(classDocument, project),
-    { className: classDocument.metadata.className, projectName: project.metadata.projectName },
-  );
-  return withClassDocument(workspace, classDocument);
+  return new ImportedArchive('class', project, read.document, now, read.entry);
 }
 
 export async function readTemplateArchive(
   bytes: Uint8Array,
   fileName: string,
-  context: ReaderContext,
-): Promise<Workspace> {
+  context: ReaderContext = {},
+): Promise<ImportedArchive> {
   const clock = context.clock ?? systemClock;
   const archive = new ZipArchive(bytes);
   const projectEntry = archive.find('project.json');
@@ -193,10 +180,10 @@ export async function readTemplateArchive(
     throw new ArchiveFormatError('Invalid .quirnel file: missing project.json');
   }
   const now = isoLocal(clock());
-  const project = await readJsonEntry(archive, projectEntry, (json) => {
-    const metadata = metadataTexts(json);
-    return importedProject(
-      json,
+  const project = await readProjectEntry(
+    archive,
+    projectEntry,
+    (_json, metadata) =>
       new ProjectMetadata(
         metadata('projectName') ?? fileName.replaceAll('.quirnel', ''),
         metadata('created') ?? now,
@@ -205,8 +192,7 @@ export async function readTemplateArchive(
         metadata('exported'),
         metadata('exportedBy'),
       ),
-    );
-  });
+  );
   const projectName = project.metadata.projectName;
   const classDocument = new ClassDocument(
     '2.3',
@@ -217,35 +203,5 @@ export async function readTemplateArchive(
     [projectName],
     new Map([[projectName, new Map()]]),
   );
-  const name = await uniqueWorkspaceName(projectName, context);
-  const workspace = new Workspace(
-    newWorkspaceId(context.uuid ?? randomUuid),
-    name,
-    encode(project),
-    encodeClassDocument(classDocument),
-    now,
-    now,
-    0,
-    0,
-    { className: classDocument.metadata.className, projectName },
-  );
-  return withClassDocument(workspace, classDocument);
-}
-
-/**
- * The base name, or with a time stamp when a stored workspace has it: "7B (7 Mar 09:05)", then with seconds,
- * then with the first free number after it ("7B (7 Mar 09:05:02) (2)"), so that no two stored names are alike.
- */
-export async function uniqueWorkspaceName(baseName: string, context: ReaderContext): Promise<string> {
-  const names = new Set(await context.workspaceNames());
-  if (!names.has(baseName)) return baseName;
-  const now = (context.clock ?? systemClock)();
-  const withMinutes = `${baseName} (${formatDayMonthTime(now)})`;
-  if (!names.has(withMinutes)) return withMinutes;
-  const withSeconds = `${baseName} (${formatDayMonthTime(now, { seconds: true })})`;
-  if (!names.has(withSeconds)) return withSeconds;
-  for (let n = 2; ; n++) {
-    const numbered = `${withSeconds} (${n})`;
-    if (!names.has(numbered)) return numbered;
-  }
+  return new ImportedArchive('template', project, classDocument, now);
 }

@@ -1,19 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform/fake/fakePlatform';
+import { ClassDocument } from '../model/classDocument';
 import { frozenClock, readClass } from '../model/testing';
+import { ProjectDocument } from '../model/project';
 import type { PickedFile } from '../platform/files';
 import { HandOverError, type IncomingFiles } from '../platform/incoming';
 import { AppScope } from '../store/scope';
 import { memoryStore } from '../store/testing';
-import { Workspace } from '../store/workspace';
-import {
-  addProjectToClass,
-  buildClassIndex,
-  checkIncomingFile,
-  ImportFlow,
-  listenForIncomingFiles,
-  type ImportDialogs,
-} from './importFlow';
+import { checkIncomingFile, ImportFlow, listenForIncomingFiles, type ImportDialogs } from './importFlow';
 import { classArchive, templateArchive } from '../test/archives';
 import { sampleClass, sampleProject } from '../test/documents';
 
@@ -238,61 +232,34 @@ describe('storeImportedWorkspace', () => {
   });
 });
 
-describe('buildClassIndex and addProjectToClass', () => {
-  const row = (id: string, className: string, n: number, classJson?: string) =>
-    new Workspace(
-      id,
-      className,
-      '{}',
-      classJson ?? JSON.stringify(sampleClass(className, students(n))),
-      't',
-      't',
-      n,
-      0,
-    );
-
-  it('lists each class once, in first-met order, with the larger student count (the newer on a tie)', () => {
-    const index = buildClassIndex(
-      [row('1', '7B', 25), row('2', '8C', 3), row('3', '7B', 27), row('4', '8C', 3)].map((w) => w.summary()),
-    );
-    expect(index.map((e) => [e.className, e.studentCount, e.workspaceId])).toEqual([
-      ['7B', 27, '3'],
-      ['8C', 3, '2'],
-    ]);
-  });
-
-  it('names a row whose class does not read by the row, as the home screen does', () => {
-    expect(buildClassIndex([row('5', 'x', 0, 'oops').summary()]).map((e) => e.className)).toEqual(['x']);
-  });
-
-  it('does not assign a project twice and keeps its marks', () => {
-    const classJson = JSON.stringify({
-      ...sampleClass(),
-      assignedProjects: ['Essay'],
-      marks: { Essay: { 'Ann Archer': { A: { marked: true } } } },
-    });
-    const imported = new Workspace(
-      'id',
-      '8C - Essay',
-      JSON.stringify(sampleProject),
-      JSON.stringify(sampleClass('8C')),
-      't',
-      't',
-      3,
-      0,
-    );
-    const result = addProjectToClass(imported, classJson, 'Essay');
-    expect([result.id, result.projectJson, result.importedAt]).toEqual(['id', imported.projectJson, 't']);
-    const doc = readClass(result.classJson);
-    expect(doc.assignedProjects).toEqual(['Essay']);
-    expect(doc.markRecordFor('Essay', 'Ann Archer').unitMarkFor('A').marked).toBe(true);
-    expect([result.name, result.studentCount, result.markedCount, result.className]).toEqual([
-      '7B - Essay',
-      3,
-      1,
-      '7B',
-    ]);
-  });
+describe('decoding an import', () => {
+  it.each([
+    ['a new class', undefined, 1],
+    ['a renamed class', '7B 2', 1],
+    ['a project joining the stored class, whose row is read for it', '7B', 2],
+  ])(
+    '%s: the archive is decoded once and its documents are not read back',
+    async (_name, answer, classReads) => {
+      const t = await setup({ classExists: answer ?? null });
+      if (answer !== undefined) await t.importFile('7B.quirnel-class', classArchive());
+      const classes = vi.spyOn(ClassDocument, 'fromJson');
+      const projects = vi.spyOn(ProjectDocument, 'fromJson');
+      try {
+        await t.importFile(
+          '7B-again.quirnel-class',
+          classArchive({
+            classJson: sampleClass('7B', students(4)),
+            projects: [['projects/P.json', { ...sampleProject, originalName: 'Poetry' }]],
+          }),
+        );
+        expect([classes.mock.calls.length, projects.mock.calls.length]).toEqual([classReads, 0]);
+        expect(t.show).toHaveBeenLastCalledWith(expect.stringMatching(/^Imported /), 'success');
+      } finally {
+        classes.mockRestore();
+        projects.mockRestore();
+      }
+    },
+  );
 });
 
 describe('incoming files', () => {

@@ -2,33 +2,30 @@
  * The import flow: a picked or handed-over archive becomes a workspace, after asking the teacher where the
  * project belongs when its class is stored already or when a template brings no class of its own.
  */
-import { ClassDocument, ClassMetadata, countMarkedStudents, decodeClassJson } from '../model/classDocument';
+import { ClassDocument, decodeClassJson } from '../model/classDocument';
 import type { UuidSource } from '../model/ids';
-import { stringifyJson } from '../model/json';
-import { ProjectDocument } from '../model/project';
-import { decodeJsonObject } from '../model/read';
 import { isoNow, systemClock, type Clock } from '../model/time';
 import type { FileSource } from '../platform/files';
 import { HandOverError, type IncomingFiles } from '../platform/incoming';
-import type { Workspace, WorkspaceSummary } from '../store/workspace';
 import type { WorkspaceList } from '../store/workspaceList';
 import { errorText } from '../ui/errorText';
 import { readArchiveFile } from './archiveReaders';
+import type { ImportedArchive } from './importedArchive';
 import type { MergeConflict } from './merge/conflicts';
 import { mergeMessage } from './merge/mergeDocuments';
 import type { StartMerge } from './merge/mergeRunner';
 import type { Decisions } from './merge/threeWay';
-import { completeMerge, mergeTarget, prepareMerge, type PreparedMerge } from './mergeImport';
-
-export interface ClassIndexEntry {
-  className: string;
-  /** The stored workspace whose class a project joins; its documents are read only when one does. */
-  workspaceId: string;
-  studentCount: number;
-}
-
-/** The answer "Merge with ..." of "Class already exists". */
-export const MERGE = Object.freeze({ merge: true });
+import { completeMerge, prepareMerge, type PreparedMerge } from './mergeImport';
+import {
+  placedWorkspace,
+  placementOf,
+  questionFor,
+  type ClassIndexEntry,
+  type MERGE,
+  type PlacementAnswer,
+  type Question,
+  type RowPlacement,
+} from './placement';
 
 export interface ImportDialogs {
   /**
@@ -82,51 +79,6 @@ export class ImportQueue {
   }
 }
 
-function readClass(classJson: string, clock: Clock): ClassDocument {
-  return ClassDocument.fromJson(decodeClassJson(classJson, 'class_json'), clock);
-}
-
-/**
- * One entry per class name, in the order the names are first met in the list (newest first): the workspace
- * with the most students, the most recently modified on a tie. Names and counts are the rows' columns.
- */
-export function buildClassIndex(workspaces: readonly WorkspaceSummary[]): ClassIndexEntry[] {
-  const index = new Map<string, ClassIndexEntry>();
-  for (const workspace of workspaces) {
-    const { className, studentCount } = workspace;
-    const entry = { className, workspaceId: workspace.id, studentCount };
-    const existing = index.get(className);
-    if (existing === undefined || entry.studentCount > existing.studentCount) index.set(className, entry);
-  }
-  return [...index.values()];
-}
-
-/** A copy of the imported workspace that holds the stored class, with the project assigned to it. */
-export function addProjectToClass(
-  workspace: Workspace,
-  storedClassJson: string,
-  projectName: string,
-  clock: Clock = systemClock,
-): Workspace {
-  const classDocument = readClass(storedClassJson, clock);
-  const assignedProjects = classDocument.assignedProjects.includes(projectName)
-    ? [...classDocument.assignedProjects]
-    : [...classDocument.assignedProjects, projectName];
-  const marks = new Map(classDocument.marks);
-  if (!marks.has(projectName)) marks.set(projectName, new Map());
-  const joined = classDocument.copyWith({ assignedProjects, marks });
-  const project = ProjectDocument.fromJson(decodeJsonObject(workspace.projectJson, 'project_json'), clock);
-  const className = joined.metadata.className;
-  return workspace.copyWith({
-    classJson: stringifyJson(joined.toJson()),
-    studentCount: joined.students.length,
-    markedCount: countMarkedStudents(joined, project),
-    name: `${className} - ${projectName}`,
-    className,
-    projectName: workspace.projectName,
-  });
-}
-
 export class ImportFlow {
   private readonly clock: Clock;
   private readonly queue: ImportQueue;
@@ -166,92 +118,89 @@ export class ImportFlow {
   }
 
   private async importArchive(path: string, fileName?: string): Promise<void> {
-    const workspace = await readArchiveFile(
+    const imported = await readArchiveFile(
       path,
       (p) => this.deps.files.readFile(p),
-      { workspaceNames: () => this.workspaceNames(), clock: this.clock, uuid: this.deps.uuid },
+      { clock: this.clock },
       fileName,
     );
-    await this.storeImportedWorkspace(workspace);
+    await this.storeImported(imported);
   }
 
-  /** The names of the stored workspaces; the list as loaded, or the store when the list is not ready. */
-  private async workspaceNames(): Promise<string[]> {
-    return (await this.deps.list.storedWorkspaces()).map((w) => w.name);
-  }
-
-  /** Decides, asking the teacher where needed, how the imported workspace is stored; then stores it. */
-  async storeImportedWorkspace(workspace: Workspace): Promise<void> {
+  /**
+   * Decides, asking the teacher where needed, where the imported archive is stored; then stores it. The
+   * stored workspaces are read once for the question and the new row's name.
+   */
+  async storeImported(imported: ImportedArchive): Promise<void> {
     // The classes as stored now, with every change made on the phone, not the list as last shown.
     await this.deps.flushAll?.();
     const stored = await this.deps.list.storedWorkspaces();
-    const index = buildClassIndex(stored);
-    const { className, projectName } = workspace;
-    const joinStored = async (entry: ClassIndexEntry) => {
-      const stored = await this.deps.list.storedWorkspace(entry.workspaceId);
-      if (stored === null) throw new Error(`The class "${entry.className}" is no longer stored`);
-      return addProjectToClass(workspace, stored.classJson, projectName, this.clock);
-    };
-    const entryOf = (name: string) => index.find((entry) => entry.className === name);
-
-    let toStore: Workspace;
-    if (workspace.studentCount !== 0 || index.length === 0) {
-      const existing = entryOf(className);
-      if (existing === undefined) {
-        toStore = workspace;
-      } else {
-        if (!this.deps.isShown()) return;
-        const target = mergeTarget(stored, workspace);
-        // The merge reads the documents while the teacher reads the question, so that "Merge" answers sooner;
-        // any other answer lets it go.
-        const prepared =
-          target === undefined
-            ? undefined
-            : prepareMerge({ list: this.deps.list, startMerge: this.deps.startMerge }, workspace, target.id);
-        prepared?.catch(() => undefined);
-        const answer = await this.deps.dialogs.classExists(className, { canMerge: target !== undefined });
-        if (typeof answer !== 'string' && answer !== null && prepared !== undefined) {
-          await this.merge(await prepared);
-          return;
-        }
-        void prepared?.then(
-          ({ session }) => {
-            session.close();
-          },
-          () => undefined,
-        );
-        if (answer === null || typeof answer !== 'string') return;
-        if (answer === className) {
-          toStore = await joinStored(existing);
-        } else {
-          const classDocument = readClass(workspace.classJson, this.clock);
-          const renamed = classDocument.copyWith({
-            metadata: new ClassMetadata(answer, classDocument.metadata.created, isoNow(this.clock)),
-          });
-          toStore = workspace.copyWith({
-            classJson: stringifyJson(renamed.toJson()),
-            name: `${answer} - ${projectName}`,
-            className: answer,
-            projectName,
-          });
-        }
-      }
-    } else {
-      if (!this.deps.isShown()) return;
-      const answer = await this.deps.dialogs.chooseClass(index);
-      if (answer === null) return;
-      const chosen = answer === '' ? undefined : entryOf(answer);
-      toStore = chosen === undefined ? workspace : await joinStored(chosen);
+    const question = questionFor(imported, stored);
+    if (question.ask !== 'nothing' && !this.deps.isShown()) return;
+    // The merge "Class already exists" offers reads the documents while the teacher reads the question, so
+    // that "Merge" answers sooner; any other answer lets it go.
+    const merging =
+      question.ask === 'classExists' && question.mergeWith !== undefined
+        ? prepareMerge(
+            { list: this.deps.list, startMerge: this.deps.startMerge },
+            imported.documentTexts(),
+            question.mergeWith,
+          )
+        : undefined;
+    merging?.catch(() => undefined);
+    const placement = placementOf(question, await this.answer(question));
+    if (placement?.row === 'merge' && merging !== undefined) {
+      await this.merge(await merging);
+      return;
     }
+    void merging?.then(
+      ({ session }) => {
+        session.close();
+      },
+      () => undefined,
+    );
+    if (placement === null || placement.row === 'merge') return;
 
+    const row: RowPlacement =
+      placement.row === 'join'
+        ? { row: 'join', storedClass: await this.storedClass(placement.entry) }
+        : placement;
+    const workspace = placedWorkspace(imported, row, {
+      storedNames: stored.map((w) => w.name),
+      clock: this.clock,
+      uuid: this.deps.uuid,
+    });
     // The documents as stored now are the ones exchanged with the desktop: a later merge starts from them.
     const base = {
-      projectJson: toStore.projectJson,
-      classJson: toStore.classJson,
+      projectJson: workspace.projectJson,
+      classJson: workspace.classJson,
       exchangedAt: isoNow(this.clock),
     };
-    await this.deps.list.addWorkspace(toStore, { base });
-    if (this.deps.isShown()) this.deps.show(`Imported "${toStore.name}"`, 'success');
+    const classTextBytes = row.row === 'new' ? imported.classTextBytes() : undefined;
+    await this.deps.list.addWorkspace(workspace, { base, baseClassBytes: classTextBytes });
+    if (this.deps.isShown()) this.deps.show(`Imported "${workspace.name}"`, 'success');
+  }
+
+  /** The teacher's answer to the question; none is needed when nothing is asked. */
+  private answer(question: Question): Promise<PlacementAnswer> {
+    const { dialogs } = this.deps;
+    switch (question.ask) {
+      case 'nothing':
+        return Promise.resolve(null);
+      case 'chooseClass':
+        return dialogs.chooseClass(question.index);
+      case 'classExists':
+        return dialogs.classExists(question.existing.className, {
+          canMerge: question.mergeWith !== undefined,
+        });
+    }
+  }
+
+  /** The stored class a project joins, read from its row. */
+  private async storedClass(entry: ClassIndexEntry): Promise<ClassDocument> {
+    const stored = await this.deps.list.storedWorkspace(entry.workspaceId);
+    if (stored === null) throw new Error(`The class "${entry.className}" is no longer stored`);
+    return ClassDocument.fromJson(decodeClassJson(stored.classJson, 'class_json'), this.clock);
   }
 
   /** "Merge with ...": the merge, its conflicts decided by the teacher, and its message with one Undo. */

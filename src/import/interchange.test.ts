@@ -10,14 +10,14 @@ import { classArchive, renameLocalHeader, stretchEntry, zipOf } from '../test/ar
 import { sampleClass, sampleProject } from '../test/documents';
 import { produceZip } from './zipProducers';
 
-const context = { workspaceNames: () => Promise.resolve([]), clock: () => new Date(2026, 0, 5, 9, 0, 0) };
+const context = { clock: () => new Date(2026, 0, 5, 9, 0, 0) };
 const NOW = new Date(2026, 2, 4, 5, 6, 7);
 const project = readProject(JSON.stringify(sampleProject));
 
 /** Imports the class archive: its workspace name, or the error's text as the import flow shows it. */
 async function imported(bytes: Uint8Array): Promise<string> {
   try {
-    return `Imported "${(await readClassArchive(bytes, context)).name}"`;
+    return `Imported "${(await readClassArchive(bytes, context)).newClassName}"`;
   } catch (error) {
     return `Import failed: ${error instanceof Error ? error.message : String(error)}`;
   }
@@ -26,8 +26,8 @@ async function imported(bytes: Uint8Array): Promise<string> {
 /** The class.json that comes back after an import, an export of that workspace, and another import. */
 async function throughExport(classJson: string): Promise<string> {
   const first = await readClassArchive(classArchive({ classJson }), context);
-  const exported = buildClassArchive(readClass(first.classJson), readProject(first.projectJson), NOW);
-  return (await readClassArchive(exported.bytes, context)).classJson;
+  const exported = buildClassArchive(first.classDocument, first.project, NOW);
+  return (await readClassArchive(exported.bytes, context)).documentTexts().classJson;
 }
 
 /** "agree" when every entry's local header carries the flags, method, time, CRC and sizes of its central record. */

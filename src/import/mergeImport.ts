@@ -29,15 +29,6 @@ export interface MergeDone {
   undo(): Promise<void>;
 }
 
-/** The stored workspace an imported class merges into: the same class name and the same project name. */
-export function mergeTarget(
-  workspaces: readonly WorkspaceSummary[],
-  imported: { className: string; projectName: string; studentCount: number },
-): WorkspaceSummary | undefined {
-  if (imported.studentCount === 0) return undefined;
-  return workspaces.find((w) => w.className === imported.className && w.projectName === imported.projectName);
-}
-
 const textsOf = (documents: DocumentTexts): DocumentTexts => ({
   projectJson: documents.projectJson,
   classJson: documents.classJson,
@@ -56,13 +47,13 @@ export interface PreparedMerge {
  */
 export async function prepareMerge(
   deps: Pick<MergeStepDeps, 'list' | 'startMerge'>,
-  imported: Workspace,
-  targetId: string,
+  imported: DocumentTexts,
+  target: WorkspaceSummary,
 ): Promise<PreparedMerge> {
-  const previous = await deps.list.storedWorkspace(targetId);
-  if (previous === null) throw new Error(`The class "${imported.className}" is no longer stored`);
+  const previous = await deps.list.storedWorkspace(target.id);
+  if (previous === null) throw new Error(`The class "${target.className}" is no longer stored`);
   // A workspace from before the documents as exchanged were kept has none: the merge is then two-way.
-  const base = await deps.list.storedBase(targetId);
+  const base = await deps.list.storedBase(target.id);
   const session = await (deps.startMerge ?? startMerge)({
     phone: textsOf(previous),
     desktop: textsOf(imported),

@@ -26,16 +26,7 @@ function provide(document: ProvidedDocument): void {
 async function importPicked() {
   const picked = await androidFiles.pickFile();
   if (picked === null) return null;
-  return readArchiveFile(
-    picked.path,
-    (p) => androidFiles.readFile(p),
-    {
-      workspaceNames: () => Promise.resolve([]),
-      clock: frozenClock,
-      uuid: () => '11111111-2222-4333-8444-555555555555',
-    },
-    picked.name,
-  );
+  return readArchiveFile(picked.path, (p) => androidFiles.readFile(p), { clock: frozenClock }, picked.name);
 }
 
 describe('picking an archive on Android', () => {
@@ -58,7 +49,7 @@ describe('picking an archive on Android', () => {
     async (_from, address, name, bytes, workspace) => {
       provide({ address, displayName: name, mimeType: 'application/octet-stream', bytes });
       expect(await androidFiles.pickFile()).toEqual({ name, path: address });
-      expect((await importPicked())?.name).toBe(workspace);
+      expect((await importPicked())?.newClassName).toBe(workspace);
     },
   );
 

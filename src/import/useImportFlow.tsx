@@ -3,16 +3,10 @@ import { usePlatform, useScope } from '../store/hooks';
 import type { MessageAction, MessageKind } from '../ui/messages';
 import { ConflictsDialog } from './ConflictsDialog';
 import { ChooseClassDialog, ClassExistsDialog } from './ImportDialogs';
-import {
-  checkIncomingFile,
-  ImportFlow,
-  ImportQueue,
-  listenForIncomingFiles,
-  type ClassIndexEntry,
-  type MERGE,
-} from './importFlow';
+import { checkIncomingFile, ImportFlow, ImportQueue, listenForIncomingFiles } from './importFlow';
 import type { MergeConflict } from './merge/conflicts';
 import type { Decisions } from './merge/threeWay';
+import type { ClassIndexEntry, MERGE } from './placement';
 
 /** One queue for the app's life: an import still running when a home screen goes is ahead of the next one's. */
 const imports = new ImportQueue();

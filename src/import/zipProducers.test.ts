@@ -5,7 +5,7 @@ import { sampleClass, sampleProject } from '../test/documents';
 import { PRODUCERS, produceZip, type ProducedEntry } from './zipProducers';
 import { ZipArchive } from './zipReader';
 
-const context = { workspaceNames: () => Promise.resolve([]), clock: () => new Date(2026, 0, 5, 9, 0, 0) };
+const context = { clock: () => new Date(2026, 0, 5, 9, 0, 0) };
 const utf8 = new TextEncoder();
 /** JSON as a desktop editor may leave it: a byte order mark, CRLF line ends, indentation. */
 const edited = (value: object) =>
@@ -43,20 +43,17 @@ describe('archives of other ZIP producers', () => {
     async (producer) => {
       const expected = await reference();
       const klass = await readClassArchive(produceZip(producer, classEntries), context);
-      expect([klass.name, klass.studentCount]).toEqual(['7B - Essay', 3]);
-      expect([klass.classJson, klass.projectJson]).toEqual([
-        expected.klass.classJson,
-        expected.klass.projectJson,
-      ]);
+      expect([klass.newClassName, klass.studentCount]).toEqual(['7B - Essay', 3]);
+      expect(klass.documentTexts()).toEqual(expected.klass.documentTexts());
       const template = await readTemplateArchive(produceZip(producer, templateEntries), 'E.quirnel', context);
-      expect(template.projectJson).toBe(expected.template.projectJson);
+      expect(template.documentTexts().projectJson).toBe(expected.template.documentTexts().projectJson);
     },
   );
 
   it('Python: names written with "\\" read as "/"', async () => {
     const entries = classEntries.map((e) => ({ ...e, name: e.name.replace('projects/', 'projects\\') }));
     const klass = await readClassArchive(produceZip('Python deflated', entries), context);
-    expect(klass.name).toBe('7B - Essay');
+    expect(klass.newClassName).toBe('7B - Essay');
   });
 
   it.each(['Info-ZIP zip -fz', 'Python force_zip64'] as const)(

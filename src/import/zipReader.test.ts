@@ -68,9 +68,7 @@ describe('ZipArchive', () => {
   it('refuses a zip bomb in class.json with the default cap', async () => {
     const bomb = zipOf([['class.json', new Uint8Array(MAX_ENTRY_BYTES + 1)]]);
     expect(bomb.length).toBeLessThan(200_000);
-    await expect(readClassArchive(bomb, { workspaceNames: () => Promise.resolve([]) })).rejects.toThrow(
-      'class.json is too large to import',
-    );
+    await expect(readClassArchive(bomb)).rejects.toThrow('class.json is too large to import');
   });
 
   it.each([

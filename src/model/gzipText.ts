@@ -44,7 +44,16 @@ async function through(
  * UTF-8 too).
  */
 export async function gzipText(text: string): Promise<Uint8Array> {
-  return through(new TextEncoder().encode(text), new CompressionStream('gzip'));
+  return gzipUtf8(new TextEncoder().encode(text));
+}
+
+/** A text's UTF-8 bytes, held already (a file's own), gzipped as they are. */
+export async function gzipUtf8(bytes: Uint8Array): Promise<Uint8Array> {
+  const own =
+    bytes.buffer instanceof ArrayBuffer
+      ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+      : new Uint8Array(bytes);
+  return through(own, new CompressionStream('gzip'));
 }
 
 /** The text of gzipped UTF-8 bytes, exactly as it was given to `gzipText`; a damaged piece is refused. */

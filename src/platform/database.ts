@@ -25,6 +25,11 @@ export interface SqlConnection {
 export interface SqlStatement {
   readonly sql: string;
   readonly args?: readonly SqlValue[];
+  /**
+   * The statement's byte arguments are the caller's no longer: where the database runs apart (a worker),
+   * their memory is moved to it instead of copied, and the caller's arrays are left empty.
+   */
+  readonly handOver?: boolean;
 }
 
 export interface DatabaseSchema {

@@ -219,6 +219,14 @@ describe('the documents as last exchanged', () => {
     expect(raw.selectValue('SELECT count(*) FROM exchanged_documents')).toBe(0);
   });
 
+  it('are kept from the bytes of their class text as that very text, letters beyond ASCII included', async () => {
+    const { store } = await memoryStore();
+    const classJson = CLASS_JSON.replace('"Ann"', '"Zoë Ünal 李"');
+    const bytes = new TextEncoder().encode(classJson);
+    await store.insertWorkspace(workspace('a'), { base: { ...base, classJson }, baseClassBytes: bytes });
+    expect(await store.readBase('a')).toEqual({ ...base, classJson });
+  });
+
   it('are replaced with the row when a row of the same id is inserted again, and cleared with all data', async () => {
     const { store, raw } = await memoryStore();
     await store.insertWorkspace(rowOf('a', classOf(4)), { base });

@@ -1,7 +1,7 @@
 /** The workspace database "quirnel.db": the only code that issues SQL. */
 import { ClassDocument, decodeClassJson } from '../model/classDocument';
 import { cutClassText, joinClassText, type MarkRow, type MarkRowChanges } from '../model/classRows';
-import { gunzipText, gzipText } from '../model/gzipText';
+import { gunzipText, gzipText, gzipUtf8 } from '../model/gzipText';
 import type { Database, DatabaseSchema, DatabaseService, SqlRow, SqlStatement } from '../platform/database';
 import { classDocumentOf, documentNames, Workspace, WorkspaceSummary } from './workspace';
 
@@ -168,6 +168,11 @@ export interface ExchangedDocuments {
 export interface InsertOptions {
   /** The documents as exchanged, kept as the workspace's base; without it the workspace has none. */
   readonly base?: ExchangedDocuments;
+  /**
+   * The UTF-8 of the base's class text, when the caller holds it already (an archive's own bytes): gzipped as
+   * it is, without the text being encoded again.
+   */
+  readonly baseClassBytes?: Uint8Array;
 }
 
 /** What a save of an open workspace writes: its small columns, and of its documents only what changed. */
@@ -216,8 +221,13 @@ function recordStatements(id: string, rows: readonly MarkRow[]): SqlStatement[] 
  * Keeps the base of a workspace whose row exists, replacing the one before in one statement, its class text
  * gzipped.
  */
-async function baseStatements(id: string, base: ExchangedDocuments): Promise<SqlStatement[]> {
-  const packed = await gzipText(base.classJson);
+async function baseStatements(
+  id: string,
+  base: ExchangedDocuments,
+  classBytes?: Uint8Array,
+): Promise<SqlStatement[]> {
+  // The bytes the caller holds are gzipped as they are, with no second encoding of the text.
+  const packed = await (classBytes === undefined ? gzipText(base.classJson) : gzipUtf8(classBytes));
   return [
     {
       sql: `INSERT INTO ${BASES} (workspace_id, exchanged_at, project_json, class_json, class_gzip)
@@ -225,6 +235,8 @@ async function baseStatements(id: string, base: ExchangedDocuments): Promise<Sql
         ON CONFLICT (workspace_id) DO UPDATE SET exchanged_at = excluded.exchanged_at,
           project_json = excluded.project_json, class_json = excluded.class_json, class_gzip = excluded.class_gzip`,
       args: [id, base.exchangedAt, base.projectJson, '', packed, id],
+      // The packed bytes are the store's own, made for this statement: moved to the database, not copied.
+      handOver: true,
     },
   ];
 }
@@ -351,7 +363,8 @@ export class WorkspaceStore {
       },
       ...recordStatements(workspace.id, cut?.rows ?? []),
     ];
-    if (options.base !== undefined) statements.push(...(await baseStatements(workspace.id, options.base)));
+    if (options.base !== undefined)
+      statements.push(...(await baseStatements(workspace.id, options.base, options.baseClassBytes)));
     await (await this.database()).transaction(statements);
   }
 

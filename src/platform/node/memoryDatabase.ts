@@ -23,6 +23,18 @@ function settle<T>(work: () => T): Promise<T> {
 }
 let engine: Promise<Sqlite> | undefined;
 
+/**
+ * The arguments with byte arrays made in another realm (a jsdom test's) as this realm's views of the same
+ * memory: the engine binds only its own realm's arrays. In the app the worker's arrays are always its own.
+ */
+function ownRealm(args: readonly SqlValue[]): SqlValue[] {
+  return args.map((arg) => {
+    if (arg instanceof Uint8Array || !ArrayBuffer.isView(arg)) return arg;
+    const view: ArrayBufferView = arg;
+    return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
+  });
+}
+
 /** A connection to a fresh in-memory database, with the raw handle for tests that prepare a file by hand. */
 export async function memoryConnection(): Promise<SqlConnection & { raw: SqliteDatabase }> {
   engine ??= sqlite3InitModule();
@@ -30,10 +42,15 @@ export async function memoryConnection(): Promise<SqlConnection & { raw: SqliteD
   return {
     raw,
     run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-      return settle(() => runStatement(raw, sql, args));
+      return settle(() => runStatement(raw, sql, ownRealm(args)));
     },
     batch(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
-      return settle(() => runBatch(raw, statements));
+      return settle(() =>
+        runBatch(
+          raw,
+          statements.map((statement) => ({ ...statement, args: ownRealm(statement.args ?? []) })),
+        ),
+      );
     },
   };
 }

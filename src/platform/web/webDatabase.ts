@@ -46,11 +46,11 @@ class WorkerConnection implements SqlConnection {
     };
   }
 
-  send(request: Request): Promise<Answer> {
+  send(request: Request, transfer: Transferable[] = []): Promise<Answer> {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id } satisfies WorkerRequest);
+      this.worker.postMessage({ ...request, id } satisfies WorkerRequest, transfer);
     });
   }
 
@@ -59,7 +59,7 @@ class WorkerConnection implements SqlConnection {
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
-    return (await this.send({ kind: 'batch', statements })).results ?? [];
+    return (await this.send({ kind: 'batch', statements }, handedOver(statements))).results ?? [];
   }
 
   terminate(): void {
@@ -71,6 +71,23 @@ class WorkerConnection implements SqlConnection {
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
   }
+}
+
+/**
+ * The memory of the byte arguments of statements that hand them over, where an array is the whole of its
+ * memory: a part of a larger buffer (an entry stored uncompressed in its archive) is copied instead, since
+ * moving it would take the rest of the buffer with it.
+ */
+export function handedOver(statements: readonly SqlStatement[]): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  for (const statement of statements) {
+    if (statement.handOver !== true) continue;
+    for (const arg of statement.args ?? []) {
+      if (!(arg instanceof Uint8Array) || !(arg.buffer instanceof ArrayBuffer)) continue;
+      if (arg.byteOffset === 0 && arg.byteLength === arg.buffer.byteLength) buffers.add(arg.buffer);
+    }
+  }
+  return [...buffers];
 }
 
 async function requestPersistentStorage(): Promise<void> {
