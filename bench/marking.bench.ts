@@ -12,7 +12,10 @@ export async function markingBench(): Promise<void> {
   const store = new WorkspaceStore(memoryDatabaseService());
   const project = stringifyJson(buildProject(shape).toJson());
   await store.insertWorkspace(
-    new Workspace('w', '7B', project, stringifyJson(buildClass(shape).toJson()), 't', 't', 40, 0),
+    new Workspace('w', '7B', project, stringifyJson(buildClass(shape).toJson()), 't', 't', 40, 0, {
+      className: '7B',
+      projectName: 'Project',
+    }),
   );
   const controller = new OpenWorkspaceController('w', store);
   await controller.loaded;

@@ -13,7 +13,10 @@ function row(id: string, shape: ClassShape): Workspace {
   const projectJson = stringifyJson(buildProject(shape).toJson());
   const classJson = stringifyJson(buildClass(shape).toJson());
   const time = `2026-01-05T09:00:${id.padStart(2, '0').slice(-2)}.000`;
-  return new Workspace(id, `Class ${id}`, projectJson, classJson, time, time, shape.students, 0);
+  return new Workspace(id, `Class ${id}`, projectJson, classJson, time, time, shape.students, 0, {
+    className: '7B',
+    projectName: 'Project',
+  });
 }
 
 export async function storeBench(): Promise<void> {

@@ -62,6 +62,7 @@ async function seed(count: number): Promise<void> {
         at,
         40,
         20,
+        { className: name, projectName: 'Project' },
       ),
     );
   }

@@ -27,7 +27,7 @@ export async function storeCall(page: Page, action: StoreAction): Promise<string
     const load = (path: string): Promise<unknown> => import(/* @vite-ignore */ path);
     const { WorkspaceStore } = (await load('/src/store/workspaceStore.ts')) as StoreModule;
     const { webDatabaseService } = (await load('/src/platform/web/webDatabase.ts')) as DbModule;
-    const { Workspace } = (await load('/src/store/workspace.ts')) as RowModule;
+    const { Workspace, documentNames } = (await load('/src/store/workspace.ts')) as RowModule;
     const holder = window as unknown as { testStore?: InstanceType<StoreModule['WorkspaceStore']> };
     holder.testStore ??= new WorkspaceStore(webDatabaseService());
     const store = holder.testStore;
@@ -44,6 +44,8 @@ export async function storeCall(page: Page, action: StoreAction): Promise<string
               r.modifiedAt,
               r.studentCount,
               r.markedCount,
+              // Rows of the journeys are given as texts: their names are read from them.
+              documentNames(r.projectJson, r.classJson, r.name),
             ),
           );
         }

@@ -35,6 +35,7 @@ async function openClass() {
       't',
       40,
       0,
+      { className: classDocument.metadata.className, projectName: project.metadata.projectName },
     ),
   );
   const scope = new AppScope(store, fakePlatform(), frozenClock);

@@ -5,7 +5,7 @@ import { memoryConnection, memoryDatabaseService, memoryFileBytes } from '../pla
 import { OpenWorkspaceController } from './openWorkspaceController';
 import { RETRY_FIRST_MS, RETRY_MAX_MS, SAVE_DELAY_MS } from './saveSchedule';
 import { AppScope } from './scope';
-import { grade, memoryStore, openController, workspace } from './testing';
+import { grade, memoryStore, NAMES, openController, workspace } from './testing';
 import { WorkspaceStore } from './workspaceStore';
 
 describe('loading a workspace id', () => {
@@ -16,7 +16,7 @@ describe('loading a workspace id', () => {
     await missing.loaded;
     expect(missing.loadStatus.getState()).toEqual({ state: 'missing' });
 
-    await store.insertWorkspace(workspace('w').copyWith({ classJson: '[' }));
+    await store.insertWorkspace(workspace('w').copyWith({ classJson: '[', ...NAMES }));
     const broken = new OpenWorkspaceController('w', store, frozenClock);
     await broken.loaded;
     expect(broken.loadStatus.getState().state).toBe('failed');

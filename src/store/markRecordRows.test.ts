@@ -4,7 +4,7 @@ import { frozenClock, readClass } from '../model/testing';
 import { openWithSchema, type SqlStatement, type SqlValue } from '../platform/database';
 import { memoryConnection, memoryDatabaseService } from '../platform/node/memoryDatabase';
 import { OpenWorkspaceController } from './openWorkspaceController';
-import { CLASS_JSON, memoryStore, PROJECT_JSON, workspace } from './testing';
+import { CLASS_JSON, memoryStore, NAMES, PROJECT_JSON, workspace } from './testing';
 import { Workspace } from './workspace';
 import { SCHEMA_STEPS, schemaOf, WorkspaceStore } from './workspaceStore';
 
@@ -44,7 +44,10 @@ function classOf(count: number): ClassDocument {
 
 function rowOf(id: string, classDocument: ClassDocument): Workspace {
   const text = encodeClassDocument(classDocument);
-  return new Workspace(id, `Class ${id}`, PROJECT_JSON, text, 't', 't', classDocument.students.length, 0);
+  return new Workspace(id, `Class ${id}`, PROJECT_JSON, text, 't', 't', classDocument.students.length, 0, {
+    className: classDocument.metadata.className,
+    projectName: 'Essay',
+  });
 }
 
 /** A store whose every batch is recorded, with the characters of its text arguments. */
@@ -85,7 +88,7 @@ describe('mark records as rows of their own', () => {
     ['a text that does not read as a class', '{"students":[1]}'],
   ])('keeps %s whole, exactly as given', async (_name, text) => {
     const { store, raw } = await memoryStore();
-    const row = workspace('a').copyWith({ classJson: text });
+    const row = workspace('a').copyWith({ classJson: text, ...NAMES });
     await store.insertWorkspace(row);
     expect(raw.selectValue("SELECT marks_in_rows FROM workspaces WHERE id = 'a'")).toBe(0);
     expect((await store.getWorkspace('a'))?.classJson).toBe(text);
@@ -296,7 +299,7 @@ describe('a version-3 file', () => {
   it('is brought to version 4 in place: every row as it was, its class text whole, no base', async () => {
     const connection = await memoryConnection();
     await openWithSchema(connection, schemaOf(SCHEMA_STEPS.filter((step) => step.to <= 3)));
-    const rows = [rowOf('a', classOf(3)), workspace('b').copyWith({ classJson: '{"odd": true}' })];
+    const rows = [rowOf('a', classOf(3)), workspace('b').copyWith({ classJson: '{"odd": true}', ...NAMES })];
     for (const row of rows) {
       const values = [...row.toRow().values()];
       connection.raw.exec({

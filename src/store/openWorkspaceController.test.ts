@@ -8,6 +8,7 @@ import {
   grade,
   markFirst,
   memoryStore,
+  NAMES,
   openController,
   PROJECT_JSON,
   workspace,
@@ -23,18 +24,18 @@ describe('OpenWorkspaceController loading', () => {
   });
 
   it('selects "" and "A" for a class without students and a project without units', async () => {
-    const empty = new Workspace('e', 'E', '{}', '{}', 't', 't', 0, 0);
+    const empty = new Workspace('e', 'E', '{}', '{}', 't', 't', 0, 0, NAMES);
     const { controller } = await openController(empty);
     expect([controller.current?.selectedStudent, controller.current?.selectedUnit]).toEqual(['', 'A']);
   });
 
   it.each([
     ['an id without a row', null],
-    ['project JSON that does not decode', new Workspace('w', 'W', '{', CLASS_JSON, 't', 't', 0, 0)],
-    ['class JSON that is not an object', new Workspace('w', 'W', PROJECT_JSON, '[]', 't', 't', 0, 0)],
+    ['project JSON that does not decode', new Workspace('w', 'W', '{', CLASS_JSON, 't', 't', 0, 0, NAMES)],
+    ['class JSON that is not an object', new Workspace('w', 'W', PROJECT_JSON, '[]', 't', 't', 0, 0, NAMES)],
     [
       'a document that fails to read',
-      new Workspace('w', 'W', PROJECT_JSON, '{"students":[1]}', 't', 't', 0, 0),
+      new Workspace('w', 'W', PROJECT_JSON, '{"students":[1]}', 't', 't', 0, 0, NAMES),
     ],
   ])('stays absent for %s, and ignores changes', async (_name, row) => {
     const { store } = await memoryStore();

@@ -16,12 +16,15 @@ export const PROJECT_JSON =
 export const CLASS_JSON =
   '{"version":"2.3","type":"class","metadata":{"className":"7B","created":"2026-01-01T08:00:00.000","modified":"2026-01-01T08:00:00.000"},"students":["Ann","Ben","Cat"],"settings":{"defaultTeacher":null,"defaultOrientation":"portrait"},"assignedProjects":["Essay"],"marks":{}}';
 
+/** The names the documents above hold. */
+export const NAMES = { className: '7B', projectName: 'Essay' } as const;
+
 export function workspace(
   id: string,
   modifiedAt = '2026-01-02T09:00:00.000',
   name = `Class ${id}`,
 ): Workspace {
-  return new Workspace(id, name, PROJECT_JSON, CLASS_JSON, modifiedAt, modifiedAt, 3, 0);
+  return new Workspace(id, name, PROJECT_JSON, CLASS_JSON, modifiedAt, modifiedAt, 3, 0, NAMES);
 }
 
 export async function memoryStore(): Promise<{

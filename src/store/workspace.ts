@@ -4,17 +4,25 @@ import { ProjectDocument } from '../model/project';
 import { decodeJsonObject } from '../model/read';
 import type { SqlRow, SqlValue } from '../platform/database';
 
-export interface WorkspaceChanges {
-  classJson: string;
+/** Changes of a row's small columns. */
+interface RowChanges {
   name?: string;
-  projectJson?: string;
   modifiedAt?: string;
   studentCount?: number;
   markedCount?: number;
-  /** The names of the documents given; when left out they are read from the documents that changed. */
-  className?: string;
-  projectName?: string;
 }
+
+/** A row's documents replaced, with the names they hold (the class's and the project's own). */
+interface DocumentChanges {
+  classJson: string;
+  projectJson?: string;
+  className: string;
+  projectName: string;
+}
+
+/** What `copyWith` replaces: small columns only, or the documents too, always with their names. */
+export type WorkspaceChanges = RowChanges &
+  (DocumentChanges | { classJson?: never; projectJson?: never; className?: never; projectName?: never });
 
 /** The names the home screen shows for a row: the class document's and the project document's own. */
 export interface DocumentNames {
@@ -111,7 +119,10 @@ export class Workspace {
   readonly className: string;
   readonly projectName: string;
 
-  /** `names` are the documents' names when the caller has them; otherwise they are read from the texts. */
+  /**
+   * `names` are the documents' own, which every maker of a row has (the reader, the stored columns, the
+   * merge); `documentNames` reads them from texts where a caller has only those.
+   */
   constructor(
     readonly id: string,
     readonly name: string,
@@ -121,11 +132,10 @@ export class Workspace {
     readonly modifiedAt: string,
     readonly studentCount: number,
     readonly markedCount: number,
-    names?: DocumentNames,
+    names: DocumentNames,
   ) {
-    const { className, projectName } = names ?? documentNames(projectJson, classJson, name);
-    this.className = className;
-    this.projectName = projectName;
+    this.className = names.className;
+    this.projectName = names.projectName;
   }
 
   /** The row's columns, in table order: the small ones first, the documents last. */
@@ -171,32 +181,20 @@ export class Workspace {
     );
   }
 
-  /** A copy with the class document (always) and any of the other changeable columns replaced. */
+  /** A copy with the given columns replaced; documents are replaced together with their names. */
   copyWith(changes: WorkspaceChanges): Workspace {
-    const name = changes.name ?? this.name;
-    const projectJson = changes.projectJson ?? this.projectJson;
-    // Texts are compared only when the names are not given: a year group's class text is megabytes long,
-    // and comparing a newly written one reads it through.
-    const unchanged = () =>
-      changes.classJson === this.classJson && projectJson === this.projectJson && name === this.name;
-    const names =
-      changes.className !== undefined && changes.projectName !== undefined
-        ? { className: changes.className, projectName: changes.projectName }
-        : unchanged()
-          ? { className: this.className, projectName: this.projectName }
-          : documentNames(projectJson, changes.classJson, name);
     return new Workspace(
       this.id,
-      name,
-      projectJson,
-      changes.classJson,
+      changes.name ?? this.name,
+      changes.projectJson ?? this.projectJson,
+      changes.classJson ?? this.classJson,
       this.importedAt,
       changes.modifiedAt ?? this.modifiedAt,
       changes.studentCount ?? this.studentCount,
       changes.markedCount ?? this.markedCount,
       {
-        className: changes.className ?? names.className,
-        projectName: changes.projectName ?? names.projectName,
+        className: changes.className ?? this.className,
+        projectName: changes.projectName ?? this.projectName,
       },
     );
   }

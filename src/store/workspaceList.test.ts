@@ -40,7 +40,7 @@ describe('WorkspaceList', () => {
     const seen: string[] = [];
     list.state.subscribe((state) => seen.push(state.status));
     // A save made while marking: the row changes under the list.
-    await store.insertWorkspace(workspace('a').copyWith({ classJson: '{}', markedCount: 2 }));
+    await store.insertWorkspace(workspace('a').copyWith({ markedCount: 2 }));
     await list.shown();
     expect(
       list.current.status === 'ready' ? list.current.workspaces.map((w) => w.markedCount) : null,

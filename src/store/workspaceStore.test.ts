@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openWithSchema, type DatabaseService, type SqlValue } from '../platform/database';
 import { memoryConnection, memoryDatabaseService } from '../platform/node/memoryDatabase';
-import { CLASS_JSON, memoryStore, PROJECT_JSON, workspace } from './testing';
+import { CLASS_JSON, memoryStore, NAMES, PROJECT_JSON, workspace } from './testing';
 import { documentNames, Workspace } from './workspace';
 import {
   CREATE_WORKSPACES,
@@ -61,7 +61,7 @@ describe('WorkspaceStore on SQLite', () => {
   it('replaces a row with an equal id entirely on insert', async () => {
     const { store } = await memoryStore();
     await store.insertWorkspace(workspace('a'));
-    const replacement = new Workspace('a', 'New', '{}', '{}', 't1', 't2', 9, 4);
+    const replacement = new Workspace('a', 'New', '{}', '{}', 't1', 't2', 9, 4, NAMES);
     await store.insertWorkspace(replacement);
     expect(await store.listWorkspaces()).toEqual([replacement.summary()]);
   });
@@ -71,6 +71,8 @@ describe('WorkspaceStore on SQLite', () => {
     await store.insertWorkspace(workspace('a'));
     const updated = workspace('a').copyWith({
       classJson: '{"x":1}',
+      className: 'X',
+      projectName: 'Essay',
       modifiedAt: '2026-05-05T05:05:05.005',
       markedCount: 2,
     });
@@ -143,8 +145,29 @@ describe('WorkspaceStore on SQLite', () => {
   const rows = [
     workspace('a', '2026-01-03T09:00:00.000'),
     workspace('b', '2026-01-02T09:00:00.000', 'O\'Brien "7B"'),
-    new Workspace('c', 'Empty', '{}', '{}', 't1', '2026-01-01T09:00:00.000', 0, 0),
-    new Workspace('d', 'Broken', 'not json', '[1]', 't0', '2026-01-01T08:00:00.000', 2, 1),
+    // Rows of a version-2 file have no name columns: the upgrade reads the names from their texts.
+    new Workspace(
+      'c',
+      'Empty',
+      '{}',
+      '{}',
+      't1',
+      '2026-01-01T09:00:00.000',
+      0,
+      0,
+      documentNames('{}', '{}', 'Empty'),
+    ),
+    new Workspace(
+      'd',
+      'Broken',
+      'not json',
+      '[1]',
+      't0',
+      '2026-01-01T08:00:00.000',
+      2,
+      1,
+      documentNames('not json', '[1]', 'Broken'),
+    ),
   ];
 
   it('migrates a version-2 file in place, keeping every row and naming it from its documents', async () => {
@@ -314,16 +337,15 @@ describe('Workspace rows', () => {
     });
   });
 
-  it('copyWith keeps the names it is given, and reads them again from changed documents otherwise', () => {
+  it('copyWith keeps the names with the documents, and takes new documents with the names given', () => {
     const base = workspace('a');
-    expect(base.copyWith({ classJson: base.classJson, modifiedAt: 'x' }).className).toBe('7B');
-    expect(base.copyWith({ classJson: '{"name":"Other"}' }).className).toBe('Other');
+    expect(base.copyWith({ modifiedAt: 'x' }).className).toBe('7B');
     const given = base.copyWith({ classJson: '{}', className: 'Given', projectName: 'P' });
     expect([given.className, given.projectName]).toEqual(['Given', 'P']);
   });
 
   it('copyWith keeps id and importedAt', () => {
-    const copy = workspace('a').copyWith({ classJson: 'c', name: 'n', studentCount: 7 });
+    const copy = workspace('a').copyWith({ classJson: 'c', ...NAMES, name: 'n', studentCount: 7 });
     expect([copy.id, copy.importedAt, copy.classJson, copy.name, copy.studentCount]).toEqual([
       'a',
       workspace('a').importedAt,

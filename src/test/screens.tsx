@@ -10,13 +10,23 @@ import { fakePlatform } from '../platform/fake/fakePlatform';
 import { ScopeProvider } from '../store/hooks';
 import { AppScope } from '../store/scope';
 import { memoryStore } from '../store/testing';
-import { Workspace } from '../store/workspace';
+import { documentNames, Workspace } from '../store/workspace';
 
 /** Stores the documents as workspace "w" and opens it. */
 export async function openWorkspace(project: object, classDocument: object) {
   const { store } = await memoryStore();
   await store.insertWorkspace(
-    new Workspace('w', '7B - Essay', JSON.stringify(project), JSON.stringify(classDocument), 't', 't', 0, 0),
+    new Workspace(
+      'w',
+      '7B - Essay',
+      JSON.stringify(project),
+      JSON.stringify(classDocument),
+      't',
+      't',
+      0,
+      0,
+      documentNames(JSON.stringify(project), JSON.stringify(classDocument), '7B - Essay'),
+    ),
   );
   const platform = fakePlatform();
   const scope = new AppScope(store, platform, frozenClock);

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { frozenClock } from '../model/testing';
 import { fakePlatform } from '../platform/fake/fakePlatform';
 import { AppScope } from '../store/scope';
-import { memoryStore, workspace } from '../store/testing';
+import { memoryStore, NAMES, workspace } from '../store/testing';
 import { renderScreen } from '../test/screens';
 import { WorkspaceGate, WorkspaceLoading } from './WorkspaceGate';
 
@@ -26,7 +26,7 @@ describe('the gate of a screen of one class', () => {
   ])('shows %s as the teacher expects', async (_case, id, text) => {
     const { store } = await memoryStore();
     await store.insertWorkspace(workspace('w'));
-    await store.insertWorkspace(workspace('broken').copyWith({ classJson: '[' }));
+    await store.insertWorkspace(workspace('broken').copyWith({ classJson: '[', ...NAMES }));
     const scope = new AppScope(store, fakePlatform(), frozenClock);
     renderScreen(scope, `/marking/${id}`, '/marking/:workspaceId', gated());
     expect(screen.getByRole('heading', { name: 'Loading...' })).toBeInTheDocument();
