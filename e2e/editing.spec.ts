@@ -65,57 +65,70 @@ test('editing class data in the sheet reaches the screen behind it and survives 
   await importAndOpen(page, 'marking');
   await page.getByRole('button', { name: 'Edit data' }).click();
   const sheet = page.getByRole('dialog', { name: 'Edit data' });
-
-  await sheet.getByRole('button', { name: 'Add Student' }).click();
-  const add = page.getByRole('dialog', { name: 'Add Student' });
-  await add.getByRole('textbox', { name: 'Student name' }).fill('  Zed, Ann  ');
-  await add.getByRole('button', { name: 'Add' }).click();
-  await sheet.getByRole('button', { name: 'Add Student' }).click();
-  await add.getByRole('textbox', { name: 'Student name' }).fill('Abbot, Cy');
-  await add.getByRole('button', { name: 'Add' }).click();
   const students = sheet.getByRole('list', { name: 'Class students' }).getByRole('listitem');
-  await expect(students).toHaveText(['Abbot, Cy', 'Ann Archer', 'Ben Brook', 'Cat Cole', 'Zed, Ann']);
-
   // Behind the modal sheet the screen is hidden from the accessibility tree, so it is found by its text.
   const title = page.locator('h1');
   const rubricPage = page.locator('[role=tabpanel]').nth(1);
   const commentsPage = page.locator('[role=tabpanel]').nth(2);
-  await expect(title).toHaveText('Ann Archer');
-  await sheet.getByRole('button', { name: 'Remove Ann Archer' }).click();
-  const remove = page.getByRole('dialog', { name: 'Remove Student' });
-  await expect(remove).toContainText('Remove "Ann Archer"? This will delete all their marks.');
-  await remove.getByRole('button', { name: 'Remove' }).click();
-  await expect(students).toHaveText(['Abbot, Cy', 'Ben Brook', 'Cat Cole', 'Zed, Ann']);
-  await expect(title).toHaveText('Abbot, Cy');
 
-  await sheet.getByRole('tab', { name: 'Descriptors' }).click();
-  await sheet.getByRole('button', { name: /Ideas/ }).click();
-  await sheet.getByRole('group', { name: 'Band 4-6' }).getByRole('button', { name: 'Edit band 4-6' }).click();
-  const band = page.getByRole('dialog', { name: 'Edit Band' });
-  await expect(band.getByRole('textbox', { name: 'Range (e.g., 9-10)' })).toHaveValue('4-6');
-  await band.getByRole('textbox', { name: 'Descriptor text' }).fill('Solid ideas\n\nSolid evidence');
-  await band.getByRole('button', { name: 'Save' }).click();
-  await expect(rubricPage.getByText('Solid ideas')).toBeAttached();
+  await test.step('add two students, each in name order', async () => {
+    await sheet.getByRole('button', { name: 'Add Student' }).click();
+    const add = page.getByRole('dialog', { name: 'Add Student' });
+    await add.getByRole('textbox', { name: 'Student name' }).fill('  Zed, Ann  ');
+    await add.getByRole('button', { name: 'Add' }).click();
+    await sheet.getByRole('button', { name: 'Add Student' }).click();
+    await add.getByRole('textbox', { name: 'Student name' }).fill('Abbot, Cy');
+    await add.getByRole('button', { name: 'Add' }).click();
+    await expect(students).toHaveText(['Abbot, Cy', 'Ann Archer', 'Ben Brook', 'Cat Cole', 'Zed, Ann']);
+  });
 
-  await sheet.getByRole('tab', { name: 'Comments' }).click();
-  await expect(sheet.getByText('Unit: A')).toBeVisible();
-  await sheet
-    .getByRole('region', { name: 'Section Praise' })
-    .getByRole('button', { name: 'Edit heading Praise' })
-    .click();
-  const heading = page.getByRole('dialog', { name: 'Edit Heading' });
-  await heading.getByRole('textbox').fill('Strengths');
-  await heading.getByRole('button', { name: 'Save' }).click();
-  await expect(commentsPage.getByText('Strengths')).toBeAttached();
+  await test.step('remove the current student', async () => {
+    await expect(title).toHaveText('Ann Archer');
+    await sheet.getByRole('button', { name: 'Remove Ann Archer' }).click();
+    const remove = page.getByRole('dialog', { name: 'Remove Student' });
+    await expect(remove).toContainText('Remove "Ann Archer"? This will delete all their marks.');
+    await remove.getByRole('button', { name: 'Remove' }).click();
+    await expect(students).toHaveText(['Abbot, Cy', 'Ben Brook', 'Cat Cole', 'Zed, Ann']);
+    await expect(title).toHaveText('Abbot, Cy');
+  });
 
-  await page.keyboard.press('Escape');
-  await expect(sheet).toBeHidden();
-  await reloadAfterSaving(page, '7B');
-  await expect(page.getByRole('heading', { name: 'Abbot, Cy' })).toBeVisible();
-  await page.getByRole('button', { name: 'Edit data' }).click();
-  await expect(students).toHaveText(['Abbot, Cy', 'Ben Brook', 'Cat Cole', 'Zed, Ann']);
-  await expect(rubricPage.getByText('Solid ideas')).toBeAttached();
-  await expect(commentsPage.getByText('Strengths')).toBeAttached();
+  await test.step('edit a band', async () => {
+    await sheet.getByRole('tab', { name: 'Descriptors' }).click();
+    await sheet.getByRole('button', { name: /Ideas/ }).click();
+    await sheet
+      .getByRole('group', { name: 'Band 4-6' })
+      .getByRole('button', { name: 'Edit band 4-6' })
+      .click();
+    const band = page.getByRole('dialog', { name: 'Edit Band' });
+    await expect(band.getByRole('textbox', { name: 'Range (e.g., 9-10)' })).toHaveValue('4-6');
+    await band.getByRole('textbox', { name: 'Descriptor text' }).fill('Solid ideas\n\nSolid evidence');
+    await band.getByRole('button', { name: 'Save' }).click();
+    await expect(rubricPage.getByText('Solid ideas')).toBeAttached();
+  });
+
+  await test.step('rename a comment section', async () => {
+    await sheet.getByRole('tab', { name: 'Comments' }).click();
+    await expect(sheet.getByText('Unit: A')).toBeVisible();
+    await sheet
+      .getByRole('region', { name: 'Section Praise' })
+      .getByRole('button', { name: 'Edit heading Praise' })
+      .click();
+    const heading = page.getByRole('dialog', { name: 'Edit Heading' });
+    await heading.getByRole('textbox').fill('Strengths');
+    await heading.getByRole('button', { name: 'Save' }).click();
+    await expect(commentsPage.getByText('Strengths')).toBeAttached();
+  });
+
+  await test.step('all of it after a reload', async () => {
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await reloadAfterSaving(page, '7B');
+    await expect(page.getByRole('heading', { name: 'Abbot, Cy' })).toBeVisible();
+    await page.getByRole('button', { name: 'Edit data' }).click();
+    await expect(students).toHaveText(['Abbot, Cy', 'Ben Brook', 'Cat Cole', 'Zed, Ann']);
+    await expect(rubricPage.getByText('Solid ideas')).toBeAttached();
+    await expect(commentsPage.getByText('Strengths')).toBeAttached();
+  });
 });
 
 test('a band range beyond the scale is refused in its dialog; one in an archive gives no score, and a grade outside the scale says so', async ({
@@ -128,51 +141,62 @@ test('a band range beyond the scale is refused in its dialog; one in an archive 
     ...sampleClass(),
     marks: { Essay: { 'Ann Archer': { A: { marked: true, grade: 11 } } } },
   };
-  await page.goto('./');
-  await importThroughPicker(
-    page,
-    '7B.quirnel-class',
-    classArchive({ classJson, projects: [['projects/Essay.json', { ...project, originalName: 'Essay' }]] }),
-  );
-  await page.getByRole('heading', { name: '7B' }).click();
-  await page.getByRole('tab', { name: 'Rubric' }).click();
-  await expect(
-    page.getByRole('button', { name: 'Grade: 11/10, outside the scale, set grade' }),
-  ).toBeVisible();
+  await test.step('import an archive with a band range of 400 nines', async () => {
+    await page.goto('./');
+    await importThroughPicker(
+      page,
+      '7B.quirnel-class',
+      classArchive({ classJson, projects: [['projects/Essay.json', { ...project, originalName: 'Essay' }]] }),
+    );
+    await page.getByRole('heading', { name: '7B' }).click();
+    await page.getByRole('tab', { name: 'Rubric' }).click();
+    await expect(
+      page.getByRole('button', { name: 'Grade: 11/10, outside the scale, set grade' }),
+    ).toBeVisible();
+  });
 
-  await page.getByRole('button', { name: 'Edit data' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Edit data' });
-  await sheet.getByRole('tab', { name: 'Descriptors' }).click();
-  await sheet.getByRole('button', { name: /Ideas/ }).click();
-  await sheet.getByRole('group', { name: 'Band 4-6' }).getByRole('button', { name: 'Edit band 4-6' }).click();
-  const band = page.getByRole('dialog', { name: 'Edit Band' });
-  const range = band.getByRole('textbox', { name: 'Range (e.g., 9-10)' });
-  await range.fill(nines);
-  await band.getByRole('button', { name: 'Save' }).click();
-  await expect(band.getByText('A range stands for a whole number from -1000 to 1000')).toBeVisible();
-  await expect(range).toBeFocused();
-  await range.fill('4-6');
-  await band.getByRole('button', { name: 'Save' }).click();
-  await expect(band).toBeHidden();
-  await page.keyboard.press('Escape');
+  await test.step('a range beyond the scale is refused in its dialog', async () => {
+    await page.getByRole('button', { name: 'Edit data' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Edit data' });
+    await sheet.getByRole('tab', { name: 'Descriptors' }).click();
+    await sheet.getByRole('button', { name: /Ideas/ }).click();
+    await sheet
+      .getByRole('group', { name: 'Band 4-6' })
+      .getByRole('button', { name: 'Edit band 4-6' })
+      .click();
+    const band = page.getByRole('dialog', { name: 'Edit Band' });
+    const range = band.getByRole('textbox', { name: 'Range (e.g., 9-10)' });
+    await range.fill(nines);
+    await band.getByRole('button', { name: 'Save' }).click();
+    await expect(band.getByText('A range stands for a whole number from -1000 to 1000')).toBeVisible();
+    await expect(range).toBeFocused();
+    await range.fill('4-6');
+    await band.getByRole('button', { name: 'Save' }).click();
+    await expect(band).toBeHidden();
+    await page.keyboard.press('Escape');
+  });
 
-  // The archive's own range of 400 nines reads as no score: a level in it gives no grade, never Infinity.
-  await page
-    .getByRole('group', { name: 'Units' })
-    .getByRole('button', { name: /Structure/ })
-    .click();
-  await page.getByRole('radio', { name: /^Beyond, band/ }).click();
-  await expect(page.getByRole('radio', { name: /^Beyond, band/ })).toBeChecked();
-  await expect(page.getByRole('button', { name: 'No grade, set grade' })).toBeVisible();
-  await page.getByRole('radio', { name: /^Tight, band/ }).click();
-  await expect(page.getByRole('button', { name: 'Grade: 9/10, set grade' })).toBeVisible();
-  await page.waitForTimeout(700);
-  await expect(page.getByRole('alert')).toHaveCount(0);
-  await page.reload();
-  // The class opens on the unit it was left on; the grade outside the scale is Ideas'.
-  await page.getByRole('tab', { name: 'Rubric' }).click();
-  await page.getByRole('group', { name: 'Units' }).getByRole('button', { name: /Ideas/ }).click();
-  await expect(page.getByRole('button', { name: /^Grade: 11\/10, outside the scale/ })).toBeVisible();
+  await test.step("a level in the archive's range gives no grade", async () => {
+    // The archive's own range of 400 nines reads as no score: a level in it gives no grade, never Infinity.
+    await page
+      .getByRole('group', { name: 'Units' })
+      .getByRole('button', { name: /Structure/ })
+      .click();
+    await page.getByRole('radio', { name: /^Beyond, band/ }).click();
+    await expect(page.getByRole('radio', { name: /^Beyond, band/ })).toBeChecked();
+    await expect(page.getByRole('button', { name: 'No grade, set grade' })).toBeVisible();
+    await page.getByRole('radio', { name: /^Tight, band/ }).click();
+    await expect(page.getByRole('button', { name: 'Grade: 9/10, set grade' })).toBeVisible();
+    await page.waitForTimeout(700);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+  await test.step('after a reload', async () => {
+    await page.reload();
+    // The class opens on the unit it was left on; the grade outside the scale is Ideas'.
+    await page.getByRole('tab', { name: 'Rubric' }).click();
+    await page.getByRole('group', { name: 'Units' }).getByRole('button', { name: /Ideas/ }).click();
+    await expect(page.getByRole('button', { name: /^Grade: 11\/10, outside the scale/ })).toBeVisible();
+  });
 });
 
 test('a scroll of the sheet not made by hand (a control scrolled into view) leaves the chosen page in place', async ({

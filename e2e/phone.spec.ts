@@ -54,86 +54,101 @@ test('marking one student with the keyboard alone', async ({ page }) => {
   await importThroughPicker(page, '7B.quirnel-class', classArchive());
   await expectMessage(page, 'Imported "7B - Essay"');
   const keys = new Keyboard(page);
-
-  await keys.tabTo(
-    page.getByRole('article', { name: '7B' }).getByRole('button', { name: '7B', exact: true }),
-  );
-  await keys.press('Enter');
-  const title = page.getByRole('heading', { level: 1, name: 'Ann Archer' });
-  await expect(title).toBeFocused();
-
-  await keys.tabTo(page.getByRole('tab', { name: 'Students' }));
-  await keys.press('ArrowRight');
-  await expect(page.getByRole('tab', { name: 'Rubric', selected: true })).toBeFocused();
   const rubric = page.getByRole('tabpanel', { name: 'Rubric' });
-  // Each row of the rubric is a radio group with one stop in the focus order: its chosen band, else its first.
-  await expect(rubric.getByRole('radiogroup', { name: 'Ideas, row 1 of 2' })).toHaveCount(1);
-  await keys.tabTo(rubric.getByRole('radio', { name: 'Few ideas, band 1-3' }));
-  await keys.press('ArrowDown');
-  await keys.press('ArrowDown');
-  const clear = rubric.getByRole('radio', { name: 'Clear ideas, band 7-9' });
-  await expect(clear).toBeFocused();
-  // The focused level cell shows the 2-pixel accent ring.
-  await expect(clear).toHaveCSS('outline-style', 'solid');
-  await expect(clear).toHaveCSS('outline-color', 'rgb(127, 209, 174)');
-  await expect(clear).toHaveCSS('outline-width', '2px');
-  // Moving chose nothing; Space chooses, and the new grade is said.
-  await expect(rubric.getByRole('radio', { checked: true })).toHaveCount(0);
-  await keys.press('Space');
-  await expect(clear).toHaveAttribute('aria-checked', 'true');
-  await expect(rubric.getByRole('status')).toHaveText('Grade 9 of 10');
-  await keys.tabTo(rubric.getByRole('radio', { name: 'Little evidence, band 1-3' }), 'Shift+Tab');
-  await keys.press('End');
-  await keys.press('ArrowUp');
-  const evidence = rubric.getByRole('radio', { name: 'Good evidence, band 7-9' });
-  await expect(evidence).toBeFocused();
-  await keys.press('Space');
-  await expect(evidence).toHaveAttribute('aria-checked', 'true');
-  await expect(rubric.getByText('Grade: 9/10')).toBeVisible();
-
-  // Set Grade: the focus starts on the checked row, the arrows move it, Enter chooses.
-  await keys.tabTo(rubric.getByRole('button', { name: /set grade/ }), 'Shift+Tab');
-  await keys.press('Enter');
-  const dialog = page.getByRole('dialog', { name: 'Set Grade' });
-  await expect(dialog.getByRole('radio', { name: 'Auto (9)' })).toBeFocused();
-  await expect(dialog.getByRole('radio', { checked: true })).toHaveCount(1);
-  await keys.press('ArrowDown');
-  await keys.press('ArrowDown');
-  await expect(dialog.getByRole('radio', { name: '9', exact: true })).toBeFocused();
-  await keys.press('ArrowDown');
-  await expect(dialog.getByRole('radio', { name: '8', exact: true })).toHaveAttribute('aria-checked', 'true');
-  await keys.press('Enter');
-  await expect(dialog).toBeHidden();
-  await expect(rubric.getByText('Grade: 8/10')).toBeVisible();
-
-  // Only the selected tab is in the focus order; the arrow keys move between tabs.
-  await keys.tabTo(page.getByRole('tab', { name: 'Rubric' }), 'Shift+Tab');
-  await keys.press('ArrowRight');
-  await expect(page.getByRole('tab', { name: 'Comments', selected: true })).toBeFocused();
-  const comments = page.getByRole('tabpanel', { name: 'Comments' });
-  const argued = comments.getByRole('button', { name: 'Well argued.', exact: true });
-  await keys.tabTo(argued);
-  await keys.press('Space');
-  await expect(argued).toHaveAttribute('aria-pressed', 'true');
-
   const toggle = page.getByRole('button', { name: 'Toggle marked' });
-  await keys.tabTo(toggle, 'Shift+Tab');
-  await keys.press('Enter');
-  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
 
-  await keys.tabTo(page.getByRole('tab', { name: 'Comments' }));
-  await keys.press('Home');
-  await expect(page.getByRole('tab', { name: 'Students', selected: true })).toBeFocused();
-  await expect(
-    page.getByRole('list', { name: 'Students' }).getByRole('button', { name: /^Ann Archer/ }),
-  ).toHaveAccessibleName(/^Ann Archer\s*, marked\s*, grade 8$/);
+  await test.step('open the class from its card', async () => {
+    await keys.tabTo(
+      page.getByRole('article', { name: '7B' }).getByRole('button', { name: '7B', exact: true }),
+    );
+    await keys.press('Enter');
+    const title = page.getByRole('heading', { level: 1, name: 'Ann Archer' });
+    await expect(title).toBeFocused();
+  });
 
-  // Undo takes back the latest change (marked), and the focus stays in the bar.
-  const undo = page.getByRole('banner').getByRole('button', { name: 'Undo' });
-  await keys.tabTo(undo, 'Shift+Tab');
-  await keys.press('Enter');
-  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
-  expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
+  await test.step('choose two levels in the rubric', async () => {
+    await keys.tabTo(page.getByRole('tab', { name: 'Students' }));
+    await keys.press('ArrowRight');
+    await expect(page.getByRole('tab', { name: 'Rubric', selected: true })).toBeFocused();
+    // Each row of the rubric is a radio group with one stop in the focus order: its chosen band, else its first.
+    await expect(rubric.getByRole('radiogroup', { name: 'Ideas, row 1 of 2' })).toHaveCount(1);
+    await keys.tabTo(rubric.getByRole('radio', { name: 'Few ideas, band 1-3' }));
+    await keys.press('ArrowDown');
+    await keys.press('ArrowDown');
+    const clear = rubric.getByRole('radio', { name: 'Clear ideas, band 7-9' });
+    await expect(clear).toBeFocused();
+    // The focused level cell shows the 2-pixel accent ring.
+    await expect(clear).toHaveCSS('outline-style', 'solid');
+    await expect(clear).toHaveCSS('outline-color', 'rgb(127, 209, 174)');
+    await expect(clear).toHaveCSS('outline-width', '2px');
+    // Moving chose nothing; Space chooses, and the new grade is said.
+    await expect(rubric.getByRole('radio', { checked: true })).toHaveCount(0);
+    await keys.press('Space');
+    await expect(clear).toHaveAttribute('aria-checked', 'true');
+    await expect(rubric.getByRole('status')).toHaveText('Grade 9 of 10');
+    await keys.tabTo(rubric.getByRole('radio', { name: 'Little evidence, band 1-3' }), 'Shift+Tab');
+    await keys.press('End');
+    await keys.press('ArrowUp');
+    const evidence = rubric.getByRole('radio', { name: 'Good evidence, band 7-9' });
+    await expect(evidence).toBeFocused();
+    await keys.press('Space');
+    await expect(evidence).toHaveAttribute('aria-checked', 'true');
+    await expect(rubric.getByText('Grade: 9/10')).toBeVisible();
+  });
+
+  await test.step('set the grade by hand', async () => {
+    // Set Grade: the focus starts on the checked row, the arrows move it, Enter chooses.
+    await keys.tabTo(rubric.getByRole('button', { name: /set grade/ }), 'Shift+Tab');
+    await keys.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Set Grade' });
+    await expect(dialog.getByRole('radio', { name: 'Auto (9)' })).toBeFocused();
+    await expect(dialog.getByRole('radio', { checked: true })).toHaveCount(1);
+    await keys.press('ArrowDown');
+    await keys.press('ArrowDown');
+    await expect(dialog.getByRole('radio', { name: '9', exact: true })).toBeFocused();
+    await keys.press('ArrowDown');
+    await expect(dialog.getByRole('radio', { name: '8', exact: true })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await keys.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect(rubric.getByText('Grade: 8/10')).toBeVisible();
+  });
+
+  await test.step('choose a comment and mark the student', async () => {
+    // Only the selected tab is in the focus order; the arrow keys move between tabs.
+    await keys.tabTo(page.getByRole('tab', { name: 'Rubric' }), 'Shift+Tab');
+    await keys.press('ArrowRight');
+    await expect(page.getByRole('tab', { name: 'Comments', selected: true })).toBeFocused();
+    const comments = page.getByRole('tabpanel', { name: 'Comments' });
+    const argued = comments.getByRole('button', { name: 'Well argued.', exact: true });
+    await keys.tabTo(argued);
+    await keys.press('Space');
+    await expect(argued).toHaveAttribute('aria-pressed', 'true');
+
+    await keys.tabTo(toggle, 'Shift+Tab');
+    await keys.press('Enter');
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  await test.step('the Students page shows the new state', async () => {
+    await keys.tabTo(page.getByRole('tab', { name: 'Comments' }));
+    await keys.press('Home');
+    await expect(page.getByRole('tab', { name: 'Students', selected: true })).toBeFocused();
+    await expect(
+      page.getByRole('list', { name: 'Students' }).getByRole('button', { name: /^Ann Archer/ }),
+    ).toHaveAccessibleName(/^Ann Archer\s*, marked\s*, grade 8$/);
+  });
+
+  await test.step('Undo from the bar', async () => {
+    // Undo takes back the latest change (marked), and the focus stays in the bar.
+    const undo = page.getByRole('banner').getByRole('button', { name: 'Undo' });
+    await keys.tabTo(undo, 'Shift+Tab');
+    await keys.press('Enter');
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
+  });
   test.info().annotations.push({ type: 'key presses', description: String(keys.presses) });
   console.log(`Marking one student took ${keys.presses} key presses`);
 });
