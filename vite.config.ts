@@ -19,7 +19,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
-    // Screen tests in jsdom take a few seconds each; a busy machine must not turn that into a failure.
-    testTimeout: 20_000,
+    // Screen tests in jsdom take a few seconds each, and a busy machine can make that several times as long: the
+    // bound only decides when a test counts as failed, so it leaves room for that.
+    testTimeout: 60_000,
   },
 });
