@@ -65,7 +65,19 @@ test('a year group overview keeps names and headings in view and reaches its las
   const scrollerTop = (await scroller.boundingBox())?.y ?? 0;
   expect((await heading.boundingBox())?.y).toBeLessThanOrEqual(scrollerTop + 1);
 
-  await lastRow.getByRole('button', { name: new RegExp(`^${last}, H:`) }).click();
+  // Each column's heading stands over its grades, as the rows in view change.
+  const lastGrade = lastRow.getByRole('button', { name: new RegExp(`^${last}, H:`) });
+  const columnHeading = table.getByRole('columnheader', { name: /^H(:|$)/ });
+  const [headingBox, gradeCellBox] = [await columnHeading.boundingBox(), await lastGrade.boundingBox()];
+  expect(
+    Math.abs(
+      (headingBox?.x ?? 0) +
+        (headingBox?.width ?? 0) / 2 -
+        ((gradeCellBox?.x ?? 0) + (gradeCellBox?.width ?? 0) / 2),
+    ),
+  ).toBeLessThanOrEqual(1);
+
+  await lastGrade.click();
   await expect(page.getByRole('heading', { name: last })).toBeVisible({ timeout: 15_000 });
 });
 
