@@ -9,7 +9,12 @@
  *
  *   npm run bench -- teacher
  *
- * BENCH_ROUNDS sets the rounds, BENCH_SAVES the saves of the heap series (100), BENCH_PORT the server's port.
+ * BENCH_ROUNDS sets the rounds, BENCH_SAVES the saves of the heap series (100), BENCH_PORT the server's port,
+ * BENCH_SPEEDS the slowdowns (`1,4`), and BENCH_STEPS the parts to run, of `heap`, `marking` (open, taps,
+ * saves), `print` (Back from the print screen to the marking screen), `overview` (opening it and its scroll)
+ * and `floors` (the plain button and the static table); all of them unless named:
+ *
+ *   BENCH_STEPS=overview,floors npm run bench -- teacher
  */
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
@@ -32,6 +37,14 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SAVES = Number(process.env.BENCH_SAVES ?? 100);
 const SHAPE_40: ClassShape = { ...LARGE_CLASS, students: 40 };
 const TAPS = 6;
+const STEP_NAMES = ['heap', 'marking', 'print', 'overview', 'floors'] as const;
+type Step = (typeof STEP_NAMES)[number];
+const STEPS: ReadonlySet<Step> = new Set(
+  process.env.BENCH_STEPS === undefined
+    ? STEP_NAMES
+    : STEP_NAMES.filter((step) => process.env.BENCH_STEPS?.split(',').includes(step)),
+);
+const SPEEDS = (process.env.BENCH_SPEEDS ?? '1,4').split(',').map(Number);
 
 /**
  * In the page: `__tap(condition)` resolves with the milliseconds from the next `pointerup` to the frame after
@@ -132,6 +145,9 @@ const clearCounts = (page: Page): Promise<void> =>
     w.__longTasks = [];
   });
 
+/** The marking screen has drawn the page it shows (the students, the rubric or the comments). */
+const PAGE_SHOWN = `[...document.querySelectorAll('[role=tabpanel]')].some((p) => !p.inert && p.childElementCount > 0)`;
+
 /** A level cell of the rubric by its text, "Level 2 at band 3: ...". */
 const levelCell = (level: number, band: number) =>
   `[role=radio][aria-label^="Level ${level} at band ${band}:"]`;
@@ -146,14 +162,14 @@ function slowFrames(frames: readonly number[]): number {
   return frames.filter((ms) => ms > 25).length;
 }
 
-/** Opens a class, taps levels, scrolls its overview; figures named by `label`. */
-async function classSteps(page: Page, samples: Samples, label: string, className: string): Promise<void> {
+/** Opens a class and taps levels; figures named by `label`. */
+async function markingSteps(page: Page, samples: Samples, label: string, className: string): Promise<void> {
   await revealCard(page, className);
   await clearCounts(page);
   add(
     samples,
     `${label} open (first in the page)`,
-    await tap(page, `article[aria-label="${className}"]`, `__text('p', 'Progress: ')`),
+    await tap(page, `article[aria-label="${className}"]`, PAGE_SHOWN),
   );
   await page.getByRole('tab', { name: 'Rubric' }).click();
   await until(page, `!!document.querySelector('${levelCell(1, 2)}')`);
@@ -174,7 +190,24 @@ async function classSteps(page: Page, samples: Samples, label: string, className
   const tasks = await longTasks(page);
   add(samples, `${label} longest task while marking`, Math.max(0, ...tasks));
   add(samples, `${label} tasks over 100 ms while marking`, tasks.filter((ms) => ms > 100).length);
-  await backHome(page);
+}
+
+/** From the marking screen (on its rubric) to the print screen, and its Back timed to the rubric again. */
+async function printSteps(page: Page, samples: Samples, label: string): Promise<void> {
+  await page.locator('button[aria-label="More options"]').click();
+  const item = page.getByRole('menuitem', { name: 'Print / PDF' });
+  if ((await item.count()) > 0) await item.click();
+  else await page.locator('button[aria-label="Print / PDF"]').click();
+  await until(page, `__text('header', 'Print Setup')`);
+  add(
+    samples,
+    `${label} back from the print screen to marking`,
+    await tap(page, 'button[aria-label="Back"]', `!!document.querySelector('${levelCell(1, 2)}')`),
+  );
+}
+
+/** Opens the overview of a class from its card's menu and scrolls it to its end. */
+async function overviewSteps(page: Page, samples: Samples, label: string, className: string): Promise<void> {
   await openCardMenu(page, className, 'Overview');
   add(
     samples,
@@ -183,7 +216,7 @@ async function classSteps(page: Page, samples: Samples, label: string, className
   );
   const scrolled = await page.evaluate(() => {
     const table = document.querySelector('table[aria-label="Class overview"]');
-    const scroller = table?.parentElement;
+    const scroller = table?.closest('[data-overview-scroller]') ?? table?.parentElement;
     if (scroller === null || scroller === undefined) return [];
     scroller.id = 'overview-scroller';
     return (window as unknown as { __scroll: (s: string) => Promise<number[]> }).__scroll(
@@ -193,6 +226,16 @@ async function classSteps(page: Page, samples: Samples, label: string, className
   add(samples, `${label} overview scroll: frames`, scrolled.length);
   add(samples, `${label} overview scroll: slow frames (over 25 ms)`, slowFrames(scrolled));
   await backHome(page);
+}
+
+/** The steps of one class that BENCH_STEPS names; figures named by `label`. */
+async function classSteps(page: Page, samples: Samples, label: string, className: string): Promise<void> {
+  if (STEPS.has('marking') || STEPS.has('print')) {
+    await markingSteps(page, samples, label, className);
+    if (STEPS.has('print') && label === '1000') await printSteps(page, samples, label);
+    await backHome(page);
+  }
+  if (STEPS.has('overview')) await overviewSteps(page, samples, label, className);
 }
 
 /** The floors of a tap and a scroll: a plain button and a static table of the overview's cells, no app code. */
@@ -260,9 +303,9 @@ export async function teacherBench(): Promise<void> {
       await importArchive(page, archive.fileName, archive.bytes, `Imported "${name} - Project"`);
     }
     await until(page, articles(2));
-    await heapSeries(page, heap, samples);
+    if (STEPS.has('heap')) await heapSeries(page, heap, samples);
 
-    for (const rate of [1, 4]) {
+    for (const rate of SPEEDS) {
       const speed = rate === 1 ? 'full speed' : `${rate}x slower`;
       for (let round = 0; round < ROUNDS; round++) {
         const into: Samples = new Map();
@@ -277,7 +320,7 @@ export async function teacherBench(): Promise<void> {
         await page.goto(`${origin}/`);
         await until(page, articles(2));
         await classSteps(page, into, '40', 'Small 40');
-        await floorSteps(page, into, 1000);
+        if (STEPS.has('floors')) await floorSteps(page, into, 1000);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         for (const [key, values] of into) for (const value of values) add(samples, `${speed}: ${key}`, value);
         console.log(`${speed}: round ${round + 1} of ${ROUNDS} done`);
