@@ -29,7 +29,7 @@ import { colors, rem } from '../ui/theme';
 import { selectStudent } from '../store/change';
 import { visuallyHidden } from '@mui/utils';
 import { UpdateNotice } from '../ui/updateNotice';
-import { useApply, useController, useSaveStatus, useUndoState, useWorkspaceValue } from '../store/hooks';
+import { useApply, useController, useSaveStatus, useUndoValue, useWorkspaceValue } from '../store/hooks';
 import { useScreenMessages } from '../ui/messages';
 import { toggleMarked } from './operations';
 import { currentDescriptor, currentUnitMark, hasCurrentStudent } from './selectors';
@@ -106,6 +106,13 @@ interface BarAction {
 const ROOM_FOR_ACTIONS = 'calc(324px + 5.5rem)';
 /** With "Undo" shown the bar needs room for one more button. */
 const ROOM_WITH_UNDO = 'calc(372px + 5.5rem)';
+/** The icon actions in the bar where it has room for them: one style for both, so that Undo's coming makes none. */
+const INLINE_ACTIONS = {
+  display: 'none',
+  gap: 0.5,
+  [`@container (min-width: ${ROOM_FOR_ACTIONS})`]: { '&:not([data-undo])': { display: 'flex' } },
+  [`@container (min-width: ${ROOM_WITH_UNDO})`]: { display: 'flex' },
+} as const;
 
 /**
  * Actions used less often than the icons: moving on to the next student left to mark; and, where the bar has
@@ -221,8 +228,7 @@ export function MarkingAppBar({
   }, [selecting, heading]);
   const [wholeName, setWholeName] = useState(false);
   const inline = useRef<HTMLDivElement>(null);
-  const canUndo = useUndoState(workspaceId).entry !== null;
-  const wide = `@container (min-width: ${canUndo ? ROOM_WITH_UNDO : ROOM_FOR_ACTIONS})`;
+  const canUndo = useUndoValue(workspaceId, (s) => s.entry !== null);
   const [unsaved, setUnsaved] = useState<unknown>(null);
   // Leaves at once when everything is written; otherwise writes first, and warns when that fails.
   const back = async () => {
@@ -312,7 +318,7 @@ export function MarkingAppBar({
             </Action>
           )}
           <ToggleMarked workspaceId={workspaceId} />
-          <Box ref={inline} sx={{ display: 'none', gap: 0.5, [wide]: { display: 'flex' } }}>
+          <Box ref={inline} data-undo={canUndo ? '' : undefined} sx={INLINE_ACTIONS}>
             {actions.map((action) => (
               <Action key={action.title} title={action.title} onClick={action.run}>
                 {action.icon}

@@ -1,5 +1,13 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { prefersReducedMotion } from '../ui/AppTheme';
 import { easeInOut } from '../ui/motion';
 import { panelId, tabId } from './TabBar';
@@ -26,13 +34,30 @@ interface PagerProps {
 /**
  * Pages side by side that follow the finger and snap (the browser's own scroll snapping); a tab tap animates
  * to its page in 250 ms on the ease-in-out curve, or shows it at once when the system asks for less motion. Pages that are not shown are inert: out of the focus order
- * and hidden from screen readers.
+ * and hidden from screen readers. The first frame draws only the page shown; the others are built after it,
+ * between frames, so that a screen opens as fast as its page does and a swipe still finds its neighbours.
  */
 export function Pager({ idPrefix, initialPage, onPageShown, handle, pages }: PagerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const animating = useRef(false);
   const initial = useRef(initialPage);
   const [shown, setShown] = useState(initialPage);
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    // After the first frame has been drawn: a frame, then a task.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        startTransition(() => {
+          setAllBuilt(true);
+        });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -166,7 +191,7 @@ export function Pager({ idPrefix, initialPage, onPageShown, handle, pages }: Pag
             overflowX: 'hidden',
           }}
         >
-          {page}
+          {allBuilt || index === shown ? page : null}
         </Box>
       ))}
     </Box>

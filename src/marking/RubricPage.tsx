@@ -1,5 +1,5 @@
 import Edit from '@mui/icons-material/Edit';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, GlobalStyles, Typography } from '@mui/material';
 import { visuallyHidden } from '@mui/utils';
 import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { UnitDescriptor } from '../model/project';
@@ -34,6 +34,62 @@ function useGradeAnnouncement(workspaceId: string, grade: number | null, maximum
   return said;
 }
 
+const GRADE_BUTTON = 'rubric-grade';
+const LEVEL_CELL = 'rubric-level';
+
+/**
+ * The rubric's one style sheet: a tap changes a cell's class, never its styles, so that no rule is made or
+ * added while marking and only the cells that changed are styled again.
+ */
+const styles = {
+  [`button.${GRADE_BUTTON}`]: {
+    borderRadius: 16,
+    padding: '6px 12px',
+    gap: 4,
+    border: `1px solid ${colors.outline}`,
+    background: colors.card,
+    color: colors.muted,
+  },
+  [`button.${GRADE_BUTTON}.graded`]: {
+    border: `1px solid ${tint('accent', 0.5)}`,
+    background: tint('accent', 0.15),
+    color: colors.accent,
+  },
+  [`button.${GRADE_BUTTON}.outside`]: {
+    border: `1px solid ${tint('errorText', 0.5)}`,
+    background: tint('errorText', 0.15),
+    color: colors.errorText,
+  },
+  [`button.${GRADE_BUTTON}.Mui-disabled`]: { opacity: 0.5 },
+  [`.${GRADE_BUTTON} .label`]: { fontWeight: 700, fontSize: rem(13) },
+  [`.${GRADE_BUTTON} .icon`]: { fontSize: 14 },
+  [`button.${LEVEL_CELL}`]: {
+    justifyContent: 'flex-start',
+    textAlign: 'left',
+    borderRadius: 8,
+    // With the 4-pixel gap between cells, each cell's touch area is 48 high.
+    minHeight: TOUCH_TARGET - 4,
+    padding: '6px 8px',
+    border: `1px solid ${colors.outline}`,
+    background: colors.card,
+  },
+  [`button.${LEVEL_CELL}.selected`]: {
+    border: `1.5px solid ${colors.accent}`,
+    background: tint('accent', 0.12),
+  },
+  [`button.${LEVEL_CELL}.Mui-disabled`]: { opacity: 0.5 },
+  [`.${LEVEL_CELL} .text`]: {
+    fontSize: rem(13),
+    minWidth: 0,
+    whiteSpace: 'pre-wrap',
+    // A long address in a level's text breaks anywhere rather than pushing the page sideways.
+    overflowWrap: 'anywhere',
+    color: colors.text,
+  },
+  [`.${LEVEL_CELL} .text.empty`]: { fontStyle: 'italic', color: colors.muted },
+  [`button.${LEVEL_CELL}.selected .text`]: { fontWeight: 600, color: colors.accent },
+} as const;
+
 function GradeHeader({ workspaceId, descriptor }: { workspaceId: string; descriptor: UnitDescriptor }) {
   const grade = useWorkspaceValue(workspaceId, (s) => currentUnitMark(s).grade, null);
   // A grade beyond a double's exact range is shown as written, as it is stored.
@@ -47,7 +103,6 @@ function GradeHeader({ workspaceId, descriptor }: { workspaceId: string; descrip
       ? 'No grade'
       : `Grade: ${written ?? grade}${maximum === null ? '' : `/${maximum}`}${outside ? ', outside the scale' : ''}`;
   const announcement = useGradeAnnouncement(workspaceId, grade, maximum);
-  const tone = grade === null ? colors.muted : outside ? colors.errorText : colors.accent;
   const controller = useController(workspaceId);
   const apply = useApply(workspaceId);
   // A swipe to the left brings the next student, as turning a page does; to the right the one before.
@@ -83,19 +138,10 @@ function GradeHeader({ workspaceId, descriptor }: { workspaceId: string; descrip
         onClick={() => {
           setOpen(true);
         }}
-        sx={{
-          borderRadius: 4,
-          px: 1.5,
-          py: 0.75,
-          gap: 0.5,
-          border: `1px solid ${grade === null ? colors.outline : tint(outside ? 'errorText' : 'accent', 0.5)}`,
-          '&.Mui-disabled': { opacity: 0.5 },
-          bgcolor: grade === null ? colors.card : tint(outside ? 'errorText' : 'accent', 0.15),
-          color: tone,
-        }}
+        className={`${GRADE_BUTTON}${grade === null ? '' : outside ? ' outside' : ' graded'}`}
       >
-        <Typography sx={{ fontWeight: 700, fontSize: rem(13) }}>{label}</Typography>
-        <Edit sx={{ fontSize: 14 }} />
+        <Typography className="label">{label}</Typography>
+        <Edit className="icon" />
       </ButtonBase>
       {open && (
         <SetGradeDialog
@@ -190,33 +236,9 @@ const LevelCell = memo(function LevelCell({
       onClick={() => {
         apply(zero ? toggleZero() : toggleLevel(bandIndex, levelIndex));
       }}
-      sx={{
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        borderRadius: 2,
-        // With the 4-pixel gap between cells, each cell's touch area is 48 high.
-        minHeight: TOUCH_TARGET - 4,
-        px: 1,
-        py: 0.75,
-        border: selected ? `1.5px solid ${colors.accent}` : `1px solid ${colors.outline}`,
-        bgcolor: selected ? tint('accent', 0.12) : colors.card,
-        '&.Mui-disabled': { opacity: 0.5 },
-      }}
+      className={selected ? `${LEVEL_CELL} selected` : LEVEL_CELL}
     >
-      <Typography
-        sx={{
-          fontSize: rem(13),
-          minWidth: 0,
-          whiteSpace: 'pre-wrap',
-          // A long address in a level's text breaks anywhere rather than pushing the page sideways.
-          overflowWrap: 'anywhere',
-          fontStyle: text === '' ? 'italic' : 'normal',
-          fontWeight: selected ? 600 : 400,
-          color: selected ? colors.accent : text === '' ? colors.muted : colors.text,
-        }}
-      >
-        {shown}
-      </Typography>
+      <Typography className={text === '' ? 'text empty' : 'text'}>{shown}</Typography>
     </ButtonBase>
   );
 });
@@ -314,6 +336,7 @@ export function RubricPage({ workspaceId }: { workspaceId: string }) {
   }
   return (
     <Box>
+      <GlobalStyles styles={styles} />
       <GradeHeader workspaceId={workspaceId} descriptor={descriptor} />
       <RowGroups workspaceId={workspaceId} descriptor={descriptor} />
       <Box sx={{ px: 1.5, py: 1 }}>

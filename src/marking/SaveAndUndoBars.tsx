@@ -1,5 +1,5 @@
 import { Alert, Button, Portal, Snackbar } from '@mui/material';
-import { useController, useSaveStatus, useUndoState } from '../store/hooks';
+import { useController, useSaveStatus, useUndoValue } from '../store/hooks';
 import { failureReason } from '../ui/storageErrors';
 import { MESSAGE_DURATION_MS } from '../ui/messages';
 import { useSnackLayer } from '../ui/snackLayer';
@@ -39,7 +39,7 @@ export function SaveFailedBar({ workspaceId }: { workspaceId: string }) {
 /** "Removed ... - Undo" for a few seconds after a destructive change, while it is the latest change. */
 export function RemovedBar({ workspaceId }: { workspaceId: string }) {
   const controller = useController(workspaceId);
-  const { removal } = useUndoState(workspaceId);
+  const removal = useUndoValue(workspaceId, (s) => s.removal);
   const shown = removal;
   const layer = useSnackLayer();
   const dismiss = () => {

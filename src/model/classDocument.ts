@@ -352,6 +352,17 @@ export class ClassDocument {
  * (they stay in the document as they were read, and go back to the desktop with it).
  */
 export function countMarkedStudents(classDocument: ClassDocument, project: ProjectDocument): number {
+  // Documents never change: a screen that shows the count, the save and the home list ask for it once.
+  const known = markedCounts.get(classDocument);
+  if (known !== undefined && known.project === project) return known.count;
+  const count = countMarked(classDocument, project);
+  markedCounts.set(classDocument, { project, count });
+  return count;
+}
+
+const markedCounts = new WeakMap<ClassDocument, { project: ProjectDocument; count: number }>();
+
+function countMarked(classDocument: ClassDocument, project: ProjectDocument): number {
   const records = classDocument.marks.get(project.metadata.projectName);
   if (records === undefined) return 0;
   const unitKeys = project.unitKeys();

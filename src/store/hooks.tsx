@@ -73,7 +73,11 @@ export function useSaveStatus(workspaceId: string): SaveStatus {
   return useStore(useController(workspaceId).saveStatus);
 }
 
-/** The workspace's undo history top and latest removal. */
-export function useUndoState(workspaceId: string): UndoState {
-  return useStore(useController(workspaceId).undoState);
+/**
+ * Watches one value of the undo history (whether there is anything to undo, the latest removal): every change
+ * of the class moves the history, and a component that shows only whether Undo is there renders only when that
+ * changes.
+ */
+export function useUndoValue<T>(workspaceId: string, select: (state: UndoState) => T): T {
+  return useStore(useController(workspaceId).undoState, select);
 }
