@@ -35,21 +35,35 @@ interface PagerProps {
  * Pages side by side that follow the finger and snap (the browser's own scroll snapping); a tab tap animates
  * to its page in 250 ms on the ease-in-out curve, or shows it at once when the system asks for less motion. Pages that are not shown are inert: out of the focus order
  * and hidden from screen readers. The first frame draws only the page shown; the others are built after it,
- * between frames, so that a screen opens as fast as its page does and a swipe still finds its neighbours.
+ * one a frame, nearest first, so that a screen opens as fast as its page does, no one task builds them all,
+ * and a swipe still finds its neighbours.
  */
+/** The pages in the order they are built: the first one shown, then its neighbours outwards. */
+export function buildOrder(first: number, count: number): number[] {
+  const order: number[] = [];
+  for (let distance = 0; distance < count; distance++) {
+    for (const index of distance === 0 ? [first] : [first - distance, first + distance]) {
+      if (index >= 0 && index < count) order.push(index);
+    }
+  }
+  return order;
+}
+
 export function Pager({ idPrefix, initialPage, onPageShown, handle, pages }: PagerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const animating = useRef(false);
   const initial = useRef(initialPage);
   const [shown, setShown] = useState(initialPage);
-  const [allBuilt, setAllBuilt] = useState(false);
+  // The pages built so far: the one shown first, then one more after each frame, nearest first.
+  const [built, setBuilt] = useState<readonly number[]>(() => [initialPage]);
+  const next = buildOrder(initialPage, pages.length).find((index) => !built.includes(index));
   useEffect(() => {
-    // After the first frame has been drawn: a frame, then a task.
+    if (next === undefined) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         startTransition(() => {
-          setAllBuilt(true);
+          setBuilt((before) => (before.includes(next) ? before : [...before, next]));
         });
       }, 0);
     });
@@ -57,7 +71,7 @@ export function Pager({ idPrefix, initialPage, onPageShown, handle, pages }: Pag
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [next]);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -191,7 +205,7 @@ export function Pager({ idPrefix, initialPage, onPageShown, handle, pages }: Pag
             overflowX: 'hidden',
           }}
         >
-          {allBuilt || index === shown ? page : null}
+          {index === shown || built.includes(index) ? page : null}
         </Box>
       ))}
     </Box>
