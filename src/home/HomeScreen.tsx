@@ -2,7 +2,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import FileOpen from '@mui/icons-material/FileOpen';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import Settings from '@mui/icons-material/Settings';
-import { Box, Button, CircularProgress, Fab, IconButton, Typography } from '@mui/material';
+import { Alert, Box, Button, CircularProgress, Fab, IconButton, Typography } from '@mui/material';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { useScope, useWorkspaceList } from '../store/hooks';
 import type { WorkspaceListState } from '../store/workspaceList';
@@ -80,23 +80,36 @@ function Body({
       </Centred>
     );
   }
+  const full = state.storageFull === true && (
+    <Alert severity="warning" sx={{ m: 2, mb: 0 }}>
+      {
+        "The phone's storage is full. Classes open, export and print, but no change is saved: free some space, then restart the app."
+      }
+    </Alert>
+  );
   if (groups.length === 0) {
     return (
-      <Centred>
-        <SchoolOutlined sx={{ fontSize: 80, color: colors.muted, opacity: 0.3 }} aria-hidden />
-        <Typography variant="h6" component="p" sx={{ mt: 1, fontWeight: 600 }}>
-          No classes yet
-        </Typography>
-        <Typography sx={{ color: 'text.secondary', mt: 1 }}>
-          Import a .quirnel-class file from the desktop app to get started.
-        </Typography>
-      </Centred>
+      <>
+        {full}
+        <Centred>
+          <SchoolOutlined sx={{ fontSize: 80, color: colors.muted, opacity: 0.3 }} aria-hidden />
+          <Typography variant="h6" component="p" sx={{ mt: 1, fontWeight: 600 }}>
+            No classes yet
+          </Typography>
+          <Typography sx={{ color: 'text.secondary', mt: 1 }}>
+            Import a .quirnel-class file from the desktop app to get started.
+          </Typography>
+        </Centred>
+      </>
     );
   }
   return (
-    <Box sx={{ p: 2, pb: 12 }}>
-      <ClassList groups={groups} onDelete={remove} />
-    </Box>
+    <>
+      {full}
+      <Box sx={{ p: 2, pb: 12 }}>
+        <ClassList groups={groups} onDelete={remove} />
+      </Box>
+    </>
   );
 }
 

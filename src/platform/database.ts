@@ -77,7 +77,14 @@ function clause(text: string): string {
 }
 
 export class Database {
-  constructor(private readonly connection: SqlConnection) {}
+  /**
+   * `storageFull`: the phone's storage was full when the file was opened, so what is open is a copy that can
+   * be read but refuses every write; the stored file is untouched.
+   */
+  constructor(
+    private readonly connection: SqlConnection,
+    readonly storageFull = false,
+  ) {}
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     await this.connection.run(sql, args);
@@ -132,8 +139,12 @@ export class Database {
  * Brings a freshly opened connection to the schema's version in one transaction: a new file (user version 0)
  * is created, an older one upgraded. A file of a newer version is opened as it is.
  */
-export async function openWithSchema(connection: SqlConnection, schema: DatabaseSchema): Promise<Database> {
-  const db = new Database(connection);
+export async function openWithSchema(
+  connection: SqlConnection,
+  schema: DatabaseSchema,
+  options: { storageFull?: boolean } = {},
+): Promise<Database> {
+  const db = new Database(connection, options.storageFull);
   // Both go at once: the version is read inside the transaction without another trip through the page, which
   // is busy starting the app meanwhile. A version read after a failed BEGIN is not used.
   const begun = db.execute('BEGIN IMMEDIATE');

@@ -14,10 +14,15 @@ export function runStatement(db: SqliteDatabase, sql: string, args: readonly Sql
 
 /**
  * Runs the statements in one transaction: the first failure rolls back every one of them and is passed on.
- * The handle must not be inside a transaction already.
+ * The handle must not be inside a transaction already. A handle that cannot be written begins deferred, so
+ * that a batch of reads still runs there.
  */
-export function runBatch(db: SqliteDatabase, statements: readonly SqlStatement[]): SqlRow[][] {
-  runStatement(db, 'BEGIN IMMEDIATE');
+export function runBatch(
+  db: SqliteDatabase,
+  statements: readonly SqlStatement[],
+  begin: 'BEGIN IMMEDIATE' | 'BEGIN' = 'BEGIN IMMEDIATE',
+): SqlRow[][] {
+  runStatement(db, begin);
   try {
     const results = statements.map((statement) => runStatement(db, statement.sql, statement.args));
     runStatement(db, 'COMMIT');

@@ -6,7 +6,8 @@ import type { ExchangedDocuments, InsertOptions, WorkspaceStore } from './worksp
 export type WorkspaceListState =
   | { status: 'loading' }
   | { status: 'error'; error: unknown }
-  | { status: 'ready'; workspaces: readonly WorkspaceSummary[] };
+  /** `storageFull`: the phone's storage is full, so the classes can be read but nothing is saved. */
+  | { status: 'ready'; workspaces: readonly WorkspaceSummary[]; storageFull?: boolean };
 
 export class WorkspaceList {
   readonly state: StoreApi<WorkspaceListState> = createStore<WorkspaceListState>(() => ({
@@ -53,7 +54,12 @@ export class WorkspaceList {
     const load = ++this.loads;
     try {
       const workspaces = await (load === 1 ? this.store.firstList() : this.store.listWorkspaces());
-      if (load === this.loads) this.state.setState({ status: 'ready', workspaces }, true);
+      const storageFull = await this.store.storageFull();
+      if (load === this.loads)
+        this.state.setState(
+          storageFull ? { status: 'ready', workspaces, storageFull } : { status: 'ready', workspaces },
+          true,
+        );
     } catch (error) {
       if (load === this.loads) this.state.setState({ status: 'error', error }, true);
       throw error;

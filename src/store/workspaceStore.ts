@@ -310,6 +310,14 @@ export class WorkspaceStore {
     return early;
   }
 
+  /**
+   * Whether the phone's storage was full when the file was opened: classes can be read, and every write is
+   * refused until the app is started again with space.
+   */
+  async storageFull(): Promise<boolean> {
+    return (await this.database()).storageFull;
+  }
+
   /** Every workspace without its documents, newest modification first; no document text is read. */
   async listWorkspaces(): Promise<WorkspaceSummary[]> {
     const rows = await (

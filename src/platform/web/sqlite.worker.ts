@@ -1,13 +1,16 @@
 /// <reference lib="webworker" />
 /**
  * The SQLite worker: the official WebAssembly build on the opfs-sahpool VFS, which keeps the database file in
- * the origin's private storage (in the browser and in the Android WebView alike). Requests are answered one
- * at a time, in the order they arrive.
+ * the origin's private storage (in the browser and in the Android WebView alike). When the storage is full the
+ * pool cannot start, and the worker opens a copy that can only be read (`StorageFullCopy`). Requests are
+ * answered one at a time, in the order they arrive.
  */
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlRow } from '../database';
 import { runBatch, runStatement } from '../sqliteBatch';
 import { IN_USE, type WorkerRequest, type WorkerResponse } from './sqliteProtocol';
+import { databasePaths, readPoolFiles, StorageFullCopy, type SqlHandle } from './storageFullCopy';
+import { startFailure } from './storagePool';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -27,24 +30,32 @@ sqlite.catch(() => {
   // The request to open reports it; the page then starts a new worker.
 });
 
-let db: Database | undefined;
+let db: SqlHandle | undefined;
+let copy: StorageFullCopy | undefined;
 let queue: Promise<void> = Promise.resolve();
 
-function isInUse(error: unknown): boolean {
-  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
-  return /NoModificationAllowedError|createSyncAccessHandle|Access Handles? cannot be created/i.test(text);
-}
-
-async function open(name: string): Promise<void> {
-  if (db !== undefined) return;
+/** Opens the database; true when the storage was full and a copy that can only be read was opened. */
+async function open(name: string): Promise<boolean> {
+  if (db !== undefined) return copy !== undefined;
   const sqlite3 = await sqlite;
   for (let attempt = 1; ; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
-      db = new pool.OpfsSAHPoolDb(`/${name}`);
-      return;
+      const file = new pool.OpfsSAHPoolDb(`/${name}`);
+      db = {
+        run: (sql, args) => runStatement(file, sql, args),
+        batch: (statements) => runBatch(file, statements),
+      };
+      return false;
     } catch (error) {
-      if (!isInUse(error)) throw error;
+      const failure = startFailure(error);
+      if (failure === 'storage-full') {
+        const files = await readPoolFiles(await navigator.storage.getDirectory(), databasePaths(name));
+        copy = StorageFullCopy.open(sqlite3, name, files);
+        db = copy;
+        return true;
+      }
+      if (failure !== 'in-use') throw error;
       if (attempt >= ACQUIRE_ATTEMPTS) {
         const inUse = new Error('The database is held by another window');
         inUse.name = IN_USE;
@@ -55,14 +66,17 @@ async function open(name: string): Promise<void> {
   }
 }
 
-async function handle(request: WorkerRequest): Promise<{ rows: SqlRow[]; results?: SqlRow[][] }> {
-  if (request.kind === 'open') {
-    await open(request.name);
+async function handle(
+  request: WorkerRequest,
+): Promise<{ rows: SqlRow[]; results?: SqlRow[][]; storageFull?: boolean }> {
+  if (request.kind === 'open') return { rows: [], storageFull: await open(request.name) };
+  if (db === undefined) throw new Error('The database is not open');
+  if (request.kind === 'seal') {
+    copy?.seal();
     return { rows: [] };
   }
-  if (db === undefined) throw new Error('The database is not open');
-  if (request.kind === 'batch') return { rows: [], results: runBatch(db, request.statements) };
-  return { rows: runStatement(db, request.sql, request.args) };
+  if (request.kind === 'batch') return { rows: [], results: db.batch(request.statements) };
+  return { rows: db.run(request.sql, request.args) };
 }
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {

@@ -1,6 +1,7 @@
 /**
  * The database service of the browser and the Android WebView: SQLite in a dedicated worker, over
- * `postMessage`. Opening asks the browser once to keep the app's storage persistent.
+ * `postMessage`. Opening asks the browser once to keep the app's storage persistent. When the storage is full,
+ * what opens is a copy that can be read and refuses every write (`Database.storageFull`).
  */
 import {
   DatabaseInUseError,
@@ -107,9 +108,12 @@ export function webDatabaseService(): DatabaseService {
         db = (async () => {
           const connection = new WorkerConnection();
           try {
-            await connection.send({ kind: 'open', name });
+            const { storageFull = false } = await connection.send({ kind: 'open', name });
             void requestPersistentStorage();
-            return await openWithSchema(connection, schema);
+            const opened = await openWithSchema(connection, schema, { storageFull });
+            // An older file's schema was brought up to date in the copy alone; nothing is written after this.
+            if (storageFull) await connection.send({ kind: 'seal' });
+            return opened;
           } catch (error) {
             connection.terminate();
             open.delete(name);
