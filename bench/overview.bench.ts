@@ -29,7 +29,7 @@ export async function overviewBench(): Promise<void> {
   const floor = await measure(
     'floor: one pass reading the same grades',
     () => {
-      for (const row of rows) sink += (row.cells[0]?.grade ?? 0) + (row.total ?? 0);
+      for (const row of rows) sink += Number((row.cells[0]?.grade ?? 0n) + (row.total ?? 0n));
     },
     { runs: 51, warmup: 5 },
   );

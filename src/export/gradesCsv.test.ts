@@ -71,6 +71,18 @@ describe('grades as CSV', () => {
     expect(gradesTable(project, classDocument).map((row) => row[0])).not.toContain('Gone');
   });
 
+  it("writes a grade beyond a number's exact range as written, and its total exactly", () => {
+    const kept = readClass(
+      '{"students":["Ann","Ben"],"marks":{"Essay":{' +
+        '"Ann":{"A":{"marked":true,"grade":99999999999999999999},"B":{"marked":false,"grade":1}},' +
+        '"Ben":{"A":{"marked":false,"grade":12345678901234567891}}}}}',
+    );
+    expect(gradesTable(project, kept).slice(1)).toEqual([
+      ['Ann', '99999999999999999999', '1', '', '100000000000000000000', 'Yes'],
+      ['Ben', '12345678901234567891', '', '', '12345678901234567891', 'No'],
+    ]);
+  });
+
   it.each([
     ['=1+1', "'=1+1"],
     ['+1', "'+1"],

@@ -25,12 +25,6 @@ export function csvField(field: string): string {
   return /[",\r\n]/.test(field) ? `"${field.replace(/"/g, '""')}"` : field;
 }
 
-/** An integer in plain digits (no exponent, no grouping); "" for none. */
-function integerCell(value: number | null): string {
-  if (value === null) return '';
-  return Number.isSafeInteger(value) ? String(value) : BigInt(Math.trunc(value)).toString();
-}
-
 /** A unit's column heading: its title, or its key when it has no title. */
 export function unitColumnTitle(project: ProjectDocument, unitKey: string): string {
   const title = project.descriptors.get(unitKey)?.title ?? '';
@@ -47,8 +41,9 @@ export function gradesTable(project: ProjectDocument, classDocument: ClassDocume
   ];
   const rows = overviewRows(project, classDocument).map((row) => [
     defusedText(row.student),
-    ...row.cells.map((cell) => integerCell(cell.grade)),
-    integerCell(row.total),
+    // Grades as the marking screen shows them, as written (integers in plain digits); the exact total.
+    ...row.cells.map((cell) => cell.label ?? ''),
+    row.total === null ? '' : String(row.total),
     row.marked ? 'Yes' : 'No',
   ]);
   return [heading, ...rows];

@@ -71,7 +71,7 @@ function Bars({ distribution, name, onBar }: ChartProps) {
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null || median === null) return;
-    const index = bars.findIndex((bar) => median >= bar.from && median <= bar.to + 1);
+    const index = bars.findIndex((bar) => median >= bar.from * 10n && median <= (bar.to + 1n) * 10n);
     if (index < 0) return;
     const centre = barGap + index * column + BAR_WIDTH / 2;
     element.scrollLeft = Math.max(0, centre - element.clientWidth / 2);

@@ -26,7 +26,7 @@ afterAll(() => {
 
 const shape = { students: 300, units: 3, bands: 4, levels: 2, sections: 1, commentsPerSection: 1 };
 
-async function showOverview(project: object, classDocument: object) {
+async function showOverview(project: object, classDocument: object | string) {
   const opened = await openWorkspace(project, classDocument);
   renderScreen(opened.scope, '/overview/w', '/overview/:workspaceId', <OverviewScreen />);
   const table = await screen.findByRole('table', { name: 'Class overview' }, { timeout: 10_000 });
@@ -56,5 +56,22 @@ describe('OverviewScreen', () => {
     await user.click(within(table).getByRole('button', { name: 'Ben Brook, Structure: no grade' }));
     expect(await screen.findByText('Left the screen')).toBeInTheDocument();
     expect([current().selectedStudent, current().selectedUnit]).toEqual(['Ben Brook', 'B']);
+  });
+
+  it("shows a grade beyond a number's exact range as written, in the table, its total and the chart", async () => {
+    const written = JSON.stringify(sampleClass('7B', ['Ann Archer', 'Ben Brook'])).replace(
+      '"marks":{}',
+      '"marks":{"Essay":{"Ann Archer":{"A":{"marked":true,"grade":99999999999999999999}}}}',
+    );
+    const { table } = await showOverview(sampleProject, written);
+    const cell = within(table).getByRole('button', {
+      name: 'Ann Archer, Ideas: 99999999999999999999, marked',
+    });
+    expect(cell).toHaveTextContent('99999999999999999999');
+    expect(within(table).getAllByRole('row')[1]).toHaveTextContent(/99999999999999999999$/);
+    const chart = screen.getByRole('region', { name: 'Ideas grades' });
+    expect(
+      within(chart).getByText('Marked 1/2 · Median 99999999999999999999 · Mean 99999999999999999999'),
+    ).toBeVisible();
   });
 });

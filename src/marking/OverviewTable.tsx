@@ -179,11 +179,11 @@ const OverviewTableRow = memo(function OverviewTableRow({
             <button
               type="button"
               className={c.marked ? 'marked' : undefined}
-              aria-label={`${row.student}, ${heading}: ${c.grade ?? 'no grade'}${c.marked ? ', marked' : ''}`}
+              aria-label={`${row.student}, ${heading}: ${c.label ?? 'no grade'}${c.marked ? ', marked' : ''}`}
               data-row={index}
               data-unit={c.unitKey}
             >
-              <span>{c.grade === null ? '-' : String(c.grade)}</span>
+              <span>{c.label ?? '-'}</span>
             </button>
           </td>
         );

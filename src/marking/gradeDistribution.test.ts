@@ -57,8 +57,8 @@ describe('grade distribution', () => {
       graded: 3,
       marked: 2,
       students: 5,
-      median: 7,
-      mean: 6,
+      median: 70n,
+      mean: 60n,
     });
   });
 
@@ -69,8 +69,8 @@ describe('grade distribution', () => {
       graded: 4,
       marked: 3,
       students: 5,
-      median: 8,
-      mean: 8,
+      median: 80n,
+      mean: 80n,
     });
   });
 
@@ -96,7 +96,7 @@ describe('grade distribution', () => {
       '11',
       '12',
     ]);
-    expect(d.median).toBe(5.5);
+    expect(d.median).toBe(55n);
   });
 
   it('shares a wide range of totals into ranges of grades', () => {
@@ -104,8 +104,8 @@ describe('grade distribution', () => {
     const marks = Object.fromEntries(many.map((s, i) => [s, { A: { grade: i * 4 }, B: { grade: i % 2 } }]));
     const d = totalDistribution(rowsOf(marks, many));
     expect(d.bars.length).toBeLessThanOrEqual(16);
-    expect(d.bars[0]).toMatchObject({ from: 0, to: 9, label: '0-9' });
-    expect(d.bars.at(-1)?.to).toBe(117);
+    expect(d.bars[0]).toMatchObject({ from: 0n, to: 9n, label: '0-9' });
+    expect(d.bars.at(-1)?.to).toBe(117n);
     expect(d.bars.reduce((sum, bar) => sum + bar.students.length, 0)).toBe(30);
     expect(d.bars[0]?.students).toEqual(['S0', 'S1', 'S2']);
   });
@@ -147,16 +147,46 @@ describe('grade distribution', () => {
     const totals = big.flatMap((r) => (r.total === null ? [] : [r.total]));
     const d = totalDistribution(big);
     expect(d.graded).toBe(totals.length);
-    expect(d.mean).toBeCloseTo(totals.reduce((a, b) => a + b, 0) / totals.length);
+    const sum = totals.reduce((a, b) => a + b, 0n);
+    expect(Number(d.mean) / 10).toBeCloseTo(Number(sum) / totals.length, 1);
   });
 
   it.each([
-    [null, '-'],
-    [7, '7'],
-    [6.25, '6.3'],
-    [6.04, '6'],
-    [-1.5, '-1.5'],
-  ])('writes %j as %j', (value, text) => {
-    expect(statText(value)).toBe(text);
+    [[7], '7', '7'],
+    [[6, 6, 6, 7], '6', '6.3'],
+    [[1, 2, 2], '2', '1.7'],
+    [[-1, -2], '-1.5', '-1.5'],
+    [[-1, -1, 0], '-1', '-0.7'],
+    [[-1, 0], '-0.5', '-0.5'],
+    [[], '-', '-'],
+  ])('writes the median and mean of %j as %j and %j', (grades, median, mean) => {
+    const names = grades.map((_, i) => `S${i}`);
+    const d = unitDistribution(
+      rowsOf(Object.fromEntries(grades.map((grade, i) => [`S${i}`, { A: { grade } }])), names),
+      'A',
+      10,
+    );
+    expect([statText(d.median), statText(d.mean)]).toEqual([median, mean]);
+  });
+
+  it("counts a grade beyond a number's exact range by its written digits", () => {
+    const kept = overviewRows(
+      project,
+      readClass(
+        '{"students":["Ann","Ben"],"marks":{"P":{' +
+          '"Ann":{"A":{"marked":true,"grade":99999999999999999999}},' +
+          '"Ben":{"A":{"marked":false,"grade":12345678901234567891},"B":{"marked":false,"grade":1}}}}}',
+      ),
+    );
+    const unit = unitDistribution(kept, 'A', 10);
+    expect(unit.bars.at(-1)?.label).toMatch(/-99999999999999999999$/);
+    expect(unit.bars.flatMap((bar) => bar.students)).toEqual(['Ben', 'Ann']);
+    expect([statText(unit.median), statText(unit.mean)]).toEqual([
+      '56172839450617283945',
+      '56172839450617283945',
+    ]);
+    const total = totalDistribution(kept);
+    expect(total.bars[0]?.label).toMatch(/^12345678901234567892-/);
+    expect(total.bars.at(-1)?.label).toMatch(/-99999999999999999999$/);
   });
 });

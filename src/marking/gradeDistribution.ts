@@ -10,10 +10,10 @@ export const MAX_BARS = 16;
 export const RANGE_BARS = 12;
 
 export interface GradeBar {
-  /** The lowest and highest grade of the bar; equal for a bar of one grade. */
-  from: number;
-  to: number;
-  /** The grade, or the range of grades as "10-19". */
+  /** The lowest and highest grade of the bar, exactly; equal for a bar of one grade. */
+  from: bigint;
+  to: bigint;
+  /** The grade, or the range of grades as "10-19", in the digits the grades are written with. */
   label: string;
   /** The students whose grade falls in the bar, in class order. */
   students: string[];
@@ -32,47 +32,56 @@ export interface Distribution {
   /** Students with the unit marked (for the totals: with at least one unit marked). */
   marked: number;
   students: number;
-  median: number | null;
-  mean: number | null;
+  /** The median and mean of the grades given, in tenths, exactly (rounded as `statText` writes them). */
+  median: bigint | null;
+  mean: bigint | null;
 }
+
+/** `a / b` rounded down, for a positive `b` (BigInt division rounds towards zero). */
+function floorDivide(a: bigint, b: bigint): bigint {
+  const quotient = a / b;
+  return a % b !== 0n && a < 0n ? quotient - 1n : quotient;
+}
+
+const compare = (a: bigint, b: bigint) => (a < b ? -1 : a > b ? 1 : 0);
 
 function distribution(
   unitKey: string | null,
-  entries: readonly { student: string; grade: number | null; marked: boolean }[],
+  entries: readonly { student: string; grade: bigint | null; marked: boolean }[],
   scale: { bottom: number; top: number | null } | null,
 ): Distribution {
-  let lowest = scale?.bottom ?? Infinity;
-  let highest = scale?.top ?? -Infinity;
+  let lowest: bigint | null = scale === null ? null : BigInt(scale.bottom);
+  let highest: bigint | null = scale?.top == null ? null : BigInt(scale.top);
   let graded = 0;
   let marked = 0;
-  let sum = 0;
+  let sum = 0n;
+  const grades: bigint[] = [];
   for (const entry of entries) {
     if (entry.marked) marked += 1;
     if (entry.grade === null) continue;
     graded += 1;
     sum += entry.grade;
-    if (entry.grade < lowest) lowest = entry.grade;
-    if (entry.grade > highest) highest = entry.grade;
+    grades.push(entry.grade);
+    if (lowest === null || entry.grade < lowest) lowest = entry.grade;
+    if (highest === null || entry.grade > highest) highest = entry.grade;
   }
 
   // No grade given and no scale to show: one empty bar at 0 (or at the scale's bottom).
-  if (lowest === Infinity) lowest = 0;
-  if (highest < lowest) highest = lowest;
-  const span = highest - lowest + 1;
-  const width = span > MAX_BARS ? Math.ceil(span / RANGE_BARS) : 1;
+  lowest ??= 0n;
+  if (highest === null || highest < lowest) highest = lowest;
+  const span = highest - lowest + 1n;
+  const width =
+    span > BigInt(MAX_BARS) ? floorDivide(span + BigInt(RANGE_BARS) - 1n, BigInt(RANGE_BARS)) : 1n;
   const bars: GradeBar[] = [];
   for (let from = lowest; from <= highest; from += width) {
-    const to = Math.min(from + width - 1, highest);
+    const to = from + width - 1n < highest ? from + width - 1n : highest;
     bars.push({ from, to, label: from === to ? String(from) : `${from}-${to}`, students: [] });
   }
-  const grades = new Float64Array(graded);
-  let next = 0;
   for (const entry of entries) {
     if (entry.grade === null) continue;
-    grades[next++] = entry.grade;
-    bars[Math.floor((entry.grade - lowest) / width)]?.students.push(entry.student);
+    bars[Number((entry.grade - lowest) / width)]?.students.push(entry.student);
   }
-  grades.sort();
+  grades.sort(compare);
 
   return {
     unitKey,
@@ -80,15 +89,17 @@ function distribution(
     graded,
     marked,
     students: entries.length,
-    median: graded === 0 ? null : middle(grades),
-    mean: graded === 0 ? null : sum / graded,
+    median: graded === 0 ? null : middleTenths(grades),
+    // Rounded half up, to tenths: floor((20 * sum + n) / 2n).
+    mean: graded === 0 ? null : floorDivide(20n * sum + BigInt(graded), 2n * BigInt(graded)),
   };
 }
 
-/** The median of sorted values. */
-function middle(sorted: Float64Array): number {
+/** The median of sorted values, in tenths. */
+function middleTenths(sorted: readonly bigint[]): bigint {
   const half = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[half] ?? 0) : ((sorted[half - 1] ?? 0) + (sorted[half] ?? 0)) / 2;
+  const upper = sorted[half] ?? 0n;
+  return sorted.length % 2 === 1 ? upper * 10n : ((sorted[half - 1] ?? 0n) + upper) * 5n;
 }
 
 /** The grades of one unit; `scaleTop` (the unit's highest band value) makes the bars reach the top grade. */
@@ -117,9 +128,11 @@ export function totalDistribution(rows: readonly OverviewRow[]): Distribution {
   );
 }
 
-/** A median or mean as the chart writes it: up to one decimal, "-" for none. */
-export function statText(value: number | null): string {
-  if (value === null) return '-';
-  const rounded = Math.round(value * 10) / 10;
-  return Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(1);
+/** A median or mean in tenths as the chart writes it: up to one decimal, "-" for none. */
+export function statText(tenths: bigint | null): string {
+  if (tenths === null) return '-';
+  const sign = tenths < 0n ? '-' : '';
+  const size = tenths < 0n ? -tenths : tenths;
+  const tenth = size % 10n;
+  return `${sign}${size / 10n}${tenth === 0n ? '' : `.${tenth}`}`;
 }

@@ -53,14 +53,28 @@ describe('overview', () => {
     expect(
       rows.map((r) => [
         r.student,
-        r.cells.map((c) => `${c.grade ?? '-'}${c.marked ? '*' : ''}`),
+        r.cells.map((c) => `${c.label ?? '-'}${c.marked ? '*' : ''}`),
         r.total,
         r.marked,
       ]),
     ).toEqual([
-      ['Ann', ['7*', '5', '-'], 12, true],
+      ['Ann', ['7*', '5', '-'], 12n, true],
       ['Ben', ['-', '-', '-'], null, false],
       ['Cat', ['-', '-', '-*'], null, true],
+    ]);
+  });
+
+  it("shows a grade as written, beyond a number's exact range too, and totals grades exactly", () => {
+    const classDocument = readClass(
+      '{"students":["Ann","Ben","Cat"],"marks":{"P":{' +
+        '"Ann":{"A":{"marked":true,"grade":99999999999999999999},"B":{"marked":false,"grade":1}},' +
+        '"Ben":{"A":{"marked":false,"grade":12345678901234567891}},' +
+        '"Cat":{"A":{"marked":false,"grade":-0},"B":{"marked":false,"grade":-3}}}}}',
+    );
+    expect(overviewRows(project, classDocument).map((r) => [r.cells.map((c) => c.label), r.total])).toEqual([
+      [['99999999999999999999', '1', null], 100000000000000000000n],
+      [['12345678901234567891', null, null], 12345678901234567891n],
+      [['-0', '-3', null], -3n],
     ]);
   });
 });

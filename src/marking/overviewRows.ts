@@ -1,19 +1,28 @@
 /** The overview table's rows: each student's grade and marked state per unit, and their total. */
-import type { ClassDocument } from '../model/classDocument';
+import type { ClassDocument, UnitMark } from '../model/classDocument';
 import type { ProjectDocument } from '../model/project';
 
 export interface OverviewCell {
   unitKey: string;
-  grade: number | null;
+  /** The grade's exact value: a grade beyond a double's exact range keeps its written digits. */
+  grade: bigint | null;
+  /** The grade as the marking screen shows it: its written text. */
+  label: string | null;
   marked: boolean;
 }
 
 export interface OverviewRow {
   student: string;
   cells: OverviewCell[];
-  /** Null when no unit of the student has a grade. */
-  total: number | null;
+  /** The exact sum of the student's grades; null when no unit of the student has a grade. */
+  total: bigint | null;
   marked: boolean;
+}
+
+/** A grade's exact value: from its written text when it keeps one (grades are integers as written). */
+export function exactGrade(mark: UnitMark): bigint | null {
+  if (mark.gradeText !== null) return BigInt(mark.gradeText);
+  return mark.grade === null ? null : BigInt(mark.grade);
 }
 
 /** A unit's column heading: its title when at most 10 characters long, else its key. */
@@ -34,12 +43,17 @@ export function overviewRows(project: ProjectDocument, classDocument: ClassDocum
   const records = classDocument.marks.get(project.metadata.projectName);
   return classDocument.students.map((student) => {
     const record = records?.get(student);
-    let total = 0;
+    let total = 0n;
     let graded = false as boolean;
     let marked = false as boolean;
-    const cells = unitKeys.map((unitKey) => {
+    const cells = unitKeys.map((unitKey): OverviewCell => {
       const mark = record?.unitMarks.get(unitKey);
-      const cell = { unitKey, grade: mark?.grade ?? null, marked: mark?.marked === true };
+      const cell = {
+        unitKey,
+        grade: mark === undefined ? null : exactGrade(mark),
+        label: mark?.gradeLabel ?? null,
+        marked: mark?.marked === true,
+      };
       if (cell.marked) marked = true;
       if (cell.grade !== null) {
         total += cell.grade;

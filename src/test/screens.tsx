@@ -12,20 +12,24 @@ import { AppScope } from '../store/scope';
 import { memoryStore } from '../store/testing';
 import { documentNames, Workspace } from '../store/workspace';
 
-/** Stores the documents as workspace "w" and opens it. */
-export async function openWorkspace(project: object, classDocument: object) {
+/**
+ * Stores the documents as workspace "w" and opens it; a class given as text is stored as written (numbers
+ * that JSON.stringify would change).
+ */
+export async function openWorkspace(project: object, classDocument: object | string) {
   const { store } = await memoryStore();
+  const classJson = typeof classDocument === 'string' ? classDocument : JSON.stringify(classDocument);
   await store.insertWorkspace(
     new Workspace(
       'w',
       '7B - Essay',
       JSON.stringify(project),
-      JSON.stringify(classDocument),
+      classJson,
       't',
       't',
       0,
       0,
-      documentNames(JSON.stringify(project), JSON.stringify(classDocument), '7B - Essay'),
+      documentNames(JSON.stringify(project), classJson, '7B - Essay'),
     ),
   );
   const platform = fakePlatform();

@@ -26,6 +26,7 @@ describe('why the storage pool could not start', () => {
       ),
       'in-use',
     ],
+    [named('InvalidStateError', 'No space left on device'), 'storage-full'],
     [new Error('SQLITE_CORRUPT: database disk image is malformed'), 'other'],
     [named('SecurityError', 'Storage directory access is denied'), 'other'],
     ['not an error', 'other'],

@@ -36,7 +36,9 @@ export function poolFilePath(header: Uint8Array, fileSize: number): string | nul
  */
 export type StartFailure = 'storage-full' | 'in-use' | 'other';
 
-const STORAGE_FULL = /QuotaExceededError|storage quota|quota (has been )?exceeded/i;
+/** The browser's words for a full storage; a phone whose disk is full may say it in the file system's. */
+const STORAGE_FULL =
+  /QuotaExceededError|storage quota|quota (has been )?exceeded|no space left|not enough space/i;
 const IN_USE = /NoModificationAllowedError|createSyncAccessHandle|Access Handles? cannot be created/i;
 
 export function startFailure(error: unknown): StartFailure {
