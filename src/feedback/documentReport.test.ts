@@ -161,8 +161,8 @@ describe('the end-of-term report', () => {
   });
 
   it.each([
-    ['grades in two of three units', { A: 7, B: 5 }, { total: 12, maximum: 28 }],
-    ['a grade of 0', { C: 0 }, { total: 0, maximum: 28 }],
+    ['grades in two of three units', { A: 7, B: 5 }, { total: 12n, maximum: 28 }],
+    ['a grade of 0', { C: 0 }, { total: 0n, maximum: 28 }],
     ['no grade at all', {}, null],
   ])('totals %s', (_name, grades, expected) => {
     const marks = Object.fromEntries(
@@ -171,6 +171,28 @@ describe('the end-of-term report', () => {
     const record = classWith({ Ann: marks }, ['Ann']).marks.get('Year 9 Art')?.get('Ann');
     expect(reportTotal(printedUnits(report(classWith({}))), record)).toEqual(expected);
   });
+
+  it.each([
+    ['the report', { units: 'all' }, ['99999999999999999999/12', '100000000000000000004/28']],
+    ['the unit sheet', { units: 'current' }, ['99999999999999999999/12']],
+  ] as const)(
+    "%s prints a grade beyond a number's exact range as written, and the report totals it exactly",
+    (_, options, shown) => {
+      const kept = readClass(
+        '{"metadata":{"className":"9X"},"students":["Ann"],"marks":{"Year 9 Art":{"Ann":' +
+          '{"A":{"marked":true,"grade":99999999999999999999},"B":{"marked":false,"grade":5}}}}}',
+      );
+      const content = documentContent({ ...report(kept, options), unitKey: 'A' }, new Date());
+      if (content === null) throw new Error('no descriptor');
+      const texts = layOutDocument(content, fakeMeasure()).pages.flatMap((page) =>
+        page.kind === 'sheet'
+          ? pageOps(page.blocks, content.page.margin).flatMap((op) => (op.kind === 'text' ? [op.text] : []))
+          : [],
+      );
+      // A long grade may wrap in the grades table's narrow column: its pieces follow each other.
+      for (const text of shown) expect(texts.join('')).toContain(text);
+    },
+  );
 
   it('gives the total without a maximum when a unit has no scale', () => {
     const noScale = readProject(
@@ -189,7 +211,7 @@ describe('the end-of-term report', () => {
       ?.get('Ann');
     const units = printedUnits({ ...report(classWith({})), project: noScale });
     expect(units.map((u) => u.key)).toEqual(['A', 'B', 'C', 'D']);
-    expect(reportTotal(units, record)).toEqual({ total: 6, maximum: null });
+    expect(reportTotal(units, record)).toEqual({ total: 6n, maximum: null });
   });
 });
 

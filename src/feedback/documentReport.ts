@@ -32,11 +32,11 @@ const GRADE_COLUMN = 90;
 export function reportTotal(
   units: readonly SheetUnit[],
   record: MarkRecord | undefined,
-): { total: number; maximum: number | null } | null {
-  let total = 0;
+): { total: bigint; maximum: number | null } | null {
+  let total = 0n;
   let graded = false;
   for (const unit of units) {
-    const grade = record?.unitMarks.get(unit.key)?.grade ?? null;
+    const grade = record?.unitMarks.get(unit.key)?.gradeValue ?? null;
     if (grade === null) continue;
     total += grade;
     graded = true;
@@ -56,7 +56,7 @@ function unitHeading(
   first: boolean,
 ): Block[] {
   const { measure, contentWidth: width, input } = ctx;
-  const grade = record?.unitMarks.get(unit.key)?.grade ?? null;
+  const grade = record?.unitMarks.get(unit.key)?.gradeLabel ?? null;
   const blocks: Block[] = [
     gap(first ? 0 : 18),
     textBlock(
@@ -123,7 +123,7 @@ function gradesBlocks(ctx: SheetContext, record: MarkRecord | undefined): Block[
     { height: 1, draw: (x, y) => [rowRule(x, y + 0.5, width, 1)] },
   ]);
   const rows = units.map((unit) => {
-    const grade = record?.unitMarks.get(unit.key)?.grade ?? null;
+    const grade = record?.unitMarks.get(unit.key)?.gradeLabel ?? null;
     return gradeRow(
       ctx,
       normalisePdfText(unit.descriptor.title),
@@ -132,7 +132,9 @@ function gradesBlocks(ctx: SheetContext, record: MarkRecord | undefined): Block[
     );
   });
   const total = reportTotal(units, record);
-  rows.push(gradeRow(ctx, 'Total', total === null ? '-' : gradeText(total.total, total.maximum), 'bold'));
+  rows.push(
+    gradeRow(ctx, 'Total', total === null ? '-' : gradeText(String(total.total), total.maximum), 'bold'),
+  );
   const [first, ...rest] = rows;
   return first === undefined ? [heading] : [stack([heading, first]), ...rest];
 }

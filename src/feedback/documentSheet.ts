@@ -68,9 +68,9 @@ export function sheetPage(landscape: boolean): PageBox {
     : { width: A4.width, height: A4.height, margin: MARGIN };
 }
 
-/** A grade as printed: followed by "/" and the scale maximum when there is one. */
-export function gradeText(grade: number, maximum: number | null): string {
-  return maximum === null ? String(grade) : `${grade}/${maximum}`;
+/** A grade as printed, its text as written: followed by "/" and the scale maximum when there is one. */
+export function gradeText(grade: string, maximum: number | null): string {
+  return maximum === null ? grade : `${grade}/${maximum}`;
 }
 
 /** The grade in its badge: bold, in a tinted box with rounded corners. */
@@ -369,7 +369,7 @@ export function sheetBlocks(ctx: SheetContext, sheet: StudentSheet): Block[] {
   const [unit] = ctx.units;
   if (unit === undefined) return [];
   const { input } = ctx;
-  const grade = sheet.unitMark?.grade ?? null;
+  const grade = sheet.unitMark?.gradeLabel ?? null;
   const blocks: Block[] = [
     headerBlock(ctx, {
       title: `${input.project.metadata.projectName} - ${unit.descriptor.title}`,

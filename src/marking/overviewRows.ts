@@ -1,5 +1,5 @@
 /** The overview table's rows: each student's grade and marked state per unit, and their total. */
-import type { ClassDocument, UnitMark } from '../model/classDocument';
+import type { ClassDocument } from '../model/classDocument';
 import type { ProjectDocument } from '../model/project';
 
 export interface OverviewCell {
@@ -17,12 +17,6 @@ export interface OverviewRow {
   /** The exact sum of the student's grades; null when no unit of the student has a grade. */
   total: bigint | null;
   marked: boolean;
-}
-
-/** A grade's exact value: from its written text when it keeps one (grades are integers as written). */
-export function exactGrade(mark: UnitMark): bigint | null {
-  if (mark.gradeText !== null) return BigInt(mark.gradeText);
-  return mark.grade === null ? null : BigInt(mark.grade);
 }
 
 /** A unit's column heading: its title when at most 10 characters long, else its key. */
@@ -50,7 +44,7 @@ export function overviewRows(project: ProjectDocument, classDocument: ClassDocum
       const mark = record?.unitMarks.get(unitKey);
       const cell = {
         unitKey,
-        grade: mark === undefined ? null : exactGrade(mark),
+        grade: mark?.gradeValue ?? null,
         label: mark?.gradeLabel ?? null,
         marked: mark?.marked === true,
       };

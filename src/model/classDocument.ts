@@ -128,6 +128,12 @@ export class UnitMark {
     return this.gradeText ?? (this.grade === null ? null : String(this.grade));
   }
 
+  /** The grade's exact value, for sums and counts: a written text is an integer's, read digit for digit. */
+  get gradeValue(): bigint | null {
+    if (this.gradeText !== null) return BigInt(this.gradeText);
+    return this.grade === null ? null : BigInt(this.grade);
+  }
+
   static fromJson(json: JsonObject): UnitMark {
     const gradeJson = json.get('grade');
     const selectionsJson = readOptionalObject(json, 'levelSelections');
