@@ -42,6 +42,12 @@ test('with the storage full, classes still list, open, show their marks and expo
       ),
     ).toBeVisible();
     await page.screenshot({ path: 'test-results/storage-full-home.png' });
+    await importThroughPicker(page, '8C.quirnel-class', classArchive({ classJson: sampleClass('8C') }));
+    await expectMessage(
+      page,
+      "Import failed: the phone's storage is full: free some space, then restart the app to save again",
+    );
+    await expect(page.getByRole('heading', { name: '8C' })).toHaveCount(0);
     const card = page.getByRole('article', { name: '7B' });
     await expect(card.getByText('4 students')).toBeVisible();
     await page.getByRole('button', { name: 'Menu for 7B' }).click();
@@ -76,7 +82,7 @@ test('with the storage full, classes still list, open, show their marks and expo
     await page.getByRole('button', { name: 'Toggle marked' }).click();
     const banner = page.getByRole('alert').filter({ hasText: 'Not saved' });
     await expect(banner).toHaveText(
-      /Not saved: the phone's storage is full \(free some space, then restart the app to save again\)/,
+      /^Not saved: the phone's storage is full: free some space, then restart the app to save again/,
     );
     await expect(page.getByRole('button', { name: 'Toggle marked' })).toHaveAttribute(
       'aria-pressed',

@@ -22,9 +22,18 @@ describe('storage failures in words', () => {
       'the app is open in another tab or window',
     ],
     [new Error('SQLITE_BUSY: database is locked'), 'the storage is busy'],
+
     [new TypeError('A JSON number must be finite'), 'A JSON number must be finite'],
     ['plain text', 'plain text'],
   ])('says %s as %j', (error, words) => {
     expect(failureReason(error)).toContain(words);
+  });
+
+  it('says the words once when the text begins with them', () => {
+    const refused = named(
+      'QuotaExceededError',
+      "the phone's storage is full: free some space, then restart the app",
+    );
+    expect(failureReason(refused)).toBe("the phone's storage is full: free some space, then restart the app");
   });
 });

@@ -20,9 +20,13 @@ export function storageProblem(error: unknown): string | null {
   return null;
 }
 
-/** A failure's reason as a message shows it: the words first, the technical text after them. */
+/**
+ * A failure's reason as a message shows it: the words first, the technical text after them; a text that
+ * begins with the words already is shown as it is.
+ */
 export function failureReason(error: unknown): string {
   const words = storageProblem(error);
   const technical = errorText(error);
-  return words === null ? technical : `${words} (${technical})`;
+  if (words === null || technical.startsWith(words)) return technical;
+  return `${words} (${technical})`;
 }

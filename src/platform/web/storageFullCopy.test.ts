@@ -62,7 +62,7 @@ async function versionTwoFile(): Promise<Uint8Array> {
 
 const refused = {
   name: 'QuotaExceededError',
-  message: 'free some space, then restart the app to save again',
+  message: "the phone's storage is full: free some space, then restart the app to save again",
 };
 
 describe('the database opened from a copy when the storage is full', () => {

@@ -50,9 +50,9 @@ export function databasePaths(name: string): [file: string, journal: string] {
   return [`/${name}`, `/${name}-journal`];
 }
 
-/** What a write to the sealed copy answers: the storage is full, in words the failed-save banner shows. */
+/** What a write to the sealed copy answers: the storage is full and what to do, in the teacher's words. */
 export function storageFullError(): Error {
-  const error = new Error('free some space, then restart the app to save again');
+  const error = new Error("the phone's storage is full: free some space, then restart the app to save again");
   error.name = 'QuotaExceededError';
   return error;
 }
