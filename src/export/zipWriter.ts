@@ -131,17 +131,18 @@ async function packNatively(content: Uint8Array): Promise<Packed | undefined> {
     }
     await writer.close();
   })();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  const reader = stream.readable.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    length += value.length;
-  }
-  await feeding;
-  const member = new Uint8Array(length);
+  const reading = (async () => {
+    const read: Uint8Array[] = [];
+    const reader = stream.readable.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return read;
+      read.push(value);
+    }
+  })();
+  // Both sides at once, so that a failure of either reaches the caller and neither is left unheard.
+  const [chunks] = await Promise.all([reading, feeding]);
+  const member = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
   let at = 0;
   for (const chunk of chunks) {
     member.set(chunk, at);
