@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { classArchive } from '../src/test/archives';
 import { sampleClass } from '../src/test/documents';
+import { axeFindings, blocking } from './support/axe';
 import { importAndOpen } from './support/import';
-import { drag, longPress, swipe } from './support/touch';
+import { drag, longPress, smallTouchTargets, swipe } from './support/touch';
 
 // Ann is marked in Ideas with grade 8; Cat has a grade of her own there; 18 more pupils make the list scroll.
 const pupils = Array.from({ length: 18 }, (_, i) => `Pupil ${String(i + 1).padStart(2, '0')}`);
@@ -70,6 +71,13 @@ test.describe('on a phone', () => {
     await expect(count(page)).toHaveText('3 selected');
     await expect(picked(page, 'Ann Archer')).toHaveAttribute('aria-checked', 'false');
     await page.screenshot({ path: 'test-results/selection.png' });
+    expect(await smallTouchTargets(page)).toEqual([]);
+    // (The check scrolled each row into view; the list goes back to its top.)
+    await list(page)
+      .locator('..')
+      .evaluate((el) => {
+        el.scrollTo(0, 0);
+      });
 
     await bar(page).getByRole('button', { name: 'Toggle marked' }).tap();
     await expect(page.getByText('3 students marked in Ideas')).toBeVisible();
@@ -89,6 +97,7 @@ test.describe('on a phone', () => {
     await expect(source.getByRole('radio', { name: 'Cat Cole' })).toHaveAccessibleDescription(
       'not marked, grade 3',
     );
+    await page.screenshot({ path: 'test-results/copy-from.png' });
     await dialog.getByRole('button', { name: 'Copy to 2 students' }).tap();
     const replace = page.getByRole('dialog', { name: 'Replace Marks' });
     await expect(replace).toContainText('This replaces the marks already given in this unit to Cat Cole.');
@@ -128,6 +137,7 @@ test('by keyboard alone: the menu key or Shift+Enter selects, Space picks, the b
   await expect(picked(page, 'Cat Cole')).toBeFocused();
   await page.keyboard.press('Space');
   await expect(count(page)).toHaveText('2 selected');
+  expect((await axeFindings(page, 'selecting')).filter(blocking)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(count(page)).toBeHidden();
   await expect(row(page, 'Cat Cole')).toBeFocused();

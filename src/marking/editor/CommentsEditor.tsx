@@ -86,7 +86,7 @@ function DragHandle({ props }: { props: Record<string, unknown> }): ReactNode {
       sx={{
         display: 'grid',
         placeItems: 'center',
-        width: 32,
+        width: 44,
         minHeight: TOUCH_TARGET,
         flexShrink: 0,
         color: colors.muted,
@@ -184,7 +184,7 @@ export function CommentsEditor({ workspaceId }: { workspaceId: string }) {
                 <Box
                   key={`comment-${commentIndex}`}
                   {...reorder.entryProps(commentsOf(index), commentIndex)}
-                  sx={{ display: 'flex', alignItems: 'center', pl: 1, bgcolor: colors.card }}
+                  sx={{ display: 'flex', alignItems: 'center', pl: 0.5, bgcolor: colors.card }}
                 >
                   <DragHandle props={reorder.handleProps(commentsOf(index), commentIndex)} />
                   <Typography
