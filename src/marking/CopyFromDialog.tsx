@@ -9,6 +9,7 @@ import {
   Radio,
   RadioGroup,
   TextField,
+  Typography,
 } from '@mui/material';
 import { useId, useMemo, useState } from 'react';
 import { useWorkspaceValue } from '../store/hooks';
@@ -62,13 +63,16 @@ export function CopyFromDialog({
             }}
             sx={{ px: 1, mt: 1 }}
           />
+          <Typography id={`${titleId}-from`} sx={{ px: 1, pt: 1.5, fontWeight: 700, fontSize: '0.9rem' }}>
+            Copy the marks of
+          </Typography>
           <RadioGroup
-            aria-label="Copy the marks of"
+            aria-labelledby={`${titleId}-from`}
             value={from}
             onChange={(event) => {
               setFrom(event.target.value);
             }}
-            sx={{ px: 1, py: 1 }}
+            sx={{ px: 1, pb: 1 }}
           >
             {shown.map(({ name, index }) => {
               const id = `${titleId}-${index}`;

@@ -163,9 +163,9 @@ const STUDENT_OVERSCAN = 10;
 
 /**
  * The students shown, in class order (the whole class or those a search found); a tap makes a student the
- * current one, a long press (or the menu key) starts selecting several. Only the rows in view and a margin are in the page, the rest stand as padding of the list, so
- * that a year group scrolls like a class; each row tells screen readers its place in the list. A list that
- * has not been laid out (no height) shows every row.
+ * current one, a long press (or the menu key) starts selecting several. Only the rows in view and a margin are
+ * in the page, the rest stand as padding of the list, so that a year group scrolls like a class; each row
+ * tells screen readers its place in the list. A list that has not been laid out (no height) shows every row.
  */
 function StudentList({ workspaceId, shown }: { workspaceId: string; shown: readonly ListedStudent[] }) {
   const controller = useController(workspaceId);
