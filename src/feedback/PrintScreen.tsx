@@ -11,7 +11,7 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PDF_MIME_TYPE } from '../platform/share';
 import { useController, usePlatform, useWorkspaceValue } from '../store/hooks';
 import { usePinnedMessage } from '../ui/messages';
@@ -40,6 +40,9 @@ function SettingsCard({ title, children }: { title: string; children: ReactNode 
     </Card>
   );
 }
+
+/** Resolves in a task of its own, after the page has had its turn. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The toggle buttons show their texts as written, not upper-cased. */
 const SEGMENT = { textTransform: 'none' } as const;
@@ -81,10 +84,10 @@ function GeneratingView({ feed }: { feed: ProgressFeed }) {
  */
 function useDocumentBuilder(): () => Promise<DocumentBuilder> {
   const builder = useRef<Promise<DocumentBuilder> | null>(null);
-  const start = () => {
+  const start = useCallback(() => {
     builder.current ??= import('./documentInWorker').then((m) => m.startDocumentBuilder());
     return builder.current;
-  };
+  }, []);
   useEffect(() => {
     void start().catch(() => {
       // Offline and not cached: "Generate PDF" starts it again and says what failed.
@@ -96,7 +99,7 @@ function useDocumentBuilder(): () => Promise<DocumentBuilder> {
       });
       builder.current = null;
     };
-  }, []);
+  }, [start]);
   return start;
 }
 
@@ -122,6 +125,122 @@ export function PrintScreen() {
   );
 }
 
+interface PrintFormProps {
+  unitTitle: string;
+  counts: string;
+  landscape: boolean;
+  setLandscape: (landscape: boolean) => void;
+  options: PrintOptions;
+  setOptions: (options: PrintOptions) => void;
+  generate: () => void;
+}
+
+/** The cards and the button; drawn again only when what they show changes, not when a build starts or ends. */
+const PrintForm = memo(function PrintForm({
+  unitTitle,
+  counts,
+  landscape,
+  setLandscape,
+  options,
+  setOptions,
+  generate,
+}: PrintFormProps) {
+  return (
+    <>
+      <SettingsCard title="Unit">
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          value={options.units}
+          onChange={(_event, value: PrintOptions['units'] | null) => {
+            if (value !== null) setOptions({ ...options, units: value });
+          }}
+          aria-label="Units"
+        >
+          <ToggleButton value="current" sx={{ ...SEGMENT, overflowWrap: 'anywhere' }}>
+            {unitTitle}
+          </ToggleButton>
+          <ToggleButton value="all" sx={SEGMENT}>
+            All units
+          </ToggleButton>
+        </ToggleButtonGroup>
+        <Typography sx={{ fontSize: rem(13), color: 'text.secondary', mt: 1 }}>
+          {options.units === 'all'
+            ? 'One report per student: every unit of the project, then the total of the grades'
+            : 'PDF will be generated for this unit only'}
+        </Typography>
+      </SettingsCard>
+      <SettingsCard title="Page Orientation">
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          value={landscape ? 'landscape' : 'portrait'}
+          onChange={(_event, value: string | null) => {
+            if (value !== null) setLandscape(value === 'landscape');
+          }}
+          aria-label="Page Orientation"
+        >
+          <ToggleButton value="portrait" sx={SEGMENT}>
+            Portrait
+          </ToggleButton>
+          <ToggleButton value="landscape" sx={SEGMENT}>
+            Landscape
+          </ToggleButton>
+        </ToggleButtonGroup>
+      </SettingsCard>
+      <SettingsCard title="Include in Print">
+        <FormGroup>
+          {CHECKBOXES.map(({ key, label }) => (
+            <FormControlLabel
+              key={key}
+              label={label}
+              sx={{ minHeight: 48, mr: 0 }}
+              control={
+                <Checkbox
+                  checked={options[key]}
+                  onChange={(event) => {
+                    setOptions({ ...options, [key]: event.target.checked });
+                  }}
+                />
+              }
+            />
+          ))}
+        </FormGroup>
+      </SettingsCard>
+      <SettingsCard title="Students">
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          value={options.studentSelection}
+          onChange={(_event, value: PrintOptions['studentSelection'] | null) => {
+            if (value !== null) setOptions({ ...options, studentSelection: value });
+          }}
+          aria-label="Students"
+        >
+          <ToggleButton value="all" sx={SEGMENT}>
+            All
+          </ToggleButton>
+          <ToggleButton value="markedOnly" sx={SEGMENT}>
+            Marked only
+          </ToggleButton>
+        </ToggleButtonGroup>
+        <Typography
+          sx={{ fontSize: rem(13), color: 'text.secondary', mt: 1 }}
+        >{`${counts} students marked`}</Typography>
+      </SettingsCard>
+      <Button
+        variant="contained"
+        fullWidth
+        startIcon={<PictureAsPdf />}
+        onClick={generate}
+        sx={{ mt: 1.5, height: 52 }}
+      >
+        Generate PDF
+      </Button>
+    </>
+  );
+});
+
 function PrintSetup({ workspaceId }: { workspaceId: string }) {
   const go = useGo();
   const controller = useController(workspaceId);
@@ -142,138 +261,63 @@ function PrintSetup({ workspaceId }: { workspaceId: string }) {
     go(toMarking(workspaceId));
   };
 
-  const generate = () =>
-    run('PDF generation failed', async () => {
-      const state = controller.current;
-      if (state === null) return;
-      clear();
-      feed.set(null);
-      // The progress view is drawn first; the request is made in a task of its own.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      const request = feedbackRequest(
-        {
-          classDocument: state.classDocument,
-          project: state.project,
-          unitKey: state.selectedUnit,
-          landscape,
-          options,
-        },
-        new Date(),
-      );
-      const outcome = await (
-        await builder()
-      ).build(request, (done, total) => {
-        feed.set({ done, total });
-      });
-      if (outcome.kind === 'noStudents') {
-        show('No students to print', 'error');
-      } else if (outcome.kind === 'document') {
-        const { document } = outcome;
-        const path = await platform.tempFiles.write(document.fileName, document.bytes);
-        await platform.share.shareFile(path, PDF_MIME_TYPE);
-        if (document.incomplete.length > 0) show(incompleteText(document.incomplete), 'error');
-        else show('PDF ready', 'success');
-      }
-    });
+  const generate = useCallback(
+    () =>
+      void run('PDF generation failed', async () => {
+        const state = controller.current;
+        if (state === null) return;
+        clear();
+        feed.set(null);
+        // Each step at the ends of the build in a task of its own, so that none holds the screen long: the
+        // progress view drawn, the request made, the request handed over (its copy), and at the end the file
+        // written, handed on, and the form shown again.
+        await nextTask();
+        const request = feedbackRequest(
+          {
+            classDocument: state.classDocument,
+            project: state.project,
+            unitKey: state.selectedUnit,
+            landscape,
+            options,
+          },
+          new Date(),
+        );
+        const started = await builder();
+        await nextTask();
+        const outcome = await started.build(request, (done, total) => {
+          feed.set({ done, total });
+        });
+        if (outcome.kind === 'noStudents') {
+          show('No students to print', 'error');
+        } else if (outcome.kind === 'document') {
+          const { document } = outcome;
+          await nextTask();
+          const path = await platform.tempFiles.write(document.fileName, document.bytes);
+          await nextTask();
+          await platform.share.shareFile(path, PDF_MIME_TYPE);
+          await nextTask();
+          if (document.incomplete.length > 0) show(incompleteText(document.incomplete), 'error');
+          else show('PDF ready', 'success');
+        }
+      }),
+    [builder, clear, controller, feed, landscape, options, platform, run, show],
+  );
 
-  // While the PDF is made the form is hidden, not taken down: putting a whole form back at the end of a
-  // long task was the main thread's longest task of it.
+  // While the PDF is made the form is hidden, not taken down, and not drawn again: putting a whole form back
+  // at the end of a long task was the main thread's longest task of it.
   const body = (
     <>
       {generating && <GeneratingView feed={feed} />}
       <Box component="main" hidden={generating} sx={{ p: 2 }}>
-        <SettingsCard title="Unit">
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            value={options.units}
-            onChange={(_event, value: PrintOptions['units'] | null) => {
-              if (value !== null) setOptions({ ...options, units: value });
-            }}
-            aria-label="Units"
-          >
-            <ToggleButton value="current" sx={{ ...SEGMENT, overflowWrap: 'anywhere' }}>
-              {unitTitle}
-            </ToggleButton>
-            <ToggleButton value="all" sx={SEGMENT}>
-              All units
-            </ToggleButton>
-          </ToggleButtonGroup>
-          <Typography sx={{ fontSize: rem(13), color: 'text.secondary', mt: 1 }}>
-            {options.units === 'all'
-              ? 'One report per student: every unit of the project, then the total of the grades'
-              : 'PDF will be generated for this unit only'}
-          </Typography>
-        </SettingsCard>
-        <SettingsCard title="Page Orientation">
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            value={landscape ? 'landscape' : 'portrait'}
-            onChange={(_event, value: string | null) => {
-              if (value !== null) setLandscape(value === 'landscape');
-            }}
-            aria-label="Page Orientation"
-          >
-            <ToggleButton value="portrait" sx={SEGMENT}>
-              Portrait
-            </ToggleButton>
-            <ToggleButton value="landscape" sx={SEGMENT}>
-              Landscape
-            </ToggleButton>
-          </ToggleButtonGroup>
-        </SettingsCard>
-        <SettingsCard title="Include in Print">
-          <FormGroup>
-            {CHECKBOXES.map(({ key, label }) => (
-              <FormControlLabel
-                key={key}
-                label={label}
-                sx={{ minHeight: 48, mr: 0 }}
-                control={
-                  <Checkbox
-                    checked={options[key]}
-                    onChange={(event) => {
-                      setOptions({ ...options, [key]: event.target.checked });
-                    }}
-                  />
-                }
-              />
-            ))}
-          </FormGroup>
-        </SettingsCard>
-        <SettingsCard title="Students">
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            value={options.studentSelection}
-            onChange={(_event, value: PrintOptions['studentSelection'] | null) => {
-              if (value !== null) setOptions({ ...options, studentSelection: value });
-            }}
-            aria-label="Students"
-          >
-            <ToggleButton value="all" sx={SEGMENT}>
-              All
-            </ToggleButton>
-            <ToggleButton value="markedOnly" sx={SEGMENT}>
-              Marked only
-            </ToggleButton>
-          </ToggleButtonGroup>
-          <Typography
-            sx={{ fontSize: rem(13), color: 'text.secondary', mt: 1 }}
-          >{`${counts} students marked`}</Typography>
-        </SettingsCard>
-        <Button
-          variant="contained"
-          fullWidth
-          startIcon={<PictureAsPdf />}
-          onClick={() => {
-            void generate();
-          }}
-          sx={{ mt: 1.5, height: 52 }}
-        >
-          Generate PDF
-        </Button>
+        <PrintForm
+          unitTitle={unitTitle}
+          counts={counts}
+          landscape={landscape}
+          setLandscape={setLandscape}
+          options={options}
+          setOptions={setOptions}
+          generate={generate}
+        />
         <Box sx={{ height: 32 }} />
       </Box>
     </>

@@ -4,13 +4,19 @@
  */
 import { exportFileName, type ShareService, type TempFiles } from '../share';
 
-const files = new Map<string, { name: string; bytes: Uint8Array }>();
+/** Each written file's bytes, copied once into a blob when written; sharing it copies nothing more. */
+const files = new Map<string, { name: string; blob: Blob }>();
 
 export const webTempFiles = {
   write(fileName: string, bytes: Uint8Array): Promise<string> {
     const name = exportFileName(fileName);
     const path = `/temp/${name}`;
-    files.set(path, { name, bytes });
+    // A view of the bytes' own buffer where it is a plain one (no copy before the blob's own).
+    const part =
+      bytes.buffer instanceof ArrayBuffer
+        ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+        : bytes.slice();
+    files.set(path, { name, blob: new Blob([part]) });
     return Promise.resolve(path);
   },
   clear(): Promise<void> {
@@ -37,7 +43,7 @@ export const webShare = {
   async shareFile(path: string, mimeType: string): Promise<void> {
     const stored = files.get(path);
     if (stored === undefined) throw new Error(`Cannot open file: ${path}`);
-    const file = new File([stored.bytes.slice().buffer], stored.name, { type: mimeType });
+    const file = new File([stored.blob], stored.name, { type: mimeType });
     // Once handed on, the written file is the browser's: an export of a year group is not kept twice.
     files.delete(path);
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
