@@ -269,10 +269,10 @@ function PrintSetup({ workspaceId }: { workspaceId: string }) {
         clear();
         feed.set(null);
         // Each step at the ends of the build in a task of its own, so that none holds the screen long: the
-        // progress view drawn, the request made, the request handed over (its copy), and at the end the file
-        // written, handed on, and the form shown again.
+        // progress view drawn, the request made (a piece of the class at a time), the request handed over,
+        // and at the end the file written, handed on, and the message shown.
         await nextTask();
-        const request = feedbackRequest(
+        const request = await feedbackRequest(
           {
             classDocument: state.classDocument,
             project: state.project,
@@ -281,6 +281,7 @@ function PrintSetup({ workspaceId }: { workspaceId: string }) {
             options,
           },
           new Date(),
+          nextTask,
         );
         const started = await builder();
         await nextTask();

@@ -251,20 +251,37 @@ describe('a class of reports', () => {
 
   it('goes to the worker with every unit’s marks, where a unit’s sheets take that unit’s alone', async () => {
     const input = report(classWith({ Ann: ann }, ['Ann']));
-    const carried = (options: PrintOptions) =>
-      requestedInput(structuredClone(feedbackRequest({ ...input, options }, new Date())))
-        .classDocument.marks.get('Year 9 Art')
-        ?.get('Ann');
-    expect([...(carried(input.options)?.unitMarks.keys() ?? [])]).toEqual(['A', 'B']);
-    expect([...(carried(input.options)?.comments.keys() ?? [])]).toEqual(['A', 'B']);
-    expect([...(carried({ ...input.options, units: 'current' })?.unitMarks.keys() ?? [])]).toEqual(['B']);
-    const direct = await generateFeedbackDocument(input, deps);
     // As the worker receives it: a structured clone, which keeps no class of its own.
-    const viaRequest = await generateFeedbackDocument(
-      requestedInput(structuredClone(feedbackRequest(input, new Date()))),
-      deps,
-    );
-    expect(textOf(viaRequest?.bytes ?? new Uint8Array())).toBe(textOf(direct?.bytes ?? new Uint8Array()));
+    const carried = async (options: PrintOptions) =>
+      requestedInput(structuredClone(await feedbackRequest({ ...input, options }, new Date())));
+    const record = async (options: PrintOptions) =>
+      (await carried(options)).classDocument.marks.get('Year 9 Art')?.get('Ann');
+    expect([...((await record(input.options))?.unitMarks.keys() ?? [])]).toEqual(['A', 'B']);
+    expect([...((await record(input.options))?.comments.keys() ?? [])]).toEqual(['A', 'B']);
+    const unit = { ...input.options, units: 'current' as const };
+    expect([...((await record(unit))?.unitMarks.keys() ?? [])]).toEqual(['B']);
+    for (const options of [input.options, unit]) {
+      const direct = await generateFeedbackDocument({ ...input, options }, deps);
+      const viaRequest = await generateFeedbackDocument(await carried(options), deps);
+      expect(textOf(viaRequest?.bytes ?? new Uint8Array())).toBe(textOf(direct?.bytes ?? new Uint8Array()));
+    }
+  });
+
+  it('makes the class’s text a hundred students at a time, pausing between the pieces', async () => {
+    const students = Array.from({ length: 250 }, (_, i) => `Student ${i}`);
+    const marks = Object.fromEntries(students.map((s, i) => [s, { B: { marked: true, grade: i % 10 } }]));
+    const input = report(classWith(marks, students), { units: 'current' });
+    let pauses = 0;
+    const paused = await feedbackRequest(input, new Date(0), () => {
+      pauses += 1;
+      return Promise.resolve();
+    });
+    expect(pauses).toBe(2);
+    expect(paused).toEqual(await feedbackRequest(input, new Date(0)));
+    expect(
+      requestedInput(paused).classDocument.marks.get('Year 9 Art')?.get('Student 249')?.unitMarks.get('B')
+        ?.grade,
+    ).toBe(9);
   });
 
   it('makes no document for a project without units', async () => {
