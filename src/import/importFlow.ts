@@ -176,8 +176,8 @@ export class ImportFlow {
       classJson: workspace.classJson,
       exchangedAt: isoNow(this.clock),
     };
-    const classTextBytes = row.row === 'new' ? imported.classTextBytes() : undefined;
-    await this.deps.list.addWorkspace(workspace, { base, baseClassBytes: classTextBytes });
+    const classUtf8 = row.row === 'new' ? imported.classTextBytes() : undefined;
+    await this.deps.list.addWorkspace(workspace, { base: { ...base, classUtf8 } });
     if (this.deps.isShown()) this.deps.show(`Imported "${workspace.name}"`, 'success');
   }
 

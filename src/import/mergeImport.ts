@@ -6,7 +6,7 @@
 import { isoNow, type Clock } from '../model/time';
 import type { Workspace, WorkspaceSummary } from '../store/workspace';
 import type { WorkspaceList } from '../store/workspaceList';
-import type { ExchangedDocuments } from '../store/workspaceStore';
+import type { ExchangedDocuments } from '../store/exchangedDocuments';
 import type { MergeConflict } from './merge/conflicts';
 import { startMerge, type MergeSession, type StartMerge } from './merge/mergeRunner';
 import type { DocumentTexts } from './merge/mergeTexts';

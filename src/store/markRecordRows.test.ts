@@ -226,7 +226,7 @@ describe('the documents as last exchanged', () => {
     const { store } = await memoryStore();
     const classJson = CLASS_JSON.replace('"Ann"', '"Zoë Ünal 李"');
     const bytes = new TextEncoder().encode(classJson);
-    await store.insertWorkspace(workspace('a'), { base: { ...base, classJson }, baseClassBytes: bytes });
+    await store.insertWorkspace(workspace('a'), { base: { ...base, classJson, classUtf8: bytes } });
     expect(await store.readBase('a')).toEqual({ ...base, classJson });
   });
 

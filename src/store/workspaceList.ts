@@ -1,7 +1,8 @@
 /** The list of workspaces on the home screen, with the list's insertions and deletions. */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Workspace, WorkspaceSummary } from './workspace';
-import type { ExchangedDocuments, InsertOptions, WorkspaceStore } from './workspaceStore';
+import type { ExchangedDocuments } from './exchangedDocuments';
+import type { InsertOptions, WorkspaceStore } from './workspaceStore';
 
 export type WorkspaceListState =
   | { status: 'loading' }

@@ -1,8 +1,14 @@
 /** The workspace database "quirnel.db": the only code that issues SQL. */
 import { ClassDocument, decodeClassJson } from '../model/classDocument';
 import { cutClassText, joinClassText, type MarkRow, type MarkRowChanges } from '../model/classRows';
-import { gunzipText, gzipText, gzipUtf8 } from '../model/gzipText';
 import type { Database, DatabaseSchema, DatabaseService, SqlRow, SqlStatement } from '../platform/database';
+import {
+  BASES,
+  baseOfRow,
+  baseStatements,
+  type BaseToKeep,
+  type ExchangedDocuments,
+} from './exchangedDocuments';
 import { classDocumentOf, documentNames, Workspace, WorkspaceSummary } from './workspace';
 
 export const DATABASE_NAME = 'quirnel.db';
@@ -158,21 +164,9 @@ export function schemaOf(steps: readonly SchemaStep[]): DatabaseSchema {
 export const workspaceSchema: DatabaseSchema = schemaOf(SCHEMA_STEPS);
 export const DATABASE_VERSION = workspaceSchema.version;
 
-/** The class and project documents as last exchanged with the desktop: the base of a merge. */
-export interface ExchangedDocuments {
-  readonly projectJson: string;
-  readonly classJson: string;
-  readonly exchangedAt: string;
-}
-
 export interface InsertOptions {
   /** The documents as exchanged, kept as the workspace's base; without it the workspace has none. */
-  readonly base?: ExchangedDocuments;
-  /**
-   * The UTF-8 of the base's class text, when the caller holds it already (an archive's own bytes): gzipped as
-   * it is, without the text being encoded again.
-   */
-  readonly baseClassBytes?: Uint8Array;
+  readonly base?: BaseToKeep;
 }
 
 /** What a save of an open workspace writes: its small columns, and of its documents only what changed. */
@@ -194,7 +188,6 @@ export interface LoadedWorkspace {
 }
 
 const RECORDS = 'mark_records';
-const BASES = 'exchanged_documents';
 const ROW_EXISTS = 'EXISTS (SELECT 1 FROM workspaces WHERE id = ?)';
 
 /** Record rows per INSERT: five arguments each, well below SQLite's limit of bound arguments. */
@@ -215,30 +208,6 @@ function recordStatements(id: string, rows: readonly MarkRow[]): SqlStatement[] 
     });
   }
   return statements;
-}
-
-/**
- * Keeps the base of a workspace whose row exists, replacing the one before in one statement, its class text
- * gzipped.
- */
-async function baseStatements(
-  id: string,
-  base: ExchangedDocuments,
-  classBytes?: Uint8Array,
-): Promise<SqlStatement[]> {
-  // The bytes the caller holds are gzipped as they are, with no second encoding of the text.
-  const packed = await (classBytes === undefined ? gzipText(base.classJson) : gzipUtf8(classBytes));
-  return [
-    {
-      sql: `INSERT INTO ${BASES} (workspace_id, exchanged_at, project_json, class_json, class_gzip)
-        SELECT ?, ?, ?, ?, ? WHERE ${ROW_EXISTS}
-        ON CONFLICT (workspace_id) DO UPDATE SET exchanged_at = excluded.exchanged_at,
-          project_json = excluded.project_json, class_json = excluded.class_json, class_gzip = excluded.class_gzip`,
-      args: [id, base.exchangedAt, base.projectJson, '', packed, id],
-      // The packed bytes are the store's own, made for this statement: moved to the database, not copied.
-      handOver: true,
-    },
-  ];
 }
 
 /** The statements that delete a workspace's records and base. */
@@ -371,8 +340,7 @@ export class WorkspaceStore {
       },
       ...recordStatements(workspace.id, cut?.rows ?? []),
     ];
-    if (options.base !== undefined)
-      statements.push(...(await baseStatements(workspace.id, options.base, options.baseClassBytes)));
+    if (options.base !== undefined) statements.push(...(await baseStatements(workspace.id, options.base)));
     await (await this.database()).transaction(statements);
   }
 
@@ -444,13 +412,7 @@ export class WorkspaceStore {
     const [row] = await (
       await this.database()
     ).query(BASES, { where: 'workspace_id = ?', whereArgs: [workspaceId] });
-    if (row === undefined) return null;
-    const packed = row.class_gzip;
-    return {
-      projectJson: textOf(row, 'project_json'),
-      classJson: packed instanceof Uint8Array ? await gunzipText(packed) : textOf(row, 'class_json'),
-      exchangedAt: textOf(row, 'exchanged_at'),
-    };
+    return row === undefined ? null : baseOfRow(row);
   }
 
   /** Keeps the documents as the workspace's base, replacing the one before; nothing when the row is gone. */
