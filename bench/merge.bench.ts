@@ -5,12 +5,17 @@
  * measured in the same run.
  *
  *   npm run bench -- merge      in Node, then in Chromium (the dev server's modules, the merge's own worker),
- *                               at full speed and with the CPU slowed 4x
+ *                               at full speed and with the CPU slowed 4x; then the base's write at an export
+ *                               and its read, on an on-disk profile
+ *   npm run bench -- merge --memory    also the base's write on a profile kept in memory, one round
  *
  * BENCH_PORT chooses the dev server's port (default E2E_DEV_PORT, else 5398).
  */
 import { spawn } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { ClassDocument, encodeClassDocument, UnitMark, type MarkRecord } from '../src/model/classDocument';
 import { stringifyJson } from '../src/model/json';
 import type { MergeInput } from '../src/import/merge/mergeTexts';
@@ -78,7 +83,7 @@ async function nodeFigures(input: MergeInput): Promise<void> {
   const merge = await measure(
     'merge in Node: read three sides, find, decide 10 conflicts, write the result',
     () => {
-      const session = new TextMerge(input);
+      const session = TextMerge.read(input);
       const found = session.find();
       conflicts = found.conflicts.length;
       session.finish(new Map(found.conflicts.map((c) => [c.id, 'desktop'])));
@@ -143,11 +148,87 @@ const PAGE_ROUND = `(async () => {
 })()`;
 
 /**
+ * The base kept at an export of the year group, in the browser's private storage: `writeBase` (the class text
+ * gzipped, then one statement) against the floor of the same statement with the text as it is, alternating
+ * the phone's and the desktop's texts so that each write replaces the one before; then `readBase`.
+ */
+const pageBase = (rounds: number) => `(async () => {
+  const { WorkspaceStore } = await import('/src/store/workspaceStore.ts');
+  const { Workspace } = await import('/src/store/workspace.ts');
+  const { webDatabaseService } = await import('/src/platform/web/webDatabase.ts');
+  const input = window.mergeInput;
+  const store = new WorkspaceStore(webDatabaseService());
+  const db = await store.database();
+  const id = 'bench-base';
+  const row = new Workspace(id, 'x', input.phone.projectJson, input.phone.classJson, 't', 't', 1000, 0);
+  await store.insertWorkspace(row, { base: { ...input.base, exchangedAt: 't' } });
+  const texts = [input.desktop.classJson, input.phone.classJson];
+  const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+  const time = async (run) => {
+    const times = [];
+    for (let i = 0; i < ${String(rounds)}; i++) {
+      const start = performance.now();
+      await run(texts[i % 2]);
+      times.push(performance.now() - start);
+    }
+    return median(times);
+  };
+  const asText = await time((text) => db.transaction([{
+    sql: 'UPDATE exchanged_documents SET class_json = ?, class_gzip = NULL WHERE workspace_id = ?',
+    args: [text, id],
+  }]));
+  const gzipped = await time((text) =>
+    store.writeBase(id, { projectJson: input.base.projectJson, classJson: text, exchangedAt: 'u' }));
+  const [size] = await db.rawQuery('SELECT length(class_gzip) AS n FROM exchanged_documents WHERE workspace_id = ?', [id]);
+  const read = await time(() => store.readBase(id));
+  await store.deleteWorkspace(id);
+  return { asText, gzipped, read, bytes: Number(size.n) };
+})()`;
+
+/**
  * One round in the page: the floor (reading both documents on the main thread), then the merge in its worker
  * from the start to the merged texts back in the page, with the longest main-thread task meanwhile.
  */
 async function pageRound(page: Page): Promise<PageFigures> {
   return page.evaluate<PageFigures>(PAGE_ROUND);
+}
+
+/** The base's write and read in one kind of profile: on disk, as on a phone, or in memory, as in the journeys. */
+async function baseFigures(
+  context: BrowserContext,
+  origin: string,
+  input: MergeInput,
+  profile: string,
+  rounds: number,
+): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/src/model/json.ts`);
+  await page.evaluate((value) => {
+    (window as unknown as { mergeInput: unknown }).mergeInput = value;
+  }, input);
+  const base = await page.evaluate<{ asText: number; gzipped: number; read: number; bytes: number }>(
+    pageBase(rounds),
+  );
+  const at = `Chromium, ${profile}`;
+  record({
+    name: `floor: the base's class text written as a text (${at})`,
+    median: base.asText,
+    runs: rounds,
+  });
+  record({ name: `the base kept at an export: gzip + write (${at})`, median: base.gzipped, runs: rounds });
+  record({
+    name: `ratio gzipped write / text write (${at})`,
+    median: base.gzipped / base.asText,
+    runs: 1,
+    unit: 'x',
+  });
+  record({
+    name: `the base read back: read + gunzip (${at})`,
+    median: base.read,
+    runs: rounds,
+    note: `${(base.bytes / 1e6).toFixed(2)} MB stored`,
+  });
+  await page.close();
 }
 
 async function browserFigures(input: MergeInput): Promise<void> {
@@ -193,6 +274,20 @@ async function browserFigures(input: MergeInput): Promise<void> {
         note: `${String(rounds[0]?.conflicts ?? 0)} conflicts`,
       });
       await page.close();
+    }
+    const profileDir = mkdtempSync(join(tmpdir(), 'quirnel-merge-'));
+    const onDisk = await chromium.launchPersistentContext(profileDir, { executablePath: chromiumPath() });
+    try {
+      await baseFigures(onDisk, origin, input, 'profile on disk', ROUNDS);
+    } finally {
+      await onDisk.close();
+      rmSync(profileDir, { recursive: true, force: true });
+    }
+    if (process.argv.includes('--memory')) {
+      // In a profile kept in memory (the journeys' own) a write of the base took tens of seconds: one round.
+      const inMemory = await browser.newContext();
+      await baseFigures(inMemory, origin, input, 'profile in memory', 1);
+      await inMemory.close();
     }
   } finally {
     await browser.close();

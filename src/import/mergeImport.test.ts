@@ -8,6 +8,7 @@ import type { Workspace } from '../store/workspace';
 import { classArchive } from '../test/archives';
 import { sampleClass, sampleProject } from '../test/documents';
 import { ImportFlow, type ImportDialogs, type MessageAction } from './importFlow';
+import { prepareMerge } from './mergeImport';
 import { MERGE } from './placement';
 import { markConflictId } from './merge/conflicts';
 import { startMergeHere } from './merge/mergeRunner';
@@ -206,6 +207,21 @@ describe('"Merge with" in the import flow', () => {
     expect(t.dialogs.resolveConflicts).not.toHaveBeenCalled();
     expect(gradeOf(await t.only(), 'Ann Archer')).toBe(6);
     expect(t.show.mock.lastCall?.[0]).toBe('Merged "7B - Essay": 1 kept from this phone');
+  });
+
+  it('says which side could not be read when the merge starts, and starts no merge', async () => {
+    const t = await setup({});
+    await t.importClass(classWith({}));
+    const stored = await t.only();
+    const summaryOf = async () => (await t.store.listWorkspaces())[0] ?? expect.fail('no class stored');
+    const deps = { list: t.scope.workspaceList, startMerge: startMergeHere };
+    const gone = await summaryOf();
+    await t.store.deleteWorkspace(stored.id);
+    await expect(prepareMerge(deps, stored, gone)).rejects.toThrow('The class "7B" is no longer stored');
+    await t.importClass(classWith({}));
+    const again = await t.only();
+    t.store.readBase = () => Promise.reject(new Error('disk I/O error'));
+    await expect(prepareMerge(deps, again, await summaryOf())).rejects.toThrow('disk I/O error');
   });
 
   it('does not undo a merge once the class has changed since', async () => {

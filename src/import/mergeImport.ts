@@ -50,15 +50,19 @@ export async function prepareMerge(
   imported: DocumentTexts,
   target: WorkspaceSummary,
 ): Promise<PreparedMerge> {
-  const previous = await deps.list.storedWorkspace(target.id);
-  if (previous === null) throw new Error(`The class "${target.className}" is no longer stored`);
-  // A workspace from before the documents as exchanged were kept has none: the merge is then two-way.
-  const base = await deps.list.storedBase(target.id);
-  const session = await (deps.startMerge ?? startMerge)({
-    phone: textsOf(previous),
-    desktop: textsOf(imported),
-    base: base === null ? null : textsOf(base),
+  // The merge's worker starts at once and takes each side as it is read.
+  const reading = deps.list.storedWorkspace(target.id).then((previous) => {
+    if (previous === null) throw new Error(`The class "${target.className}" is no longer stored`);
+    return previous;
   });
+  // A workspace from before the documents as exchanged were kept has none: the merge is then two-way.
+  const readingBase = deps.list.storedBase(target.id);
+  const starting = (deps.startMerge ?? startMerge)({
+    phone: reading.then(textsOf),
+    desktop: textsOf(imported),
+    base: readingBase.then((base) => (base === null ? null : textsOf(base))),
+  });
+  const [previous, base, session] = await Promise.all([reading, readingBase, starting]);
   return { previous, base, session };
 }
 

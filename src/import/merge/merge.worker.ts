@@ -1,29 +1,37 @@
 /// <reference lib="webworker" />
-/** The merge's worker: reads the three sides once, answers with the conflicts, then with the merged texts. */
+/**
+ * The merge's worker: reads each side as soon as its texts have come, answers with the conflicts, then with
+ * the merged texts.
+ */
 import type { MergeRequest, MergeResponse, MergeSideName } from './mergeProtocol';
-import { TextMerge, type DocumentTexts } from './mergeTexts';
+import { readSide, TextMerge, type DocumentTexts, type ReadDocuments } from './mergeTexts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const texts = new Map<MergeSideName, Partial<Record<keyof DocumentTexts, string>>>();
+/** The documents of each side whose last piece has come. */
+const complete = new Map<MergeSideName, Set<keyof DocumentTexts>>();
+const read = new Map<MergeSideName, ReadDocuments>();
+/** A side that did not read: said when the conflicts are asked for, the first answer the page waits on. */
+let unread: Error | undefined;
 let merge: TextMerge | undefined;
 
 /** The merged class text goes back in pieces of this many characters. */
 const PIECE = 2_000_000;
 
-function side(name: MergeSideName): DocumentTexts | null {
+function readIfComplete(name: MergeSideName): void {
   const parts = texts.get(name);
-  if (parts === undefined) return null;
-  const { projectJson, classJson } = parts;
-  if (projectJson === undefined || classJson === undefined)
-    throw new Error(`The ${name} documents are incomplete`);
-  return { projectJson, classJson };
+  if (complete.get(name)?.size !== 2 || parts?.projectJson === undefined || parts.classJson === undefined)
+    return;
+  texts.delete(name);
+  complete.delete(name);
+  read.set(name, readSide({ projectJson: parts.projectJson, classJson: parts.classJson }, name));
 }
 
-function required(name: MergeSideName): DocumentTexts {
-  const texts = side(name);
-  if (texts === null) throw new Error(`The ${name} documents are missing`);
-  return texts;
+function required(name: MergeSideName): ReadDocuments {
+  const side = read.get(name);
+  if (side === undefined) throw new Error(`The ${name} documents are missing`);
+  return side;
 }
 
 function answer(response: MergeResponse): void {
@@ -34,14 +42,26 @@ self.onmessage = (event: MessageEvent<MergeRequest>) => {
   const request = event.data;
   try {
     if (request.kind === 'text') {
+      if (unread !== undefined) return;
       const parts = texts.get(request.side) ?? {};
       texts.set(request.side, {
         ...parts,
         [request.document]: (parts[request.document] ?? '') + request.text,
       });
+      if (request.last) {
+        const done = complete.get(request.side) ?? new Set();
+        complete.set(request.side, done.add(request.document));
+        readIfComplete(request.side);
+      }
     } else if (request.kind === 'start') {
-      merge = new TextMerge({ phone: required('phone'), desktop: required('desktop'), base: side('base') });
-      texts.clear();
+      if (unread !== undefined) throw unread;
+      if (texts.size > 0) throw new Error(`The ${[...texts.keys()].join(', ')} documents are incomplete`);
+      merge = new TextMerge({
+        phone: required('phone'),
+        desktop: required('desktop'),
+        base: read.get('base') ?? null,
+      });
+      read.clear();
       answer({ kind: 'found', findings: merge.find() });
     } else {
       if (merge === undefined) throw new Error('The merge has not started');
@@ -52,6 +72,8 @@ self.onmessage = (event: MessageEvent<MergeRequest>) => {
       answer({ kind: 'merged', merged });
     }
   } catch (error) {
-    answer({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+    const failure = error instanceof Error ? error : new Error(String(error));
+    if (request.kind === 'text') unread = failure;
+    else answer({ kind: 'failed', message: failure.message });
   }
 };

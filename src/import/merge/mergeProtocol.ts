@@ -9,14 +9,18 @@ import type { Side } from './threeWay';
 export type MergeSideName = 'phone' | 'desktop' | 'base';
 
 export type MergeRequest =
-  /** A piece of one document's text, in order: the pieces of each document are joined. */
+  /**
+   * A piece of one document's text, in order: the pieces of each document are joined. A side is read as soon
+   * as the last piece of both its documents has come, while the next side's are still on their way.
+   */
   | {
       readonly kind: 'text';
       readonly side: MergeSideName;
       readonly document: keyof DocumentTexts;
       readonly text: string;
+      readonly last: boolean;
     }
-  /** Every text has come (the base's only when there is one): read them and find the conflicts. */
+  /** Every text has come (the base's only when there is one): find the conflicts. */
   | { readonly kind: 'start' }
   | { readonly kind: 'finish'; readonly decisions: readonly (readonly [string, Side])[] };
 

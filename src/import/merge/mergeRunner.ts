@@ -18,12 +18,27 @@ export interface MergeSession {
   close(): void;
 }
 
-export type StartMerge = (input: MergeInput) => Promise<MergeSession>;
+/** The three sides, each given or still being read from the database. */
+export type PendingMergeInput = { readonly [K in keyof MergeInput]: MergeInput[K] | Promise<MergeInput[K]> };
+
+export type StartMerge = (input: PendingMergeInput) => Promise<MergeSession>;
+
+/** Lets the page answer between two pieces, without the clamp of a nested `setTimeout`. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** The merge in the page itself. */
-export const startMergeHere: StartMerge = async (input) => {
-  await Promise.resolve();
-  const merge = new TextMerge(input);
+export const startMergeHere: StartMerge = async (pending) => {
+  const [phone, desktop, base] = await Promise.all([pending.phone, pending.desktop, pending.base]);
+  const merge = TextMerge.read({ phone, desktop, base });
   return {
     findings: merge.find(),
     finish: async (decisions) => {
@@ -34,7 +49,10 @@ export const startMergeHere: StartMerge = async (input) => {
   };
 };
 
-/** The merge in a worker of its own, ended when the session is closed or fails. */
+/**
+ * The merge in a worker of its own, ended when the session is closed or fails. The worker starts at once,
+ * while the stored sides are still being read, and reads each side as soon as it has come.
+ */
 export const startMergeInWorker: StartMerge = (input) => {
   const worker = new Worker(new URL('./merge.worker.ts', import.meta.url), { type: 'module' });
   let waiting: { resolve: (response: MergeResponse) => void; reject: (error: Error) => void } | undefined;
@@ -69,17 +87,21 @@ export const startMergeInWorker: StartMerge = (input) => {
   const close = () => {
     worker.terminate();
   };
+  // A side that fails to read is reported once its turn comes, not as a rejection nobody heard meanwhile.
+  for (const side of [input.phone, input.base]) Promise.resolve(side).catch(() => undefined);
   const sendTexts = async () => {
-    for (const side of ['phone', 'desktop', 'base'] as const) {
-      const texts = input[side];
+    // The imported side is at hand; the stored ones follow as the database gives them.
+    for (const side of ['desktop', 'phone', 'base'] as const) {
+      const texts = await input[side];
       if (texts === null) continue;
       for (const document of ['projectJson', 'classJson'] as const) {
         const text = texts[document];
         // In pieces, each copied in a task of its own, so that the page answers between them.
         for (let at = 0; at === 0 || at < text.length; at += TEXT_PIECE) {
           const piece = text.slice(at, at + TEXT_PIECE);
-          worker.postMessage({ kind: 'text', side, document, text: piece } satisfies MergeRequest);
-          await new Promise((resolve) => setTimeout(resolve, 0));
+          const last = at + TEXT_PIECE >= text.length;
+          worker.postMessage({ kind: 'text', side, document, text: piece, last } satisfies MergeRequest);
+          await nextTask();
         }
       }
     }

@@ -38,10 +38,15 @@ export interface MergedTexts extends DocumentTexts {
   readonly projectName: string;
 }
 
-function read(
-  texts: DocumentTexts,
-  what: string,
-): { project: ProjectDocument; classDocument: ClassDocument } {
+/** A side's two documents, read. */
+export type ReadDocuments = MergeSides['phone'];
+
+/** The sides' names in the messages of a document that does not read. */
+const WHAT = { phone: 'stored', desktop: 'imported', base: 'exchanged' } as const;
+
+/** Reads one side's documents: most of a merge's time, which the merge's worker spends as each side comes. */
+export function readSide(texts: DocumentTexts, side: keyof typeof WHAT): ReadDocuments {
+  const what = WHAT[side];
   return {
     project: ProjectDocument.fromJson(decodeJsonObject(texts.projectJson, `${what} project_json`)),
     classDocument: ClassDocument.fromJson(decodeJsonObject(texts.classJson, `${what} class_json`)),
@@ -50,14 +55,16 @@ function read(
 
 /** One merge: the documents are read once, the conflicts found, and the result built with the answers. */
 export class TextMerge {
-  private readonly sides: MergeSides;
+  /** The merge of sides already read. */
+  constructor(private readonly sides: MergeSides) {}
 
-  constructor(input: MergeInput) {
-    this.sides = {
-      phone: read(input.phone, 'stored'),
-      desktop: read(input.desktop, 'imported'),
-      base: input.base === null ? null : read(input.base, 'exchanged'),
-    };
+  /** The merge of the three sides' texts, each read here. */
+  static read(input: MergeInput): TextMerge {
+    return new TextMerge({
+      phone: readSide(input.phone, 'phone'),
+      desktop: readSide(input.desktop, 'desktop'),
+      base: input.base === null ? null : readSide(input.base, 'base'),
+    });
   }
 
   /** The merge as found, without answers: the result itself when nothing conflicts. */
