@@ -1,5 +1,5 @@
 import { gzipSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { gunzipText, gzipText } from './gzipText';
 
 describe('gzipped texts', () => {
@@ -16,6 +16,21 @@ describe('gzipped texts', () => {
       Array.from({ length: 5000 }, (_, i) => ({ student: `S${String(i)}`, grade: i % 9 })),
     );
     expect((await gzipText(text)).length).toBeLessThan(text.length / 5);
+  });
+
+  it('are the same gzip where the platform has no compression streams', async () => {
+    const text = '{"students":["Zoë Zhang"]}';
+    const byStream = await gzipText(text);
+    vi.stubGlobal('CompressionStream', undefined);
+    vi.stubGlobal('DecompressionStream', undefined);
+    try {
+      const byFflate = await gzipText(text);
+      expect(await gunzipText(byStream)).toBe(text);
+      vi.unstubAllGlobals();
+      expect(await gunzipText(byFflate)).toBe(text);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('refuse damaged bytes and bytes that are not UTF-8', async () => {

@@ -1,10 +1,13 @@
 /**
  * Texts kept small: gzip through the platform's own compression streams (in the browser, the Android WebView
- * and Node alike), which work in pieces and so never hold the thread for the whole text.
+ * and Node alike), a piece at a time with a task between them so that a year group's text never holds the
+ * screen; fflate in one go where the platform has no such stream. Both write and read the same gzip.
  */
+import { gunzipSync, gzipSync } from 'fflate';
+import { nextTask } from './nextTask';
 
 /** Pieces handed to the stream: small enough that each is a short task. */
-const PIECE = 1 << 20;
+const PIECE = 256 * 1024;
 
 async function through(
   bytes: Uint8Array<ArrayBuffer>,
@@ -14,6 +17,7 @@ async function through(
   const writing = (async () => {
     for (let start = 0; start < bytes.length; start += PIECE) {
       await writer.write(bytes.subarray(start, start + PIECE));
+      await nextTask();
     }
     await writer.close();
   })();
@@ -49,6 +53,7 @@ export async function gzipText(text: string): Promise<Uint8Array> {
 
 /** A text's UTF-8 bytes, held already (a file's own), gzipped as they are. */
 export async function gzipUtf8(bytes: Uint8Array): Promise<Uint8Array> {
+  if (typeof CompressionStream === 'undefined') return gzipSync(bytes);
   const own =
     bytes.buffer instanceof ArrayBuffer
       ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
@@ -58,6 +63,9 @@ export async function gzipUtf8(bytes: Uint8Array): Promise<Uint8Array> {
 
 /** The text of gzipped UTF-8 bytes, exactly as it was given to `gzipText`; a damaged piece is refused. */
 export async function gunzipText(bytes: Uint8Array): Promise<string> {
-  const raw = await through(new Uint8Array(bytes), new DecompressionStream('gzip'));
+  const raw =
+    typeof DecompressionStream === 'undefined'
+      ? gunzipSync(bytes)
+      : await through(new Uint8Array(bytes), new DecompressionStream('gzip'));
   return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(raw);
 }

@@ -3,6 +3,7 @@
  * the Android WebView), so that reading a year group's documents never freezes the screen; in the page itself
  * where it has none (tests in Node).
  */
+import { nextTask } from '../../model/nextTask';
 import type { MergeRequest, MergeResponse } from './mergeProtocol';
 import { TextMerge, type MergedTexts, type MergeFindings, type MergeInput } from './mergeTexts';
 import type { Decisions } from './threeWay';
@@ -22,18 +23,6 @@ export interface MergeSession {
 export type PendingMergeInput = { readonly [K in keyof MergeInput]: MergeInput[K] | Promise<MergeInput[K]> };
 
 export type StartMerge = (input: PendingMergeInput) => Promise<MergeSession>;
-
-/** Lets the page answer between two pieces, without the clamp of a nested `setTimeout`. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** The merge in the page itself. */
 export const startMergeHere: StartMerge = async (pending) => {
