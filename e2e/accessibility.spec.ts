@@ -1,4 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { buildClass, buildProject, LARGE_CLASS } from '../bench/fixtures';
+import { buildClassArchive } from '../src/export/archiveWriters';
 import { classArchive, templateArchive } from '../src/test/archives';
 import { sampleClass } from '../src/test/documents';
 import { axeFindings, blocking, type AxeFinding } from './support/axe';
@@ -26,17 +28,64 @@ class Audit {
     const report = this.findings.map((f) => `${f.where}: ${f.rule} (${f.impact})\n  ${f.nodes.join('\n  ')}`);
     console.log(`axe findings:\n${report.join('\n') || 'none'}`);
     expect(this.findings.filter(blocking).map((f) => `${f.where}: ${f.rule}`)).toEqual([]);
+    // Of the lesser findings only one is known and accepted: a menu's items, drawn over the screen in a layer
+    // of their own, stand outside the screen's landmarks (as the toolkit's menus do).
+    expect(this.findings.filter((f) => !menuOutsideLandmarks(f)).map((f) => `${f.where}: ${f.rule}`)).toEqual(
+      [],
+    );
   }
 }
+
+/** A menu's items, or the sheet of a drop-down's list (the toolkit's menus are drawn on elevation 8). */
+const menuOutsideLandmarks = (finding: AxeFinding) =>
+  finding.rule === 'region' &&
+  finding.nodes.every((node) => /MuiMenuItem-root|MuiPaper-elevation8/.test(node));
 
 const classWithMarks = {
   ...sampleClass(),
   marks: { Essay: { 'Ann Archer': { A: { marked: true, grade: 7, levelSelections: { '0': 3 } } } } },
 };
 
-for (const colorScheme of ['dark', 'light'] as const) {
-  test.describe(`no serious or critical axe-core finding, ${colorScheme} scheme`, () => {
-    test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, colorScheme });
+/**
+ * In the page: the PDF builder's finished document (its "done") is held back until `releasePdf()`, so that
+ * the print screen stays in its working state, counting, for as long as the audit takes.
+ */
+function holdFinishedPdf(): void {
+  const held: (() => void)[] = [];
+  let holding = true;
+  (window as unknown as { releasePdf: () => void }).releasePdf = () => {
+    holding = false;
+    for (const deliver of held.splice(0)) setTimeout(deliver, 0);
+  };
+  const Native = window.Worker;
+  window.Worker = class extends Native {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      if (!String(url).includes('document.worker')) return;
+      let handler: ((event: MessageEvent) => void) | null = null;
+      const deliver = (event: MessageEvent<{ kind?: string }>) => {
+        if (holding && event.data.kind === 'done') held.push(() => handler?.(event));
+        else handler?.(event);
+      };
+      super.onmessage = deliver;
+      Object.defineProperty(this, 'onmessage', {
+        get: () => handler,
+        set: (next: ((event: MessageEvent) => void) | null) => {
+          handler = next;
+        },
+      });
+    }
+  };
+}
+
+for (const [colorScheme, width] of [
+  ['dark', 360],
+  ['light', 360],
+  ['dark', 320],
+  ['light', 320],
+] as const) {
+  test.describe(`no serious or critical axe-core finding, ${colorScheme} scheme, ${width} pixels wide`, () => {
+    test.use({ viewport: { width, height: 640 }, hasTouch: true, isMobile: true, colorScheme });
     test.describe.configure({ timeout: 120_000 });
 
     test('home, import dialogs, card menu, settings and not-found', async ({ page }) => {
@@ -242,6 +291,96 @@ for (const colorScheme of ['dark', 'light'] as const) {
         await bar.getByRole('button', { name: 'Close' }).click();
         await expect(bar).toBeHidden();
       });
+
+      await test.step("the totals chart and a total's students", async () => {
+        const totals = page.getByRole('region', { name: 'Total grades' });
+        await totals.scrollIntoViewIfNeeded();
+        await expect(totals).toBeInViewport({ ratio: 1 });
+        await audit.check('overview, the totals chart');
+        await totals.getByRole('button', { name: /^Total \d+: 1 student$/ }).click();
+        const total = page.getByRole('dialog', { name: /^Total \d+: 1 student$/ });
+        await expect(total).toBeVisible();
+        await audit.check("overview, a total's students");
+        await total.getByRole('button', { name: 'Close' }).click();
+        await expect(total).toBeHidden();
+      });
+      audit.expectClean();
+    });
+
+    test('a merge and its conflicts, the print screen while it works and when done, and an export', async ({
+      page,
+    }) => {
+      test.setTimeout(240_000);
+      await page.addInitScript(holdFinishedPdf);
+      const audit = new Audit(page);
+      await importAndOpen(page);
+      await page.getByRole('tab', { name: 'Rubric' }).click();
+      await page
+        .getByRole('tabpanel', { name: 'Rubric' })
+        .getByRole('radio', { name: 'Few ideas, band 1-3' })
+        .click();
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      // The desktop marked the same unit of the same student: one conflict.
+      const fromTheDesktop = {
+        ...sampleClass(),
+        marks: {
+          Essay: { 'Ann Archer': { A: { marked: true, grade: 10, levelSelections: { '0': 4, '1': 4 } } } },
+        },
+      };
+      await importThroughPicker(page, '7B.quirnel-class', classArchive({ classJson: fromTheDesktop }));
+      const exists = page.getByRole('dialog', { name: 'Class already exists' });
+      await expect(exists.getByRole('button', { name: /Merge with "7B"/ })).toBeVisible();
+      await audit.check('"Class already exists" with Merge');
+      await exists.getByRole('button', { name: /Merge with "7B"/ }).click();
+      const conflicts = page.getByRole('dialog', { name: '1 conflict' });
+      await expect(conflicts.getByRole('listitem').filter({ hasText: 'Ann Archer, A: Ideas' })).toBeVisible();
+      await audit.check('the conflicts screen');
+      await conflicts
+        .getByRole('group', { name: 'All conflicts' })
+        .getByRole('button', { name: 'Keep mine' })
+        .click();
+      await expect(conflicts.getByRole('button', { name: 'Merge' })).toBeEnabled();
+      await audit.check('the conflicts screen, all decided');
+      await conflicts.getByRole('button', { name: 'Merge' }).click();
+      const merged = page.getByRole('status').filter({ hasText: 'Merged "7B - Essay"' });
+      await expect(merged).toBeVisible();
+      await audit.check('home, merged message with Undo');
+
+      // A year group, so that the print screen shows how far it is for a while.
+      const shape = { ...LARGE_CLASS, units: 2 };
+      const archive = buildClassArchive(
+        buildClass(shape, 'Project', 'Year 11'),
+        buildProject(shape),
+        new Date(),
+      );
+      await importThroughPicker(page, archive.fileName, archive.bytes);
+      await expectMessage(page, 'Imported "Year 11 - Project"', 30_000);
+      await page.getByRole('button', { name: 'Menu for Year 11' }).click();
+      await page.getByRole('menuitem', { name: 'Print / PDF' }).click();
+      await expect(page.getByRole('heading', { name: 'Print Setup' })).toBeVisible();
+      await page.getByRole('button', { name: 'Generate PDF' }).click();
+      const progress = page.getByText(/^Generating PDF\.\.\. [1-9][\d,]* of 1,000$/);
+      await expect(progress).toBeVisible({ timeout: 30_000 });
+      await audit.check('print, generating');
+      await page.screenshot({ path: test.info().outputPath(`print-generating-${colorScheme}-${width}.png`) });
+      await expect(progress).toBeVisible();
+      const downloading = page.waitForEvent('download', { timeout: 90_000 });
+      await page.evaluate(() => {
+        (window as unknown as { releasePdf: () => void }).releasePdf();
+      });
+      await downloading;
+      await expectMessage(page, 'PDF ready', 30_000);
+      await audit.check('print, PDF ready');
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'More options' }).click();
+      await page.getByRole('menuitem', { name: 'Export' }).click();
+      const exported = page.waitForEvent('download', { timeout: 60_000 });
+      await page.getByRole('button', { name: /Export \.quirnel-class/ }).click();
+      await exported;
+      await expect(page.getByText(/^Exported /)).toBeVisible({ timeout: 30_000 });
+      await audit.check('export, exported');
       audit.expectClean();
     });
   });

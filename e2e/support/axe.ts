@@ -10,9 +10,15 @@ export interface AxeFinding {
 
 /** Every axe-core finding on the page as it is now, named by where it was seen. */
 export async function axeFindings(page: Page, where: string): Promise<AxeFinding[]> {
-  // Colours are measured once transitions (dialog fades, page slides) have settled.
+  // Colours are measured once transitions (dialog fades, page slides) have settled; a progress bar's
+  // animation runs until its task ends, and is not waited for.
   await page.evaluate(() =>
-    Promise.allSettled(document.getAnimations().map((animation) => animation.finished)),
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
   );
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations.map((violation) => ({
