@@ -295,7 +295,8 @@ for (const [colorScheme, width] of [
       await test.step("the totals chart and a total's students", async () => {
         const totals = page.getByRole('region', { name: 'Total grades' });
         await totals.scrollIntoViewIfNeeded();
-        await expect(totals).toBeInViewport({ ratio: 1 });
+        // (To within a fraction of a pixel: the row snaps to the card at fractional positions.)
+        await expect(totals).toBeInViewport({ ratio: 0.99 });
         await audit.check('overview, the totals chart');
         await totals.getByRole('button', { name: /^Total \d+: 1 student$/ }).click();
         const total = page.getByRole('dialog', { name: /^Total \d+: 1 student$/ });

@@ -418,7 +418,7 @@ test.describe('on a phone', () => {
     const row = await page.getByRole('region', { name: 'Ideas grades' }).boundingBox();
     const rowY = (row?.y ?? 0) + (row?.height ?? 0) / 2;
     await swipe(page, 380, 40, rowY);
-    await expect(totals).toBeInViewport({ ratio: 1 });
+    await expect(totals).toBeInViewport({ ratio: 0.99 });
 
     // Totals 6, 7 and 8 stand side by side: each answers at its centre and 23 pixels to either side of it.
     for (const [total, student] of [
