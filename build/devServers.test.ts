@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,7 +25,10 @@ async function freePort(): Promise<number> {
  * Starts the project's development server as `npm start` does (or with the cache the journeys' servers name)
  * and waits until it serves or ends; gives what it printed and whether it serves.
  */
-async function devServer(port: number, cache?: string): Promise<{ serves: boolean; output: string }> {
+async function devServer(
+  port: number,
+  cache?: string,
+): Promise<{ serves: boolean; output: string; printed: () => string }> {
   const child = spawn(
     process.execPath,
     ['node_modules/vite/bin/vite.js', '--port', String(port), '--strictPort'],
@@ -39,12 +42,13 @@ async function devServer(port: number, cache?: string): Promise<{ serves: boolea
   return new Promise((resolve) => {
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes(`http://127.0.0.1:${port}/`)) resolve({ serves: true, output });
+      if (output.includes(`http://127.0.0.1:${port}/`))
+        resolve({ serves: true, output, printed: () => output });
     };
     child.stdout.on('data', read);
     child.stderr.on('data', read);
     child.on('exit', () => {
-      resolve({ serves: false, output });
+      resolve({ serves: false, output, printed: () => output });
     });
   });
 }
@@ -70,5 +74,29 @@ describe('the journeys beside npm start', () => {
     const journeys = await devServer(await freePort(), cache);
     expect(journeys.serves).toBe(false);
     expect(journeys.output).toContain('Found another Vite dev process for this project');
+  });
+});
+
+describe('the development server beside a build', () => {
+  const files: string[] = [];
+  afterEach(() => {
+    for (const file of files.splice(0)) rmSync(file, { force: true });
+  });
+
+  it('reloads its windows for a page of the app, not for a page a build writes into its output folder', async () => {
+    const server = await devServer(await freePort(), cacheFolder());
+    expect(server.serves, server.printed()).toBe(true);
+    const name = `watch-probe-${process.pid}-${Date.now()}.html`;
+    mkdirSync('dist-e2e', { recursive: true });
+    const built = join('dist-e2e', name);
+    const own = join('build', name);
+    files.push(built, own);
+    writeFileSync(built, '<!doctype html>');
+    // The server hears changes in the order they are made: once it has reloaded for the page written second,
+    // it has already decided about the first.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    writeFileSync(own, '<!doctype html>');
+    await expect.poll(server.printed, { timeout: 30_000 }).toContain(`page reload build/${name}`);
+    expect(server.printed()).not.toContain(`dist-e2e/${name}`);
   });
 });
