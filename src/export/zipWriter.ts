@@ -11,6 +11,7 @@
  */
 import { deflateSync } from 'fflate';
 import { crc32 } from '../model/crc32';
+import { throughInPieces } from '../model/gzipText';
 
 const LOCAL_SIGNATURE = 0x04034b50;
 const CENTRAL_SIGNATURE = 0x02014b50;
@@ -62,22 +63,6 @@ function packSync(content: Uint8Array, deflate: boolean): Packed {
   return { data: deflate ? deflateSync(content, { level: 6 }) : content, crc: crc32([content]) };
 }
 
-/** The size of each piece handed to the platform's compressor between two tasks. */
-const PIECE = 256 * 1024;
-
-/** Resolves in a task of its own, after the tasks already waiting (input, frames); no timer clamping. */
-function nextTask(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /** The platform's gzip compressor, or undefined where it has none. */
 function gzipStream(): CompressionStream | undefined {
   if (typeof CompressionStream === 'undefined') return undefined;
@@ -122,32 +107,7 @@ export function gzipMemberParts(member: Uint8Array, size: number): Packed {
 async function packNatively(content: Uint8Array): Promise<Packed | undefined> {
   const stream = gzipStream();
   if (stream === undefined) return undefined;
-  const writer = stream.writable.getWriter();
-  const feeding = (async () => {
-    for (let at = 0; at < content.length; at += PIECE) {
-      // A copy of the piece: the stream takes bytes of a plain ArrayBuffer, never a view of shared memory.
-      await writer.write(content.slice(at, at + PIECE));
-      await nextTask();
-    }
-    await writer.close();
-  })();
-  const reading = (async () => {
-    const read: Uint8Array[] = [];
-    const reader = stream.readable.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return read;
-      read.push(value);
-    }
-  })();
-  // Both sides at once, so that a failure of either reaches the caller and neither is left unheard.
-  const [chunks] = await Promise.all([reading, feeding]);
-  const member = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    member.set(chunk, at);
-    at += chunk.length;
-  }
+  const member = await throughInPieces(content, stream);
   return gzipMemberParts(member, content.length);
 }
 

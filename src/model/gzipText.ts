@@ -9,14 +9,23 @@ import { nextTask } from './nextTask';
 /** Pieces handed to the stream: small enough that each is a short task. */
 const PIECE = 256 * 1024;
 
-async function through(
-  bytes: Uint8Array<ArrayBuffer>,
+/**
+ * The bytes passed through a compression or decompression stream a piece at a time, with a task between the
+ * pieces, reading while it writes so that a failure of either side reaches the caller.
+ */
+export async function throughInPieces(
+  bytes: Uint8Array,
   stream: CompressionStream | DecompressionStream,
 ): Promise<Uint8Array> {
+  // The streams take bytes of a plain ArrayBuffer, never a view of shared memory.
+  const own =
+    bytes.buffer instanceof ArrayBuffer
+      ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+      : new Uint8Array(bytes);
   const writer = stream.writable.getWriter();
   const writing = (async () => {
-    for (let start = 0; start < bytes.length; start += PIECE) {
-      await writer.write(bytes.subarray(start, start + PIECE));
+    for (let start = 0; start < own.length; start += PIECE) {
+      await writer.write(own.subarray(start, start + PIECE));
       await nextTask();
     }
     await writer.close();
@@ -54,11 +63,7 @@ export async function gzipText(text: string): Promise<Uint8Array> {
 /** A text's UTF-8 bytes, held already (a file's own), gzipped as they are. */
 export async function gzipUtf8(bytes: Uint8Array): Promise<Uint8Array> {
   if (typeof CompressionStream === 'undefined') return gzipSync(bytes);
-  const own =
-    bytes.buffer instanceof ArrayBuffer
-      ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
-      : new Uint8Array(bytes);
-  return through(own, new CompressionStream('gzip'));
+  return throughInPieces(bytes, new CompressionStream('gzip'));
 }
 
 /** The text of gzipped UTF-8 bytes, exactly as it was given to `gzipText`; a damaged piece is refused. */
@@ -66,6 +71,6 @@ export async function gunzipText(bytes: Uint8Array): Promise<string> {
   const raw =
     typeof DecompressionStream === 'undefined'
       ? gunzipSync(bytes)
-      : await through(new Uint8Array(bytes), new DecompressionStream('gzip'));
+      : await throughInPieces(bytes, new DecompressionStream('gzip'));
   return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(raw);
 }

@@ -3,6 +3,7 @@
  * work; a message to itself has none of the clamp of a nested `setTimeout`.
  */
 export function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
