@@ -1,5 +1,4 @@
 import {
-  Box,
   Button,
   Dialog,
   DialogActions,
@@ -13,7 +12,7 @@ import {
 } from '@mui/material';
 import { useId, useMemo, useState } from 'react';
 import { useWorkspaceValue } from '../store/hooks';
-import { CommentsTick, useCopyMarks, useUnitStates } from './CopyMarksDialog';
+import { CommentsTick, StudentWithState, useCopyMarks, useUnitStates } from './CopyMarksDialog';
 import { filterStudents, searchableStudents } from './studentSearch';
 
 const NONE: readonly string[] = [];
@@ -82,14 +81,7 @@ export function CopyFromDialog({
                   value={name}
                   sx={{ mx: 0 }}
                   control={<Radio slotProps={{ input: { 'aria-describedby': id } }} />}
-                  label={
-                    <Box>
-                      {name}
-                      <Box id={id} sx={{ fontSize: '0.8em', color: 'text.secondary' }}>
-                        {stateOf[index] ?? ''}
-                      </Box>
-                    </Box>
-                  }
+                  label={<StudentWithState name={name} stateId={id} state={stateOf[index]} />}
                 />
               );
             })}

@@ -82,6 +82,26 @@ export function useCopyMarks(workspaceId: string, onCopied: (count: number) => v
 }
 
 /** The tick that copies the chosen comments too. */
+/** A student's name over their state in the unit, the state the describing text of the student's choice. */
+export function StudentWithState({
+  name,
+  stateId,
+  state,
+}: {
+  name: string;
+  stateId: string;
+  state: string | undefined;
+}) {
+  return (
+    <Box>
+      {name}
+      <Box id={stateId} sx={{ fontSize: '0.8em', color: 'text.secondary' }}>
+        {state ?? ''}
+      </Box>
+    </Box>
+  );
+}
+
 export function CommentsTick({
   checked,
   onChange,
@@ -157,14 +177,7 @@ function CopyMarksDialog({ workspaceId, onClose }: { workspaceId: string; onClos
                         }}
                       />
                     }
-                    label={
-                      <Box>
-                        {name}
-                        <Box id={id} sx={{ fontSize: '0.8em', color: 'text.secondary' }}>
-                          {stateOf[index] ?? ''}
-                        </Box>
-                      </Box>
-                    }
+                    label={<StudentWithState name={name} stateId={id} state={stateOf[index]} />}
                   />
                 </ListItem>
               );
