@@ -28,14 +28,13 @@ import {
   withBuiltApp,
 } from './builtApp';
 import { Profiles } from './cpuProfile';
-import { buildClass, buildProject, LARGE_CLASS, type ClassShape } from './fixtures';
+import { buildClass, buildProject, LARGE_CLASS, type ClassShape, SHAPE_40 } from './fixtures';
 import { median } from './harness';
 import { HeapWatch } from './heapWatch';
 
 /** Rounds of the figures; BENCH_ROUNDS=0 with --profile runs the profiled round alone. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const HOME_CLASSES = 100;
-const SHAPE_40: ClassShape = { ...LARGE_CLASS, students: 40 };
 const SHAPE_200: ClassShape = { ...LARGE_CLASS, students: 200, units: 2, bands: 5, levels: 3 };
 
 type Samples = Map<string, number[]>;

@@ -12,6 +12,8 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { revealCard } from '../e2e/support/store';
 import { chromiumPath } from '../scripts/chromium-path';
+import { buildClassArchive } from '../src/export/archiveWriters';
+import { buildClass, buildProject, LARGE_CLASS, SHAPE_40 } from './fixtures';
 
 /** In the page: runs an action and resolves with the milliseconds until a condition holds, checked per frame. */
 export const TIMED_SCRIPT = `window.__timed = (action, condition) => new Promise((resolve, reject) => {
@@ -183,6 +185,18 @@ export async function importArchive(
   ).setFiles({ name: fileName, mimeType: 'application/octet-stream', buffer: Buffer.from(bytes) });
   await until(page, `__text('[role=status],[role=alert]', ${JSON.stringify(message)})`);
   return Date.now() - start;
+}
+
+/** Imports the class of 40 and the year group of 1,000 ("Small 40", "Year 1000") and waits for both cards. */
+export async function importSmallAndYearGroup(page: Page): Promise<void> {
+  for (const [shape, name] of [
+    [SHAPE_40, 'Small 40'],
+    [LARGE_CLASS, 'Year 1000'],
+  ] as const) {
+    const archive = buildClassArchive(buildClass(shape, 'Project', name), buildProject(shape), new Date());
+    await importArchive(page, archive.fileName, archive.bytes, `Imported "${name} - Project"`);
+  }
+  await until(page, articles(2));
 }
 
 export async function download(page: Page, clickSelector: string, textStart: string): Promise<number> {

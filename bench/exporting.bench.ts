@@ -10,13 +10,10 @@
  * BENCH_ROUNDS sets the rounds, BENCH_PORT the server's port.
  */
 import type { Page } from '@playwright/test';
-import { buildClassArchive } from '../src/export/archiveWriters';
-import { articles, backHome, importArchive, openCardMenu, until, withBuiltApp } from './builtApp';
-import { buildClass, buildProject, LARGE_CLASS, type ClassShape } from './fixtures';
+import { articles, backHome, importSmallAndYearGroup, openCardMenu, until, withBuiltApp } from './builtApp';
 import { median } from './harness';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const SHAPE_40: ClassShape = { ...LARGE_CLASS, students: 40 };
 
 /** In the page: `__afterTap(text)` resolves with the ms from the next `pointerup` to the frame after `text` shows. */
 const TAP_SCRIPT = `
@@ -56,14 +53,7 @@ export async function exportingBench(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await page.goto(`${origin}/`);
     await until(page, `__text('p', 'No classes yet')`);
-    for (const [shape, name] of [
-      [SHAPE_40, 'Small 40'],
-      [LARGE_CLASS, 'Year 1000'],
-    ] as const) {
-      const archive = buildClassArchive(buildClass(shape, 'Project', name), buildProject(shape), new Date());
-      await importArchive(page, archive.fileName, archive.bytes, `Imported "${name} - Project"`);
-    }
-    await until(page, articles(2));
+    await importSmallAndYearGroup(page);
     const lines: string[] = [];
     for (const rate of [1, 4]) {
       const speed = rate === 1 ? 'full speed' : `${rate}x slower`;

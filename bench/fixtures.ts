@@ -33,6 +33,9 @@ export const LARGE_CLASS: ClassShape = {
   commentsPerSection: 8,
 };
 
+/** The class of 40 the benchmarks set beside the year group. */
+export const SHAPE_40: ClassShape = { ...LARGE_CLASS, students: 40 };
+
 const unitKey = (u: number) => String.fromCharCode(65 + u);
 const commentId = (u: number, s: number, c: number) => `m-0000${u}${s}${c}-1111-4222-8333-444455556666`;
 

@@ -14,11 +14,10 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { buildClassArchive } from '../src/export/archiveWriters';
 import { articles, importArchive, until, withBuiltApp } from './builtApp';
-import { buildClass, buildProject, LARGE_CLASS, type ClassShape } from './fixtures';
+import { buildClass, buildProject, SHAPE_40 } from './fixtures';
 import { median } from './harness';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
-const SHAPE_40: ClassShape = { ...LARGE_CLASS, students: 40 };
 
 /** The page's first contentful paint, from the start of its navigation; NaN when it had none. */
 const firstPaint = (page: Page): Promise<number> =>

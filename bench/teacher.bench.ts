@@ -19,23 +19,20 @@
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { revealCard } from '../e2e/support/store';
-import { buildClassArchive } from '../src/export/archiveWriters';
 import {
   articles,
   backHome,
-  importArchive,
+  importSmallAndYearGroup,
   openCardMenu,
   TIMED_SCRIPT,
   until,
   withBuiltApp,
 } from './builtApp';
-import { buildClass, buildProject, LARGE_CLASS, type ClassShape } from './fixtures';
 import { median } from './harness';
 import { HeapWatch } from './heapWatch';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SAVES = Number(process.env.BENCH_SAVES ?? 100);
-const SHAPE_40: ClassShape = { ...LARGE_CLASS, students: 40 };
 const TAPS = 6;
 const STEP_NAMES = ['heap', 'marking', 'print', 'overview', 'floors'] as const;
 type Step = (typeof STEP_NAMES)[number];
@@ -295,14 +292,7 @@ export async function teacherBench(): Promise<void> {
     const heap = new HeapWatch(page);
     await page.goto(`${origin}/`);
     await until(page, `__text('p', 'No classes yet')`);
-    for (const [shape, name] of [
-      [SHAPE_40, 'Small 40'],
-      [LARGE_CLASS, 'Year 1000'],
-    ] as const) {
-      const archive = buildClassArchive(buildClass(shape, 'Project', name), buildProject(shape), new Date());
-      await importArchive(page, archive.fileName, archive.bytes, `Imported "${name} - Project"`);
-    }
-    await until(page, articles(2));
+    await importSmallAndYearGroup(page);
     if (STEPS.has('heap')) await heapSeries(page, heap, samples);
 
     for (const rate of SPEEDS) {
