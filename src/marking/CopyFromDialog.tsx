@@ -7,12 +7,17 @@ import {
   FormControlLabel,
   Radio,
   RadioGroup,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useId, useMemo, useState } from 'react';
 import { useWorkspaceValue } from '../store/hooks';
-import { CommentsTick, StudentWithState, useCopyMarks, useUnitStates } from './CopyMarksDialog';
+import {
+  CommentsTick,
+  StudentSearchField,
+  StudentWithState,
+  useCopyMarks,
+  useUnitStates,
+} from './CopyMarksDialog';
 import { filterStudents, searchableStudents } from './studentSearch';
 
 const NONE: readonly string[] = [];
@@ -52,16 +57,7 @@ export function CopyFromDialog({
       <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth maxWidth="xs">
         <DialogTitle id={titleId}>{`Copy marks to ${studentsText(selected.length)}`}</DialogTitle>
         <DialogContent sx={{ px: 1 }}>
-          <TextField
-            fullWidth
-            size="small"
-            label="Search students"
-            value={query}
-            onChange={(event) => {
-              setQuery(event.target.value);
-            }}
-            sx={{ px: 1, mt: 1 }}
-          />
+          <StudentSearchField query={query} onChange={setQuery} />
           <Typography id={`${titleId}-from`} sx={{ px: 1, pt: 1.5, fontWeight: 700, fontSize: '0.9rem' }}>
             Copy the marks of
           </Typography>

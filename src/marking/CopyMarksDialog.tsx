@@ -82,6 +82,28 @@ export function useCopyMarks(workspaceId: string, onCopied: (count: number) => v
 }
 
 /** The tick that copies the chosen comments too. */
+/** The search field above a copy dialog's list of students. */
+export function StudentSearchField({
+  query,
+  onChange,
+}: {
+  query: string;
+  onChange: (query: string) => void;
+}) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      label="Search students"
+      value={query}
+      onChange={(event) => {
+        onChange(event.target.value);
+      }}
+      sx={{ px: 1, mt: 1 }}
+    />
+  );
+}
+
 /** A student's name over their state in the unit, the state the describing text of the student's choice. */
 export function StudentWithState({
   name,
@@ -148,16 +170,7 @@ function CopyMarksDialog({ workspaceId, onClose }: { workspaceId: string; onClos
       <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth maxWidth="xs">
         <DialogTitle id={titleId}>{`Copy marks of ${current} to`}</DialogTitle>
         <DialogContent sx={{ px: 1 }}>
-          <TextField
-            fullWidth
-            size="small"
-            label="Search students"
-            value={query}
-            onChange={(event) => {
-              setQuery(event.target.value);
-            }}
-            sx={{ px: 1, mt: 1 }}
-          />
+          <StudentSearchField query={query} onChange={setQuery} />
           <List aria-label="Students to copy to" dense>
             {shown.map(({ name, index }) => {
               const id = `${titleId}-${index}`;
